@@ -7,3 +7,6 @@ export interface PrefsStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** Reads a picked local file for upload. The Blob's type is "application/octet-stream". */
+export type ReadFile = (path: string) => Promise<Blob>;
