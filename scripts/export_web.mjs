@@ -1,0 +1,65 @@
+// Exports the web build into dist/ when it is stale: sources, lock file and EXPO_PUBLIC_* values are all
+// built into it, so all of them go into the stamp.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ensureNodeModules, root, run, step } from './setup.mjs';
+
+const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+
+function walk(path, out) {
+  if (!existsSync(path)) return;
+  const st = statSync(path);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (/\.test\.tsx?$/.test(name) || name === '__snapshots__') continue;
+      walk(join(path, name), out);
+    }
+  } else out.push(path);
+}
+
+export function exportStamp() {
+  const h = createHash('sha256');
+  const files = [];
+  for (const i of INPUTS) walk(join(root, i), files);
+  for (const f of files) {
+    h.update(relative(root, f));
+    h.update('\0');
+    h.update(readFileSync(f));
+    h.update('\0');
+  }
+  const publicVars = Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort();
+  for (const k of publicVars) h.update(`${k}=${process.env[k]}\n`);
+  return h.digest('hex');
+}
+
+export function exportWebIfStale() {
+  const stampFile = join(root, 'dist', '.export-stamp');
+  const want = exportStamp();
+  if (
+    existsSync(stampFile) &&
+    existsSync(join(root, 'dist', 'index.html')) &&
+    readFileSync(stampFile, 'utf8') === want
+  ) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  step('Exporting the web build (expo export -p web)');
+  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+  });
+  if (code !== 0) {
+    console.error('The web export failed.');
+    process.exit(1);
+  }
+  writeFileSync(stampFile, want);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  ensureNodeModules();
+  exportWebIfStale();
+}

@@ -1,0 +1,40 @@
+// Every test, in order: type-check (native and web), lint, Jest, the web export when stale, browser tests.
+// --no-browser stops after Jest; --only-browser runs the export and the browser tests.
+import { exportWebIfStale } from './export_web.mjs';
+import { ensureChromium, ensureNodeModules, run, step } from './setup.mjs';
+
+const args = process.argv.slice(2);
+const noBrowser = args.includes('--no-browser');
+const onlyBrowser = args.includes('--only-browser');
+const passThrough = args.filter((a) => !a.startsWith('--no-browser') && !a.startsWith('--only-browser'));
+
+ensureNodeModules();
+
+function must(title, cmd, cmdArgs, opts) {
+  step(title);
+  const code = run(cmd, cmdArgs, opts);
+  if (code !== 0) {
+    console.error(`\n✖ ${title} failed`);
+    process.exit(code);
+  }
+}
+
+if (!onlyBrowser) {
+  must('Type-check (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  must('Type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+  must('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  must('Jest', 'npx', ['jest', '--ci', ...passThrough]);
+}
+if (!noBrowser) {
+  const chrome = ensureChromium();
+  exportWebIfStale();
+  must(
+    'Browser tests (Playwright, Chromium)',
+    'npx',
+    ['playwright', 'test', ...(onlyBrowser ? passThrough : [])],
+    {
+      env: { ...process.env, CHROME_PATH: chrome },
+    },
+  );
+}
+console.log('\n✔ All tests passed');

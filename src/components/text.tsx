@@ -1,0 +1,15 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { nunitoFamily } from '../theme/fonts';
+
+/** Text in the app's font: the weight picks the Nunito file; an explicit fontFamily (e.g. a serif) wins. */
+export function Txt({ style, ...rest }: TextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const family = flat.fontFamily ?? nunitoFamily(flat.fontWeight);
+  return (
+    <Text
+      {...rest}
+      style={[style, { fontFamily: family, fontWeight: flat.fontFamily ? flat.fontWeight : undefined }]}
+    />
+  );
+}

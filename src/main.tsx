@@ -1,0 +1,191 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from './components/overlay_host';
+import { appConfig } from './config';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { notificationSetup, pushClient } from './platform/push';
+import { systemChrome } from './platform/system_chrome';
+import { RootProviders, useThemeProvider } from './providers/app_providers';
+import { useWatch } from './providers/change_notifier';
+import { routePaths, routeScreens } from './routes';
+import { nunitoFamily, nunitoFonts } from './theme/fonts';
+import { darkColors, lightColors, type ThemeData } from './theme/theme_provider';
+
+const TITLE = 'Zinari Dating';
+const LOCALE = 'en-US';
+const THEME_FADE_MS = 300;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking = {
+  prefixes: [],
+  config: { screens: routePaths },
+};
+
+function navigationTheme(t: ThemeData): Theme {
+  return {
+    dark: t.brightness === 'dark',
+    colors: {
+      primary: t.colors.primary,
+      background: t.colors.pageBackground,
+      card: t.appBar.background,
+      text: t.colors.primaryText,
+      border: t.colors.divider,
+      notification: t.colors.secondary,
+    },
+    fonts: {
+      regular: { fontFamily: nunitoFamily('400'), fontWeight: '400' },
+      medium: { fontFamily: nunitoFamily('600'), fontWeight: '600' },
+      bold: { fontFamily: nunitoFamily('700'), fontWeight: '700' },
+      heavy: { fontFamily: nunitoFamily('800'), fontWeight: '800' },
+    },
+  };
+}
+
+/** The root application: theme, title, locale, the start screen and the named routes. */
+export function ZinariApp() {
+  const theme = useWatch(useThemeProvider());
+  const isDark = theme.isDark;
+  const data = theme.themeData;
+  const navTheme = useMemo(() => navigationTheme(data), [data.brightness]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The root's colour cross-fades over 300 ms; screens redraw once in the new colours.
+  const mode = useSharedValue(isDark ? 1 : 0);
+  useEffect(() => {
+    mode.value = withTiming(isDark ? 1 : 0, { duration: THEME_FADE_MS, easing: Easing.inOut(Easing.ease) });
+    systemChrome.setBars(isDark, isDark ? '#0A0A0F' : '#F5F4F8');
+  }, [isDark, mode]);
+  const rootStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(
+      mode.value,
+      [0, 1],
+      [lightColors.pageBackground, darkColors.pageBackground],
+    ),
+  }));
+
+  return (
+    <Animated.View style={[styles.fill, rootStyle]}>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{
+            headerShown: false,
+            animation: 'fade',
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        >
+          {(Object.keys(routeScreens) as (keyof RootStackParamList)[]).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={routeScreens[name]}
+              initialParams={
+                name === '/home'
+                  ? { initialTab: 0 }
+                  : name === '/chats'
+                    ? { initialTab: 1 }
+                    : name === '/matches'
+                      ? { initialTab: 2 }
+                      : undefined
+              }
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </Animated.View>
+  );
+}
+
+type StartState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+
+let startState: StartState = { phase: 'starting' };
+const startListeners = new Set<() => void>();
+function setStartState(s: StartState): void {
+  startState = s;
+  for (const l of [...startListeners]) l();
+}
+
+function Root() {
+  const [state, setState] = useState(startState);
+  useEffect(() => {
+    const l = () => setState(startState);
+    startListeners.add(l);
+    l();
+    return () => {
+      startListeners.delete(l);
+    };
+  }, []);
+  const [fontsLoaded, fontError] = useFonts(nunitoFonts);
+
+  if (state.phase === 'failed') return <StartFailure message={state.message} />;
+  // The font is in place before the first screen (a missing font file must not block the app).
+  if (state.phase !== 'ready' || (!fontsLoaded && !fontError)) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RootProviders>
+          <ZinariApp />
+        </RootProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View style={[styles.blank, styles.failure]}>
+      <Text style={styles.failureTitle}>Zinari cannot start</Text>
+      <Text style={styles.failureText}>{message}</Text>
+    </View>
+  );
+}
+
+/** Entry point: the platform services in a fixed order, then the root application. */
+export async function main(): Promise<void> {
+  // The root component is registered at once (the native side asks for it right after loading);
+  // it shows a blank page until the steps below are done.
+  registerRootComponent(Root);
+  try {
+    systemChrome.resetStartPath();
+    systemChrome.setDocument(TITLE, LOCALE);
+    const config = appConfig();
+    await pushClient.initializeCore(config.push);
+    await notificationSetup.initialize();
+    systemChrome.lockPortrait();
+    setStartState({ phase: 'ready' });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    console.error(`Start-up failed: ${message}`);
+    setStartState({ phase: 'failed', message });
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#0A0A0F' },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failureTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800', marginBottom: 12 },
+  failureText: { color: '#8B8A9B', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './navigation';
+import { PlainScreen } from './screens/plain_screen';
+import { StartScreen } from './screens/start_screen';
+
+/** The screen of each route of the root stack. */
+export const routeScreens: Record<RouteName, ComponentType> = {
+  Splash: StartScreen,
+  '/login': PlainScreen,
+  '/home': PlainScreen,
+  '/chats': PlainScreen,
+  '/matches': PlainScreen,
+  ChooseType: PlainScreen,
+  Register: PlainScreen,
+  ResendVerification: PlainScreen,
+  ProfileDetail: PlainScreen,
+};
+
+/** Paths shown in the web address bar. */
+export const routePaths: Record<RouteName, string> = {
+  Splash: '',
+  '/login': 'login',
+  '/home': 'home',
+  '/chats': 'chats',
+  '/matches': 'matches',
+  ChooseType: 'choose-type',
+  Register: 'register',
+  ResendVerification: 'resend-verification',
+  ProfileDetail: 'profile',
+};

@@ -1,0 +1,192 @@
+import { ChangeNotifier } from '../providers/change_notifier';
+
+/** Fixed colours, the same in both modes. */
+export const palette = {
+  gold: '#D4AF6A',
+  rose: '#E8637A',
+  amber: '#E8973A',
+  blue: '#4A7FD4',
+  green: '#3EBD8F',
+} as const;
+
+export interface ModeColors {
+  pageBackground: string;
+  surface: string;
+  card: string;
+  hairline: string;
+  primaryText: string;
+  secondaryText: string;
+  mutedText: string;
+}
+
+export const darkColors: ModeColors = {
+  pageBackground: '#0A0A0F',
+  surface: '#13121A',
+  card: '#1C1B26',
+  hairline: '#2A2938',
+  primaryText: '#FFFFFF',
+  secondaryText: '#8B8A9B',
+  mutedText: '#4A4960',
+};
+
+export const lightColors: ModeColors = {
+  pageBackground: '#F5F4F8',
+  surface: '#FFFFFF',
+  card: '#FFFFFF',
+  hairline: '#E8E7F0',
+  primaryText: '#0D0C14',
+  secondaryText: '#6B6A7D',
+  mutedText: '#B0AFBF',
+};
+
+/** A palette colour at a percentage of opacity, as #RRGGBBAA. */
+export function withOpacity(hex: string, percent: number): string {
+  const a = Math.round(Math.max(0, Math.min(100, percent)) * 2.55);
+  return hex.slice(0, 7) + a.toString(16).padStart(2, '0').toUpperCase();
+}
+
+export const FONT_FAMILY = 'Nunito';
+
+export interface ThemeData {
+  brightness: 'dark' | 'light';
+  fontFamily: string;
+  colors: ModeColors & {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    onSurface: string;
+    divider: string;
+  };
+  appBar: {
+    background: string;
+    elevation: 0;
+    iconColor: string;
+    titleSize: 18;
+    titleWeight: '800';
+    titleColor: string;
+  };
+  bottomBar: {
+    background: string;
+    elevation: 0;
+    selected: string;
+    unselected: string;
+    labelSize: 10;
+    selectedWeight: '700';
+    unselectedWeight: '600';
+  };
+  input: {
+    fill: string;
+    hintSize: 15;
+    hintColor: string;
+    paddingHorizontal: 16;
+    paddingVertical: 15;
+    radius: 14;
+    borderWidth: 1;
+    borderColor: string;
+    focusedBorderColor: string;
+    focusedBorderWidth: 1.5;
+  };
+  filledButton: {
+    background: string;
+    foreground: string;
+    radius: 18;
+    paddingVertical: 16;
+    minHeight: 56;
+    fontSize: 16;
+    fontWeight: '800';
+    letterSpacing: 0.2;
+  };
+  outlinedButton: { radius: 16 };
+}
+
+export function buildThemeData(isDark: boolean): ThemeData {
+  const c = isDark ? darkColors : lightColors;
+  return {
+    brightness: isDark ? 'dark' : 'light',
+    fontFamily: FONT_FAMILY,
+    colors: {
+      ...c,
+      primary: palette.gold,
+      onPrimary: '#FFFFFF',
+      secondary: palette.rose,
+      onSecondary: '#FFFFFF',
+      error: palette.rose,
+      onError: '#FFFFFF',
+      onSurface: c.primaryText,
+      divider: c.hairline,
+    },
+    appBar: {
+      background: c.pageBackground,
+      elevation: 0,
+      iconColor: c.primaryText,
+      titleSize: 18,
+      titleWeight: '800',
+      titleColor: c.primaryText,
+    },
+    bottomBar: {
+      background: c.surface,
+      elevation: 0,
+      selected: palette.gold,
+      unselected: c.mutedText,
+      labelSize: 10,
+      selectedWeight: '700',
+      unselectedWeight: '600',
+    },
+    input: {
+      fill: inputFillFor(isDark),
+      hintSize: 15,
+      hintColor: c.mutedText,
+      paddingHorizontal: 16,
+      paddingVertical: 15,
+      radius: 14,
+      borderWidth: 1,
+      borderColor: c.hairline,
+      focusedBorderColor: palette.gold,
+      focusedBorderWidth: 1.5,
+    },
+    filledButton: {
+      background: palette.gold,
+      foreground: '#FFFFFF',
+      radius: 18,
+      paddingVertical: 16,
+      minHeight: 56,
+      fontSize: 16,
+      fontWeight: '800',
+      letterSpacing: 0.2,
+    },
+    outlinedButton: { radius: 16 },
+  };
+}
+
+function inputFillFor(isDark: boolean): string {
+  return isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)';
+}
+
+/** The light/dark choice. It lives in memory only: every start is dark. */
+export class ThemeProvider extends ChangeNotifier {
+  isDark = true;
+
+  toggle(): void {
+    this.isDark = !this.isDark;
+    this.notifyListeners();
+  }
+
+  get colors(): ModeColors {
+    return this.isDark ? darkColors : lightColors;
+  }
+
+  get shadow(): string {
+    return this.isDark ? 'rgba(0,0,0,0.4)' : 'rgba(0,0,0,0.08)';
+  }
+
+  get inputFill(): string {
+    return inputFillFor(this.isDark);
+  }
+
+  get themeData(): ThemeData {
+    return buildThemeData(this.isDark);
+  }
+}
