@@ -1,0 +1,120 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { useThemeProvider } from '../providers/app_providers';
+import { useWatch } from '../providers/change_notifier';
+import { nunitoFamily } from '../theme/fonts';
+import { palette } from '../theme/theme_provider';
+import { Icon, type IconName } from './icon';
+import { Txt } from './text';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  icon?: IconName;
+  /** Drawn at the end of the field (e.g. the eye that shows a password). */
+  trailing?: ReactNode;
+  error?: string | null;
+  /** Border colour while focused; the accent by default. */
+  focusColor?: string;
+  style?: ViewStyle;
+  /** Shows "n/max" under the field when maxLength is set. */
+  showCounter?: boolean;
+}
+
+/** The themed text input: filled, rounded, hairline border, accent border while focused, message below. */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { icon, trailing, error, focusColor, style, showCounter, onFocus, onBlur, multiline, ...input },
+  ref,
+) {
+  const theme = useWatch(useThemeProvider());
+  const t = theme.themeData.input;
+  const [focused, setFocused] = useState(false);
+  const borderColor = error ? palette.rose : focused ? (focusColor ?? t.focusedBorderColor) : t.borderColor;
+  const length = typeof input.value === 'string' ? input.value.length : 0;
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.box,
+          {
+            backgroundColor: t.fill,
+            borderRadius: t.radius,
+            borderColor,
+            borderWidth: focused || error ? t.focusedBorderWidth : t.borderWidth,
+            alignItems: multiline ? 'flex-start' : 'center',
+          },
+        ]}
+      >
+        {icon ? <Icon name={icon} size={18} color={theme.colors.mutedText} style={styles.icon} /> : null}
+        <TextInput
+          ref={ref}
+          {...input}
+          multiline={multiline}
+          placeholderTextColor={t.hintColor}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[
+            styles.input,
+            {
+              color: theme.colors.primaryText,
+              paddingHorizontal: icon ? 0 : t.paddingHorizontal,
+              paddingVertical: t.paddingVertical,
+              fontFamily: nunitoFamily('600'),
+              minHeight: multiline ? 96 : undefined,
+              textAlignVertical: multiline ? 'top' : 'center',
+            },
+          ]}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <Txt style={styles.error} accessibilityRole="alert">
+          {error}
+        </Txt>
+      ) : null}
+      {showCounter && input.maxLength ? (
+        <Txt
+          style={[styles.counter, { color: theme.colors.mutedText }]}
+        >{`${length}/${input.maxLength}`}</Txt>
+      ) : null}
+    </View>
+  );
+});
+
+/** A small pressable icon for the end of a field. */
+export function FieldIconButton({
+  icon,
+  onPress,
+  label,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  label: string;
+}) {
+  const theme = useWatch(useThemeProvider());
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      style={styles.trailing}
+    >
+      <Icon name={icon} size={20} color={theme.colors.mutedText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row' },
+  icon: { marginLeft: 16, marginRight: 10, alignSelf: 'center' },
+  input: { flex: 1, fontSize: 15, outlineWidth: 0 } as object,
+  trailing: { paddingHorizontal: 14, alignSelf: 'center' },
+  error: { color: palette.rose, fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: 4 },
+  counter: { fontSize: 11, textAlign: 'right', marginTop: 4 },
+});
