@@ -7,7 +7,8 @@ import type { PrefsStore } from './types';
 const SECURE_KEYS = new Set(['access_token', 'refresh_token']);
 
 export const prefsStore = {
-  getItem: (key: string) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
+  getItem: (key: string) =>
+    SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key),
   setItem: (key: string, value: string) =>
     SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
   removeItem: (key: string) =>

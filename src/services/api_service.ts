@@ -16,7 +16,8 @@ function has(obj: JsonObject, key: string): boolean {
 
 /** The converter every caller passes: accepts a plain JSON object and returns it unchanged. */
 export function jsonObject(value: Json): JsonObject {
-  if (!isObject(value)) throw new TypeError(`Expected a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
+  if (!isObject(value))
+    throw new TypeError(`Expected a JSON object, got ${Array.isArray(value) ? 'a list' : typeof value}`);
   return value;
 }
 
@@ -33,26 +34,29 @@ export interface ApiResponseInit<T> {
   errorKind?: ErrorKind;
 }
 
-export class ApiResponse<T = never> {
-  // `declare` keeps absent fields absent and the keys in this order.
-  declare readonly success: boolean;
-  declare readonly message: string;
-  declare readonly data?: T;
-  declare readonly errors?: JsonObject;
-  declare readonly statusCode: number;
+// The fields live on the merged interface and are set in one assignment, so absent ones stay absent (not
+// undefined) and the keys keep this order.
+export interface ApiResponse<T = never> {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data?: T;
+  readonly errors?: JsonObject;
+  readonly statusCode: number;
   /** The "data" member of a refused answer (`data` itself stays absent on failure). */
-  declare readonly errorData?: Json;
+  readonly errorData?: Json;
   /** Set only when no usable answer came. */
-  declare readonly errorKind?: ErrorKind;
+  readonly errorKind?: ErrorKind;
+}
 
+export class ApiResponse<T = never> {
   constructor(init: ApiResponseInit<T>) {
-    this.success = init.success;
-    this.message = init.message;
-    if (init.data !== undefined) this.data = init.data;
-    if (init.errors !== undefined) this.errors = init.errors;
-    this.statusCode = init.statusCode;
-    if (init.errorData !== undefined) this.errorData = init.errorData;
-    if (init.errorKind !== undefined) this.errorKind = init.errorKind;
+    const fields: Record<string, unknown> = { success: init.success, message: init.message };
+    if (init.data !== undefined) fields.data = init.data;
+    if (init.errors !== undefined) fields.errors = init.errors;
+    fields.statusCode = init.statusCode;
+    if (init.errorData !== undefined) fields.errorData = init.errorData;
+    if (init.errorKind !== undefined) fields.errorKind = init.errorKind;
+    Object.assign(this, fields);
   }
 
   get hasFieldErrors(): boolean {
@@ -207,7 +211,12 @@ export class ApiService {
     return this._request('GET', path, undefined, auth, fromJson);
   }
 
-  post<T = never>(path: string, body: JsonObject, auth: boolean, fromJson?: FromJson<T>): Promise<ApiResponse<T>> {
+  post<T = never>(
+    path: string,
+    body: JsonObject,
+    auth: boolean,
+    fromJson?: FromJson<T>,
+  ): Promise<ApiResponse<T>> {
     return this._request('POST', path, body, auth, fromJson);
   }
 
@@ -241,8 +250,13 @@ export class ApiService {
         const url = this._url('/api/profile/photos');
         const token = this.accessToken;
         // No JSON headers: fetch sets the multipart content type with its boundary.
-        const headers: Record<string, string> = token !== undefined ? { Authorization: `Bearer ${token}` } : {};
-        const answer = await this._send(url, { method: 'POST', headers, body: form, redirect: 'manual' }, true);
+        const headers: Record<string, string> =
+          token !== undefined ? { Authorization: `Bearer ${token}` } : {};
+        const answer = await this._send(
+          url,
+          { method: 'POST', headers, body: form, redirect: 'manual' },
+          true,
+        );
         return { answer, url, headers, token };
       };
       const kept = await this._execute(doUpload, true);
@@ -261,7 +275,8 @@ export class ApiService {
   ): Promise<ApiResponse<T>> {
     try {
       const encoded = body === undefined ? undefined : JSON.stringify(body);
-      const redirect: RequestRedirect = method === 'GET' && this._redirectMode === 'browser' ? 'follow' : 'manual';
+      const redirect: RequestRedirect =
+        method === 'GET' && this._redirectMode === 'browser' ? 'follow' : 'manual';
       // Rebuilt on every run so that a repeat carries the current token.
       const step: Step = async () => {
         const url = this._url(path);
@@ -317,7 +332,10 @@ export class ApiService {
     let stage = 'head';
     try {
       arm();
-      const response = await Promise.race([this._fetch(url.href, { ...init, signal: controller.signal }), expired]);
+      const response = await Promise.race([
+        this._fetch(url.href, { ...init, signal: controller.signal }),
+        expired,
+      ]);
       if (response.type === 'opaqueredirect') {
         throw new HttpProtocolError('The runtime hid a redirect answer');
       }
@@ -413,14 +431,17 @@ export class ApiService {
       this._log(`❌ Token refresh failed: ${answer.status}`);
       return false;
     } catch (error) {
-      this._log(`❌ Token refresh error: ${this._scrub(error instanceof Error ? error.message : String(error))}`);
+      this._log(
+        `❌ Token refresh error: ${this._scrub(error instanceof Error ? error.message : String(error))}`,
+      );
       return false;
     }
   }
 
   private _parse<T>(answer: Answer, fromJson: FromJson<T> | undefined): ApiResponse<T> {
     const obj = decodeObject(answer.body);
-    if (obj === undefined) return new ApiResponse<T>({ success: false, message: MSG_INVALID, statusCode: answer.status });
+    if (obj === undefined)
+      return new ApiResponse<T>({ success: false, message: MSG_INVALID, statusCode: answer.status });
 
     this._log(`=== SERVER RESPONSE [${answer.status}] ===`);
     this._log(this._scrub(JSON.stringify(redact(obj))));
