@@ -1,0 +1,152 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { makeClock, uploadDirOf, type Ctx } from './context';
+import { isSeeded, openDb } from './db';
+import { fail, handleError, ok } from './http';
+import { cachedPortrait } from './portrait';
+import { q } from './records';
+import { authRoutes } from './routes_auth';
+import { profileRoutes } from './routes_profile';
+import { socialRoutes } from './routes_social';
+import { seed, seededPeople } from './seed';
+import { readSettings, type Settings } from './settings';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+const mediaTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const portraitPattern = /^portrait-v1-([fm])-(\d{1,4})-(\d)\.png$/;
+
+const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zinarika</title></head>
+<body style="font-family:system-ui,sans-serif;padding:32px"><h1>Zinarika API is running</h1>
+<p>The web app has not been exported yet. Run <code>npm run export:web</code> (or <code>npm start</code>), then reload.</p>
+</body></html>`;
+
+function devRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get<{ Querystring: { email?: string } }>('/api/dev/outbox', async (req, reply) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    const rows = (
+      email
+        ? q(ctx.db, 'SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC').all(email)
+        : q(ctx.db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all()
+    ) as { id: number; to_email: string; kind: string; subject: string; body: string; link: string; created_at: string }[];
+    return ok(reply, 'Outbox', {
+      mails: rows.map((r) => ({ id: r.id, to: r.to_email, kind: r.kind, subject: r.subject, body: r.body, link: r.link, created_at: r.created_at })),
+    });
+  });
+
+  app.post('/api/dev/reset', async (_req, reply) => {
+    seed(ctx);
+    fs.rmSync(ctx.uploadDir, { recursive: true, force: true });
+    return ok(reply, 'Seed restored', { demo_email: ctx.settings.demoEmail, people: seededPeople(ctx.settings.seedProfiles).length });
+  });
+}
+
+export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+  });
+
+  // The client sends JSON headers on bodiless DELETE requests; an empty body is no body.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    defaultJson(req, body as string, done);
+  });
+
+  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
+  app.setErrorHandler(handleError);
+
+  if (settings.latencyMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, settings.latencyMs));
+    });
+  }
+
+  authRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  socialRoutes(app, ctx);
+  if (settings.devEndpoints) devRoutes(app, ctx);
+
+  app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
+    const name = req.params.name;
+    const ext = /\.([a-z]+)$/.exec(name)?.[1] ?? '';
+    // Only files that a photo row names are served, so nobody can make the server draw at will.
+    const known = /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) && q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
+    if (!known) return reply.code(404).type('text/plain').send('Not found');
+    const portrait = portraitPattern.exec(name);
+    let file: string;
+    if (portrait) {
+      cachedPortrait(settings.portraitCacheDir, Number(portrait[2]), Number(portrait[3]), portrait[1] === 'f');
+      file = path.join(settings.portraitCacheDir, name);
+    } else {
+      file = path.join(ctx.uploadDir, name);
+    }
+    if (!fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .type(mediaTypes[ext] ?? 'application/octet-stream')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
+  });
+
+  const indexFile = path.join(settings.staticDir, 'index.html');
+  if (fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0]!;
+    if (url === '/api' || url.startsWith('/api/')) return fail(reply, 404, 'Not found');
+    if (url.startsWith('/media/')) return reply.code(404).type('text/plain').send('Not found');
+    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(reply, 404, 'Not found');
+    // The app's own routes ("/home", "/chats", ...) are answered by its page.
+    if (fs.existsSync(indexFile)) return reply.code(200).type('text/html; charset=utf-8').send(fs.readFileSync(indexFile));
+    return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage);
+  });
+  return app;
+}
+
+export function openContext(settings: Settings): Ctx {
+  const db = openDb(settings.dataDir);
+  const ctx: Ctx = { db, settings, now: makeClock(settings), uploadDir: uploadDirOf(settings) };
+  if (!isSeeded(db)) seed(ctx);
+  return ctx;
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+  const settings = readSettings(process.env, overrides);
+  const ctx = openContext(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(ctx);
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (e) {
+    ctx.db.close();
+    throw e;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    settings: { ...settings, port },
+    async close() {
+      await app.close();
+      ctx.db.close();
+    },
+  };
+}

@@ -1,0 +1,171 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const schema = [
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    full_name TEXT NOT NULL,
+    dating_type TEXT NOT NULL,
+    date_of_birth TEXT NOT NULL,
+    gender TEXT NOT NULL,
+    city_id INTEGER NOT NULL,
+    neighborhood_id INTEGER,
+    neighborhood_custom TEXT,
+    tribe_id INTEGER,
+    religion TEXT,
+    marital_status TEXT,
+    education TEXT,
+    occupation TEXT,
+    height_cm INTEGER,
+    has_children INTEGER,
+    wants_children INTEGER,
+    drinking TEXT,
+    smoking TEXT,
+    bio TEXT,
+    prompt_question TEXT,
+    prompt_answer TEXT,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    fcm_token TEXT,
+    created_at TEXT NOT NULL,
+    last_active_at TEXT
+  )`,
+  `CREATE TABLE IF NOT EXISTS user_languages (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    language_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, language_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS user_interests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    interest_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, interest_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS photos (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    uploaded INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS photos_user ON photos(user_id, position)`,
+  `CREATE TABLE IF NOT EXISTS sessions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  )`,
+  `CREATE TABLE IF NOT EXISTS tokens (
+    hash TEXT PRIMARY KEY,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    expires_at INTEGER NOT NULL,
+    rotated_at INTEGER
+  )`,
+  `CREATE TABLE IF NOT EXISTS mail_tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('activate', 'reset')),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  )`,
+  `CREATE TABLE IF NOT EXISTS outbox (
+    id INTEGER PRIMARY KEY,
+    to_email TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS swipes (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    action TEXT NOT NULL CHECK (action IN ('like', 'pass', 'super_like')),
+    is_match INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, target_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS swipes_target ON swipes(target_id)`,
+  `CREATE TABLE IF NOT EXISTS matches (
+    id INTEGER PRIMARY KEY,
+    user_a INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_b INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_a, user_b),
+    CHECK (user_a < user_b)
+  )`,
+  `CREATE TABLE IF NOT EXISTS conversations (
+    id INTEGER PRIMARY KEY,
+    match_id INTEGER NOT NULL UNIQUE REFERENCES matches(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS messages_conv ON messages(conversation_id, id)`,
+  `CREATE TABLE IF NOT EXISTS feed_orders (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, position)
+  )`,
+  `CREATE TABLE IF NOT EXISTS feed_state (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    generation INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  )`,
+];
+
+const tablesInDropOrder = [
+  'feed_state', 'feed_orders', 'messages', 'conversations', 'matches', 'swipes', 'outbox', 'mail_tokens', 'tokens', 'sessions',
+  'photos', 'user_interests', 'user_languages', 'users', 'meta',
+];
+
+export function dbPath(dataDir: string): string {
+  return path.join(dataDir, 'zinari.sqlite');
+}
+
+export function openDb(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(dbPath(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 3000');
+  createSchema(db);
+  return db;
+}
+
+export function createSchema(db: DB): void {
+  db.transaction(() => {
+    for (const sql of schema) db.prepare(sql).run();
+  })();
+}
+
+export function dropAll(db: DB): void {
+  db.transaction(() => {
+    for (const table of tablesInDropOrder) db.prepare(`DROP TABLE IF EXISTS ${table}`).run();
+  })();
+}
+
+export function isSeeded(db: DB): boolean {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() as { value: string } | undefined;
+  return row !== undefined;
+}

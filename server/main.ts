@@ -1,0 +1,22 @@
+import { startServer } from './app';
+
+async function main() {
+  const server = await startServer();
+  const { settings } = server;
+  console.log(`Zinarika is running at ${server.url}`);
+  console.log(`  API:       ${server.url}/api/auth/lookup`);
+  console.log(`  Sign in:   ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(`  Data:      ${settings.dataDir}`);
+  if (settings.devEndpoints) console.log(`  Outbox:    ${server.url}/api/dev/outbox`);
+  if (settings.latencyMs > 0) console.log(`  Latency:   ${settings.latencyMs} ms on every API request`);
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,267 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+import { iso, type Ctx } from './context';
+import { hashPassword, verifyPassword } from './crypto';
+import { ApiError, bearer, ok, originOf, requireUser } from './http';
+import { lookupPayload, registrationPrompt } from './options';
+import { q, userByEmail, userById, userRecord } from './records';
+import { consumeMailToken, mailToken, revokeAllSessions, revokeSession, rotateRefresh, sendMail, startSession } from './sessions';
+import { checkRegistration, isEmail, normalisePhone, type Registration } from './validate';
+
+const str = (max = 500) => ({ type: 'string', maxLength: max });
+const nullableStr = (max = 500) => ({ type: ['string', 'null'], maxLength: max });
+const int = { type: 'integer' };
+const bool = { type: 'boolean' };
+const ids = { type: 'array', items: { type: 'integer' }, maxItems: 50 };
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['full_name', 'email', 'password', 'confirm_password', 'dating_type', 'date_of_birth', 'gender', 'city_id'],
+    properties: {
+      full_name: str(200),
+      email: str(320),
+      phone: str(40),
+      password: str(1000),
+      confirm_password: str(1000),
+      dating_type: str(40),
+      date_of_birth: str(40),
+      gender: str(40),
+      city_id: int,
+      neighborhood_custom: str(80),
+      tribe_id: int,
+      religion: str(80),
+      marital_status: str(80),
+      education: str(80),
+      occupation: str(80),
+      height_cm: int,
+      has_children: bool,
+      wants_children: bool,
+      drinking: str(80),
+      smoking: str(80),
+      languages: ids,
+      interests: ids,
+      bio: str(500),
+      prompt_answer: str(300),
+    },
+  },
+};
+
+const emailBody = {
+  body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } },
+};
+
+const html = (title: string, text: string) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title} · Zinarika</title>
+<style>body{font-family:system-ui,sans-serif;background:#14121a;color:#f4efe6;display:grid;place-items:center;min-height:100vh;margin:0}
+main{max-width:420px;padding:32px;text-align:center}h1{color:#e8b04b}</style></head>
+<body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
+
+function sendPage(reply: FastifyReply, status: number, title: string, text: string) {
+  return reply.code(status).type('text/html; charset=utf-8').send(html(title, text));
+}
+
+function checkedEmail(raw: string): string {
+  const email = raw.trim().toLowerCase();
+  if (email === '') throw new ApiError(400, 'Email is required', { email: 'Email is required' });
+  if (!isEmail(email)) throw new ApiError(400, 'Enter a valid email address', { email: 'Enter a valid email address' });
+  return email;
+}
+
+function sendActivation(ctx: Ctx, origin: string, userId: number, email: string) {
+  const token = mailToken(ctx, userId, 'activate');
+  const link = `${origin}/api/auth/activate?token=${token}`;
+  sendMail(ctx, email, 'activation', 'Activate your Zinarika account', `Karibu! Open this link to activate your account: ${link}`, link);
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const auth = { preHandler: requireUser(ctx) };
+
+  app.post<{ Body: Registration }>('/api/auth/register', { schema: registerSchema }, async (req, reply) => {
+    const b = req.body;
+    const errors = checkRegistration(b, ctx.now(), (email) => userByEmail(db, email) !== undefined);
+    if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
+    const email = b.email.trim().toLowerCase();
+    const now = iso(ctx.now());
+    const userId = db.transaction(() => {
+      const id = Number(
+        q(
+          db,
+          `INSERT INTO users (uuid, email, phone, password_hash, full_name, dating_type, date_of_birth, gender, city_id,
+            neighborhood_custom, tribe_id, religion, marital_status, education, occupation, height_cm, has_children,
+            wants_children, drinking, smoking, bio, prompt_question, prompt_answer, email_verified, created_at)
+           VALUES (@uuid, @email, @phone, @password_hash, @full_name, @dating_type, @date_of_birth, @gender, @city_id,
+            @neighborhood_custom, @tribe_id, @religion, @marital_status, @education, @occupation, @height_cm,
+            @has_children, @wants_children, @drinking, @smoking, @bio, @prompt_question, @prompt_answer, 0, @created_at)`,
+        ).run({
+          uuid: randomUUID(),
+          email,
+          phone: b.phone && b.phone.trim() !== '' ? normalisePhone(b.phone) : '',
+          password_hash: hashPassword(b.password),
+          full_name: b.full_name.trim(),
+          dating_type: b.dating_type,
+          date_of_birth: b.date_of_birth,
+          gender: b.gender,
+          city_id: b.city_id,
+          neighborhood_custom: b.neighborhood_custom?.trim() || null,
+          tribe_id: b.tribe_id ?? null,
+          religion: b.religion ?? null,
+          marital_status: b.marital_status ?? null,
+          education: b.education ?? null,
+          occupation: b.occupation?.trim() || null,
+          height_cm: b.height_cm ?? null,
+          has_children: b.has_children === undefined ? null : Number(b.has_children),
+          wants_children: b.wants_children === undefined ? null : Number(b.wants_children),
+          drinking: b.drinking ?? null,
+          smoking: b.smoking ?? null,
+          bio: b.bio?.trim() || null,
+          prompt_question: b.prompt_answer?.trim() ? registrationPrompt : null,
+          prompt_answer: b.prompt_answer?.trim() || null,
+          created_at: now,
+        }).lastInsertRowid,
+      );
+      (b.languages ?? []).forEach((lang, i) => q(db, 'INSERT INTO user_languages (user_id, language_id, position) VALUES (?, ?, ?)').run(id, lang, i));
+      (b.interests ?? []).forEach((it, i) => q(db, 'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)').run(id, it, i));
+      sendActivation(ctx, originOf(req), id, email);
+      return id;
+    })();
+    const user = userById(db, userId)!;
+    return ok(reply, 'Account created. Check your email for the activation link.', { user: userRecord(ctx, originOf(req), user), email }, 201);
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/api/auth/activate', async (req, reply) => {
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    const userId = token ? consumeMailToken(ctx, token, 'activate') : null;
+    if (userId === null) {
+      return sendPage(reply, 400, 'Link not valid', 'This activation link is invalid or has expired. Ask the app to send a new one.');
+    }
+    q(db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(userId);
+    return sendPage(reply, 200, 'Account activated 🎉', 'Your email is verified. Open Zinarika and sign in.');
+  });
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/auth/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1000 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const email = req.body.email.trim().toLowerCase();
+      const user = userByEmail(db, email);
+      if (!user || !verifyPassword(req.body.password, user.password_hash)) {
+        throw new ApiError(401, 'Invalid email or password');
+      }
+      if (user.email_verified !== 1) {
+        throw new ApiError(403, 'Please activate your account first. Check your email for the activation link.', {}, {
+          code: 'email_not_verified',
+          email: user.email,
+        });
+      }
+      const pair = startSession(ctx, user.id);
+      q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
+      return ok(reply, 'Welcome back!', { ...pair, user: userRecord(ctx, originOf(req), userById(db, user.id)!) });
+    },
+  );
+
+  app.post<{ Body: { refresh_token?: unknown } | undefined }>('/api/auth/refresh', async (req, reply) => {
+    const fromBody = req.body && typeof req.body === 'object' ? req.body.refresh_token : undefined;
+    const token = bearer(req) ?? (typeof fromBody === 'string' ? fromBody : null);
+    const outcome = token ? rotateRefresh(ctx, token) : { ok: false as const, reused: false };
+    if (!outcome.ok) {
+      throw new ApiError(401, outcome.reused ? 'This session was ended. Please sign in again.' : 'Invalid or expired refresh token');
+    }
+    return reply.send({ success: true, message: 'Token refreshed', ...outcome.pair });
+  });
+
+  app.post('/api/auth/logout', auth, async (req, reply) => {
+    revokeSession(ctx, req.sessionId);
+    return ok(reply, 'Signed out');
+  });
+
+  app.post<{ Body: { email: string } }>('/api/auth/forgot-password', { schema: emailBody }, async (req, reply) => {
+    const email = checkedEmail(req.body.email);
+    const user = userByEmail(db, email);
+    if (user) {
+      const token = mailToken(ctx, user.id, 'reset');
+      const link = `${originOf(req)}/api/auth/reset-password?token=${token}`;
+      sendMail(ctx, email, 'password_reset', 'Reset your Zinarika password', `Open this link to choose a new password: ${link}`, link);
+    }
+    return ok(reply, 'If an account exists for this email, a reset link is on its way.');
+  });
+
+  app.get<{ Querystring: { token?: string } }>('/api/auth/reset-password', async (req, reply) => {
+    const token = typeof req.query.token === 'string' ? req.query.token.replace(/[^A-Za-z0-9_-]/g, '') : '';
+    const form = `<form id="f"><p><input name="password" type="password" minlength="8" placeholder="New password" required></p>
+<p><input name="confirm_password" type="password" minlength="8" placeholder="Repeat it" required></p>
+<p><button>Save password</button></p><p id="out"></p></form>
+<script>f.onsubmit=async(e)=>{e.preventDefault();const d=Object.fromEntries(new FormData(f));d.token=${JSON.stringify(token)};
+const r=await fetch('/api/auth/reset-password',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify(d)});
+out.textContent=(await r.json()).message;}</script>`;
+    return sendPage(reply, 200, 'Choose a new password', form);
+  });
+
+  app.post<{ Body: { token: string; password: string; confirm_password: string } }>(
+    '/api/auth/reset-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password', 'confirm_password'],
+          properties: { token: str(200), password: str(1000), confirm_password: str(1000) },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { token, password, confirm_password } = req.body;
+      if (password.length < 8) {
+        throw new ApiError(400, 'Password must be at least 8 characters', { password: 'Password must be at least 8 characters' });
+      }
+      if (password !== confirm_password) {
+        throw new ApiError(400, 'Passwords do not match', { confirm_password: 'Passwords do not match' });
+      }
+      const userId = consumeMailToken(ctx, token, 'reset');
+      if (userId === null) throw new ApiError(400, 'This reset link is invalid or has expired');
+      db.transaction(() => {
+        q(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+        revokeAllSessions(ctx, userId);
+      })();
+      return ok(reply, 'Password changed. You can sign in now.');
+    },
+  );
+
+  app.post<{ Body: { email: string } }>('/api/auth/resend-verification', { schema: emailBody }, async (req, reply) => {
+    const email = checkedEmail(req.body.email);
+    const user = userByEmail(db, email);
+    if (user?.email_verified === 1) throw new ApiError(400, 'This account is already verified. You can sign in.');
+    if (user) sendActivation(ctx, originOf(req), user.id, email);
+    return ok(reply, 'Activation link sent. Check your inbox.');
+  });
+
+  app.post<{ Body: { token: string } }>(
+    '/api/auth/fcm-token',
+    {
+      ...auth,
+      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } },
+    },
+    async (req, reply) => {
+      q(db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.token, req.userId);
+      return ok(reply, 'Push token saved');
+    },
+  );
+
+  app.get('/api/auth/lookup', async (_req, reply) => ok(reply, 'Reference data', lookupPayload()));
+
+  app.get('/api/profile/me', auth, async (req, reply) => {
+    const user = userById(db, req.userId);
+    if (!user) throw new ApiError(401, 'Your session has expired. Please sign in again.');
+    return ok(reply, 'Profile', { user: userRecord(ctx, originOf(req), user) });
+  });
+}

@@ -1,0 +1,321 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { iso, type Ctx } from './context';
+import { ApiError, notFound, ok, originOf, requireUser } from './http';
+import { mulberry32 } from './portrait';
+import {
+  chatPeer,
+  discoverProfile,
+  matchProfile,
+  messageRecord,
+  q,
+  userById,
+  userByUuid,
+  type MessageRow,
+  type UserRow,
+} from './records';
+
+export const MESSAGES_PER_PAGE = 20;
+const MAX_PER_PAGE = 50;
+
+const idParams = { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } };
+const pageQuery = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' };
+
+interface MatchRow {
+  id: number;
+  user_a: number;
+  user_b: number;
+  created_at: string;
+}
+
+const LIKES = "('like', 'super_like')";
+
+function shuffle<T>(list: T[], seed: number): T[] {
+  const rnd = mulberry32(seed);
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
+/**
+ * Makes the user's feed order: everyone active except the user, people already swiped and matches.
+ * A reset first forgets the user's passes, so passed people come back; likes and matches never do.
+ */
+function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
+  const { db } = ctx;
+  if (reset) q(db, `DELETE FROM swipes WHERE user_id = ? AND action = 'pass'`).run(userId);
+  const state = q(db, 'SELECT generation FROM feed_state WHERE user_id = ?').get(userId) as { generation: number } | undefined;
+  const generation = (state?.generation ?? 0) + 1;
+  const ids = (
+    q(
+      db,
+      `SELECT u.id FROM users u WHERE u.id != @me AND u.email_verified = 1
+         AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
+         AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
+       ORDER BY u.id`,
+    ).all({ me: userId }) as { id: number }[]
+  ).map((r) => r.id);
+  shuffle(ids, userId * 7919 + generation);
+  q(db, 'DELETE FROM feed_orders WHERE user_id = ?').run(userId);
+  const insert = q(db, 'INSERT INTO feed_orders (user_id, position, target_id) VALUES (?, ?, ?)');
+  ids.forEach((id, i) => insert.run(userId, i, id));
+  q(db, 'INSERT INTO feed_state (user_id, generation) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET generation = excluded.generation').run(
+    userId,
+    generation,
+  );
+}
+
+function matchOf(ctx: Ctx, matchId: number, userId: number): MatchRow | undefined {
+  return q(ctx.db, 'SELECT * FROM matches WHERE id = ? AND (user_a = ? OR user_b = ?)').get(matchId, userId, userId) as
+    | MatchRow
+    | undefined;
+}
+
+const peerOf = (m: MatchRow, me: number) => (m.user_a === me ? m.user_b : m.user_a);
+
+export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const auth = { preHandler: requireUser(ctx) };
+
+  app.get<{ Querystring: { page?: string; per_page?: string; reset?: string } }>(
+    '/api/discover/feed',
+    {
+      ...auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: pageQuery, per_page: pageQuery, reset: { type: 'string', enum: ['true', 'false', '1', '0'] } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const page = Number(req.query.page ?? 1);
+      const perPage = Number(req.query.per_page ?? 10);
+      if (perPage > MAX_PER_PAGE) {
+        throw new ApiError(400, `Page size must be at most ${MAX_PER_PAGE}`, { per_page: `Page size must be at most ${MAX_PER_PAGE}` });
+      }
+      const reset = req.query.reset === 'true' || req.query.reset === '1';
+      const me = req.userId;
+      const { rows, total } = db.transaction(() => {
+        const hasOrder = q(db, 'SELECT 1 FROM feed_state WHERE user_id = ?').get(me) !== undefined;
+        if (reset || !hasOrder) makeFeedOrder(ctx, me, reset);
+        const count = (q(db, 'SELECT COUNT(*) AS n FROM feed_orders WHERE user_id = ?').get(me) as { n: number }).n;
+        // Positions are fixed, so a page is the same slice whatever was swiped since; people swiped
+        // meanwhile (or gone) are left out of their page rather than shifting later pages.
+        const slice = q(
+          db,
+          `SELECT u.* FROM feed_orders f JOIN users u ON u.id = f.target_id
+           WHERE f.user_id = @me AND f.position >= @from AND f.position < @to AND u.email_verified = 1
+             AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
+             AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
+           ORDER BY f.position`,
+        ).all({ me, from: (page - 1) * perPage, to: page * perPage }) as UserRow[];
+        return { rows: slice, total: count };
+      })();
+      const origin = originOf(req);
+      return ok(reply, 'Feed', {
+        profiles: rows.map((u) => discoverProfile(ctx, origin, u)),
+        page,
+        per_page: perPage,
+        total,
+        has_more: page * perPage < total,
+      });
+    },
+  );
+
+  app.post<{ Body: { target_uuid: string; action: 'like' | 'pass' | 'super_like' } }>(
+    '/api/discover/swipe',
+    {
+      ...auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['target_uuid', 'action'],
+          properties: {
+            target_uuid: { type: 'string', minLength: 1, maxLength: 64 },
+            action: { type: 'string', enum: ['like', 'pass', 'super_like'] },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const me = req.userId;
+      const target = userByUuid(db, req.body.target_uuid);
+      if (!target || target.email_verified !== 1) throw notFound('Profile');
+      if (target.id === me) throw new ApiError(400, 'You cannot swipe on yourself', { target_uuid: 'You cannot swipe on yourself' });
+      const result = db.transaction(() => {
+        const earlier = q(db, 'SELECT action, is_match FROM swipes WHERE user_id = ? AND target_id = ?').get(me, target.id) as
+          | { action: string; is_match: number }
+          | undefined;
+        if (earlier) return { action: earlier.action, isMatch: earlier.is_match === 1, repeated: true };
+        const action = req.body.action;
+        const likedBack =
+          action !== 'pass' &&
+          q(db, `SELECT 1 FROM swipes WHERE user_id = ? AND target_id = ? AND action IN ${LIKES}`).get(target.id, me) !== undefined;
+        const now = iso(ctx.now());
+        q(db, 'INSERT INTO swipes (user_id, target_id, action, is_match, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          me,
+          target.id,
+          action,
+          likedBack ? 1 : 0,
+          now,
+        );
+        if (likedBack) {
+          const [a, b] = me < target.id ? [me, target.id] : [target.id, me];
+          const info = q(db, 'INSERT INTO matches (user_a, user_b, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(a, b, now);
+          if (info.changes === 1) {
+            q(db, 'INSERT INTO conversations (match_id, created_at) VALUES (?, ?)').run(Number(info.lastInsertRowid), now);
+          }
+        }
+        return { action, isMatch: likedBack, repeated: false };
+      })();
+      const [a, b] = me < target.id ? [me, target.id] : [target.id, me];
+      const match = result.isMatch
+        ? (q(db, 'SELECT m.id, c.id AS conversation_id FROM matches m JOIN conversations c ON c.match_id = m.id WHERE m.user_a = ? AND m.user_b = ?').get(a, b) as
+            | { id: number; conversation_id: number }
+            | undefined)
+        : undefined;
+      return ok(reply, result.isMatch ? "It's a Match!" : 'Swipe saved', {
+        is_match: result.isMatch,
+        action: result.action,
+        repeated: result.repeated,
+        match_id: match?.id ?? null,
+        conversation_id: match?.conversation_id ?? null,
+      });
+    },
+  );
+
+  const listMatches = async (req: FastifyRequest, reply: FastifyReply) => {
+    const me = req.userId;
+    const origin = originOf(req);
+    const rows = q(
+      db,
+      `SELECT m.*, (SELECT COUNT(*) FROM messages x JOIN conversations c ON c.id = x.conversation_id WHERE c.match_id = m.id) AS message_count
+       FROM matches m WHERE m.user_a = ? OR m.user_b = ? ORDER BY m.created_at DESC, m.id DESC`,
+    ).all(me, me) as (MatchRow & { message_count: number })[];
+    const likedMe = q(
+      db,
+      `SELECT COUNT(*) AS n FROM swipes s WHERE s.target_id = @me AND s.action IN ${LIKES}
+         AND s.user_id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me AND action IN ${LIKES})`,
+    ).get({ me }) as { n: number };
+    return ok(reply, 'Matches', {
+      matches: rows.map((m) => ({
+        match_id: m.id,
+        matched_at: m.created_at,
+        // New until the first message is exchanged.
+        is_new: m.message_count === 0,
+        profile: matchProfile(ctx, origin, userById(db, peerOf(m, me))!),
+      })),
+      liked_me_count: likedMe.n,
+    });
+  };
+  app.get('/api/matches/', auth, listMatches);
+  app.get('/api/matches', auth, listMatches);
+
+  app.delete<{ Params: { id: string } }>('/api/matches/:id', { ...auth, schema: { params: idParams } }, async (req, reply) => {
+    const match = matchOf(ctx, Number(req.params.id), req.userId);
+    if (!match) throw notFound('Match');
+    q(db, 'DELETE FROM matches WHERE id = ?').run(match.id);
+    return ok(reply, 'Match removed', { match_id: match.id });
+  });
+
+  app.get('/api/chats/conversations', auth, async (req, reply) => {
+    const me = req.userId;
+    const origin = originOf(req);
+    const rows = q(
+      db,
+      `SELECT c.id AS conversation_id, m.id AS match_id, m.created_at AS matched_at, m.user_a, m.user_b,
+         (SELECT MAX(id) FROM messages WHERE conversation_id = c.id) AS last_id,
+         (SELECT COUNT(*) FROM messages WHERE conversation_id = c.id AND sender_id != @me AND read_at IS NULL) AS unread
+       FROM conversations c JOIN matches m ON m.id = c.match_id
+       WHERE m.user_a = @me OR m.user_b = @me`,
+    ).all({ me }) as { conversation_id: number; match_id: number; matched_at: string; user_a: number; user_b: number; last_id: number | null; unread: number }[];
+    const getMsg = q(db, 'SELECT * FROM messages WHERE id = ?');
+    const list = rows.map((r) => {
+      const last = r.last_id !== null ? (getMsg.get(r.last_id) as MessageRow) : null;
+      const peer = userById(db, r.user_a === me ? r.user_b : r.user_a)!;
+      return {
+        conversation_id: r.conversation_id,
+        match_id: r.match_id,
+        matched_at: r.matched_at,
+        peer: chatPeer(ctx, origin, peer),
+        last_message: last ? { id: String(last.id), text: last.text, sent_at: last.created_at, is_me: last.sender_id === me } : null,
+        unread_count: r.unread,
+        sortKey: last ? last.created_at : r.matched_at,
+      };
+    });
+    list.sort((x, y) => (x.sortKey < y.sortKey ? 1 : x.sortKey > y.sortKey ? -1 : y.conversation_id - x.conversation_id));
+    return ok(reply, 'Conversations', {
+      conversations: list.map(({ sortKey: _sortKey, ...c }) => c),
+      total_unread: list.reduce((n, c) => n + c.unread_count, 0),
+    });
+  });
+
+  const conversationOf = (id: number, me: number) =>
+    q(
+      db,
+      `SELECT c.id FROM conversations c JOIN matches m ON m.id = c.match_id WHERE c.id = ? AND (m.user_a = ? OR m.user_b = ?)`,
+    ).get(id, me, me) as { id: number } | undefined;
+
+  app.get<{ Params: { id: string }; Querystring: { page?: string } }>(
+    '/api/chats/:id/messages',
+    { ...auth, schema: { params: idParams, querystring: { type: 'object', properties: { page: pageQuery } } } },
+    async (req, reply) => {
+      const me = req.userId;
+      const conv = conversationOf(Number(req.params.id), me);
+      if (!conv) throw notFound('Conversation');
+      const page = Number(req.query.page ?? 1);
+      const { rows, total } = db.transaction(() => {
+        q(db, 'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL').run(
+          iso(ctx.now()),
+          conv.id,
+          me,
+        );
+        const n = (q(db, 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conv.id) as { n: number }).n;
+        const list = q(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
+          conv.id,
+          MESSAGES_PER_PAGE,
+          (page - 1) * MESSAGES_PER_PAGE,
+        ) as MessageRow[];
+        return { rows: list.reverse(), total: n };
+      })();
+      return ok(reply, 'Messages', {
+        messages: rows.map((m) => messageRecord(m, me)),
+        page,
+        per_page: MESSAGES_PER_PAGE,
+        has_more: page * MESSAGES_PER_PAGE < total,
+      });
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { text: string } }>(
+    '/api/chats/:id/messages',
+    {
+      ...auth,
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 2000 } } },
+      },
+    },
+    async (req, reply) => {
+      const me = req.userId;
+      const conv = conversationOf(Number(req.params.id), me);
+      if (!conv) throw notFound('Conversation');
+      const text = req.body.text.trim();
+      if (text === '') throw new ApiError(400, 'Message cannot be empty', { text: 'Message cannot be empty' });
+      const now = iso(ctx.now());
+      const id = db.transaction(() => {
+        const newId = Number(
+          q(db, 'INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)').run(conv.id, me, text, now)
+            .lastInsertRowid,
+        );
+        q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(now, me);
+        return newId;
+      })();
+      const row = q(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
+      return ok(reply, 'Message sent', { msg: messageRecord(row, me) }, 201);
+    },
+  );
+}

@@ -1,0 +1,81 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, uploads and the outbox live here. */
+  dataDir: string;
+  /** Generated seed portraits; shared between data folders so tests need not redraw them. */
+  portraitCacheDir: string;
+  /** The exported web app. */
+  staticDir: string;
+  accessTokenTtlSec: number;
+  refreshTokenTtlSec: number;
+  /** How long a refresh token stays usable after it was rotated (a lost answer on a slow network). */
+  refreshGraceSec: number;
+  activationTtlSec: number;
+  latencyMs: number;
+  seedProfiles: number;
+  demoEmail: string;
+  demoPassword: string;
+  devEndpoints: boolean;
+  /** ISO date-time: when set, the server's clock stands still at this instant. */
+  fixedNow: string | null;
+  maxUploadBytes: number;
+  /** Print outbox mails and start-up lines. */
+  log: boolean;
+}
+
+export const DEMO_EMAIL = 'demo@zinari.tz';
+export const DEMO_PASSWORD = 'karibu2024';
+export const DEFAULT_PORT = 8787;
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function num(value: string | undefined, fallback: number, min = 0): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= min ? n : fallback;
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const dataDir = path.resolve(text(env.ZINARI_DATA_DIR, path.join(repoRoot, 'server', 'data')));
+  const fixedNow = env.ZINARI_FIXED_NOW && !Number.isNaN(Date.parse(env.ZINARI_FIXED_NOW)) ? env.ZINARI_FIXED_NOW : null;
+  const base: Settings = {
+    host: text(env.HOST, '127.0.0.1'),
+    port: Math.floor(num(env.PORT, DEFAULT_PORT)),
+    dataDir,
+    portraitCacheDir: path.resolve(text(env.ZINARI_PORTRAIT_CACHE, path.join(dataDir, 'portraits'))),
+    staticDir: path.resolve(text(env.ZINARI_STATIC_DIR, path.join(repoRoot, 'dist'))),
+    accessTokenTtlSec: num(env.ZINARI_ACCESS_TTL, 15 * 60, 1),
+    refreshTokenTtlSec: num(env.ZINARI_REFRESH_TTL, 30 * 24 * 3600, 1),
+    refreshGraceSec: num(env.ZINARI_REFRESH_GRACE, 60),
+    activationTtlSec: num(env.ZINARI_ACTIVATION_TTL, 24 * 3600, 1),
+    latencyMs: num(env.ZINARI_LATENCY_MS, 0),
+    seedProfiles: Math.floor(num(env.ZINARI_SEED_PROFILES, 40)),
+    demoEmail: text(env.ZINARI_DEMO_EMAIL, DEMO_EMAIL).toLowerCase(),
+    demoPassword: text(env.ZINARI_DEMO_PASSWORD, DEMO_PASSWORD),
+    devEndpoints: flag(env.ZINARI_DEV_ENDPOINTS),
+    fixedNow,
+    maxUploadBytes: Math.floor(num(env.ZINARI_MAX_UPLOAD_MB, 8, 0.001) * 1024 * 1024),
+    log: env.ZINARI_QUIET === undefined ? true : !flag(env.ZINARI_QUIET),
+  };
+  const merged = { ...base, ...overrides };
+  // A data folder given by a test carries its own portrait cache unless one is named too.
+  if (overrides.dataDir && !overrides.portraitCacheDir && !env.ZINARI_PORTRAIT_CACHE) {
+    merged.portraitCacheDir = path.join(overrides.dataDir, 'portraits');
+  }
+  if (merged.demoPassword.length < 8) throw new Error('The demo password must have at least 8 characters');
+  return merged;
+}

@@ -1,0 +1,145 @@
+import type { FieldErrors } from './http';
+import {
+  cities,
+  datingTypes,
+  drinkingOptions,
+  educationOptions,
+  genders,
+  interests,
+  languages,
+  maritalOptions,
+  neighborhoods,
+  religionOptions,
+  smokingOptions,
+  tribes,
+} from './options';
+
+export const MIN_AGE_DAYS = 6570;
+export const MAX_INTERESTS = 20;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && emailPattern.test(value);
+}
+
+export const knownCity = (id: number) => Number.isInteger(id) && id >= 1 && id <= cities.length;
+export const knownTribe = (id: number) => Number.isInteger(id) && id >= 1 && id <= tribes.length;
+export const knownLanguage = (id: number) => Number.isInteger(id) && id >= 1 && id <= languages.length;
+export const knownInterest = (id: number) => Number.isInteger(id) && id >= 1 && id <= interests.length;
+
+export function neighborhoodOf(id: number) {
+  return Number.isInteger(id) ? neighborhoods[id - 1] : undefined;
+}
+
+/** A YYYY-MM-DD that names a real calendar day. */
+export function parseDay(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text ? d : null;
+}
+
+/** Tanzanian numbers as the client sends them: "+255" and nine digits, blanks allowed inside. */
+export function normalisePhone(text: string): string | null {
+  const compact = text.replace(/[\s-]/g, '');
+  return /^\+255\d{9}$/.test(compact) ? compact : null;
+}
+
+/** Checks the choice-list members shared by registration and profile edits. */
+export function checkChoices(body: Record<string, unknown>, errors: FieldErrors): void {
+  const lists: [string, readonly string[]][] = [
+    ['dating_type', datingTypes],
+    ['religion', religionOptions],
+    ['marital_status', maritalOptions],
+    ['education', educationOptions],
+    ['drinking', drinkingOptions],
+    ['smoking', smokingOptions],
+  ];
+  for (const [key, list] of lists) {
+    const v = body[key];
+    if (typeof v === 'string' && !list.includes(v)) errors[key] ??= `Choose one of: ${list.join(', ')}`;
+  }
+  const h = body.height_cm;
+  if (typeof h === 'number' && (h < 100 || h > 250)) errors.height_cm ??= 'Height must be between 100 and 250 cm';
+  const tribe = body.tribe_id;
+  if (typeof tribe === 'number' && !knownTribe(tribe)) errors.tribe_id ??= 'Unknown tribe';
+}
+
+export function checkIdList(
+  value: unknown,
+  key: string,
+  known: (id: number) => boolean,
+  what: string,
+  errors: FieldErrors,
+  max?: number,
+): void {
+  if (!Array.isArray(value)) return;
+  if (value.some((id) => !known(id as number))) errors[key] ??= `Unknown ${what}`;
+  else if (new Set(value).size !== value.length) errors[key] ??= `Each ${what} may be chosen once`;
+  else if (max !== undefined && value.length > max) errors[key] ??= `Choose at most ${max}`;
+}
+
+export interface Registration {
+  full_name: string;
+  email: string;
+  phone?: string;
+  password: string;
+  confirm_password: string;
+  dating_type: string;
+  date_of_birth: string;
+  gender: string;
+  city_id: number;
+  neighborhood_custom?: string;
+  tribe_id?: number;
+  religion?: string;
+  marital_status?: string;
+  education?: string;
+  occupation?: string;
+  height_cm?: number;
+  has_children?: boolean;
+  wants_children?: boolean;
+  drinking?: string;
+  smoking?: string;
+  languages?: number[];
+  interests?: number[];
+  bio?: string;
+  prompt_answer?: string;
+}
+
+export function checkRegistration(body: Registration, now: Date, emailTaken: (email: string) => boolean): FieldErrors {
+  const errors: FieldErrors = {};
+  if (body.full_name.trim() === '') errors.full_name = 'Full name is required';
+  else if (body.full_name.trim().length > 80) errors.full_name = 'Full name must be at most 80 characters';
+
+  const email = body.email.trim().toLowerCase();
+  if (email === '') errors.email = 'Email is required';
+  else if (!isEmail(email)) errors.email = 'Enter a valid email address';
+  else if (emailTaken(email)) errors.email = 'An account with this email already exists';
+
+  if (body.phone !== undefined && body.phone.trim() !== '' && !normalisePhone(body.phone)) {
+    errors.phone = 'Enter a Tanzanian phone number: +255 followed by 9 digits';
+  }
+  if (body.password === '') errors.password = 'Password is required';
+  else if (body.password.length < 8) errors.password = 'Password must be at least 8 characters';
+  else if (body.password.length > 128) errors.password = 'Password must be at most 128 characters';
+  if (body.confirm_password !== body.password) errors.confirm_password = 'Passwords do not match';
+
+  if (body.dating_type === '') errors.dating_type = 'Dating type is required';
+  if (body.date_of_birth === '') errors.date_of_birth = 'Date of birth is required';
+  else {
+    const day = parseDay(body.date_of_birth);
+    const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+    if (!day || day.getUTCFullYear() < 1900) errors.date_of_birth = 'Enter a valid date of birth (YYYY-MM-DD)';
+    else if ((today - day.getTime()) / 86_400_000 < MIN_AGE_DAYS) errors.date_of_birth = 'You must be at least 18 years old';
+  }
+  if (body.gender === '') errors.gender = 'Gender is required';
+  else if (!genders.includes(body.gender)) errors.gender = `Choose one of: ${genders.join(', ')}`;
+  if (body.city_id === 0) errors.city_id = 'City is required';
+  else if (!knownCity(body.city_id)) errors.city_id = 'Unknown city';
+
+  checkChoices(body as unknown as Record<string, unknown>, errors);
+  checkIdList(body.languages, 'languages', knownLanguage, 'language', errors);
+  checkIdList(body.interests, 'interests', knownInterest, 'interest', errors, MAX_INTERESTS);
+  return errors;
+}
