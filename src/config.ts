@@ -1,6 +1,4 @@
 // Deployment settings, fixed at build time through EXPO_PUBLIC_* variables and checked once.
-import { Platform } from 'react-native';
-
 export interface PushOptions {
   apiKey: string;
   appId: string;
@@ -95,8 +93,11 @@ export function appConfig(): AppConfig {
         storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
       },
     };
-    const isWeb = Platform.OS === 'web';
-    const pageOrigin = isWeb && typeof window !== 'undefined' ? window.location.origin : undefined;
+    // Loaded here, not at the top, so the pure rules above stay usable outside the app runtime.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { runtime } = require('./platform/runtime') as typeof import('./platform/runtime');
+    const isWeb = runtime.isWeb;
+    const pageOrigin = runtime.pageOrigin();
     cached = buildConfig(raw, { isDev: typeof __DEV__ !== 'undefined' && __DEV__, isWeb, pageOrigin });
   }
   return cached;

@@ -48,3 +48,10 @@ export interface NotificationSetup {
 
 /** Reads a picked local file for upload. The Blob's type is "application/octet-stream". */
 export type ReadFile = (path: string) => Promise<Blob>;
+
+/** Facts about where the app runs. */
+export interface Runtime {
+  isWeb: boolean;
+  /** The page's origin on the web build; undefined on a phone. */
+  pageOrigin(): string | undefined;
+}
