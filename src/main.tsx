@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -64,18 +64,33 @@ export function ZinariApp() {
   const data = theme.themeData;
   const navTheme = useMemo(() => navigationTheme(data), [data.brightness]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // The root's colour cross-fades over 300 ms; screens redraw once in the new colours.
+  // Screens redraw once in the new colours; the root colour and a veil of the old page colour fade over
+  // 300 ms on the UI thread, so the switch cross-fades without re-rendering screens per frame.
   const mode = useSharedValue(isDark ? 1 : 0);
+  const veil = useSharedValue(0);
+  const first = useRef(true);
   useEffect(() => {
-    mode.value = withTiming(isDark ? 1 : 0, { duration: THEME_FADE_MS, easing: Easing.inOut(Easing.ease) });
+    const easing = Easing.inOut(Easing.ease);
+    mode.value = withTiming(isDark ? 1 : 0, { duration: THEME_FADE_MS, easing });
+    if (!first.current) {
+      veil.value = 1;
+      veil.value = withTiming(0, { duration: THEME_FADE_MS, easing });
+    }
+    first.current = false;
     systemChrome.setBars(isDark, isDark ? '#0A0A0F' : '#F5F4F8');
-  }, [isDark, mode]);
+  }, [isDark, mode, veil]);
   const rootStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(
       mode.value,
       [0, 1],
       [lightColors.pageBackground, darkColors.pageBackground],
     ),
+  }));
+  const veilStyle = useAnimatedStyle(() => ({
+    opacity: veil.value * 0.9,
+    // the colour of the mode being left
+    backgroundColor: isDark ? lightColors.pageBackground : darkColors.pageBackground,
+    display: veil.value > 0 ? 'flex' : 'none',
   }));
 
   return (
@@ -113,6 +128,7 @@ export function ZinariApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, veilStyle]} />
       <OverlayHost />
     </Animated.View>
   );
