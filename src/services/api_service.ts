@@ -315,6 +315,7 @@ export class ApiService {
     const ms = this._timeoutMs;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut: TimeoutError | undefined;
     let expire!: (error: TimeoutError) => void;
     // Raced against the work, so a fetch that ignores the abort signal still times out.
     const expired = new Promise<never>((_, reject) => {
@@ -324,9 +325,9 @@ export class ApiService {
     const arm = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        const error = new TimeoutError(ms);
-        expire(error);
-        controller.abort(error);
+        timedOut = new TimeoutError(ms);
+        expire(timedOut);
+        controller.abort(timedOut);
       }, ms);
     };
     let stage = 'head';
@@ -344,10 +345,9 @@ export class ApiService {
       const body = new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
       return { status: response.status, headers: response.headers, body };
     } catch (error) {
-      if (error instanceof TimeoutError || error instanceof HttpProtocolError) throw error;
-      if (controller.signal.aborted && controller.signal.reason instanceof TimeoutError) {
-        throw controller.signal.reason;
-      }
+      // Some runtimes reject an aborted fetch with their own AbortError, not the reason given.
+      if (timedOut) throw timedOut;
+      if (error instanceof HttpProtocolError) throw error;
       const failure = transportError(error);
       failure.message = `${failure.message} (${stage})`;
       throw failure;
