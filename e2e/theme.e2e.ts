@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { openApp } from './support';
+
 test('opens in dark mode and the theme toggle switches to light and back', async ({ page }) => {
-  await page.goto(process.env.E2E_BASE_URL!);
+  await openApp(page);
   await expect(page).toHaveTitle('Zinari Dating');
   const toggle = page.getByRole('switch', { name: 'Dark mode' }).first();
   await expect(toggle).toBeVisible();
