@@ -1,5 +1,4 @@
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +23,28 @@ export interface RunningServer {
 }
 
 const mediaTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const staticTypes: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  ico: 'image/x-icon',
+  ttf: 'font/ttf',
+  otf: 'font/otf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  wasm: 'application/wasm',
+  webmanifest: 'application/manifest+json',
+};
 const portraitPattern = /^portrait-v1-([fm])-(\d{1,4})-(\d)\.png$/;
 
 const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zinarika</title></head>
@@ -103,18 +124,31 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       .send(fs.createReadStream(file));
   });
 
-  const indexFile = path.join(settings.staticDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] });
-  }
+  const root = path.resolve(settings.staticDir);
+  const indexFile = path.join(root, 'index.html');
 
+  // The exported web app; any other path gets its page, which routes ("/home", "/chats") itself.
   app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0]!;
+    let url: string;
+    try {
+      url = decodeURIComponent(req.url.split('?')[0]!);
+    } catch {
+      url = '/';
+    }
     if (url === '/api' || url.startsWith('/api/')) return fail(reply, 404, 'Not found');
     if (url.startsWith('/media/')) return reply.code(404).type('text/plain').send('Not found');
     if (req.method !== 'GET' && req.method !== 'HEAD') return fail(reply, 404, 'Not found');
-    // The app's own routes ("/home", "/chats", ...) are answered by its page.
-    if (fs.existsSync(indexFile)) return reply.code(200).type('text/html; charset=utf-8').send(fs.readFileSync(indexFile));
+    const file = path.resolve(root, `.${url}`);
+    const inside = file.startsWith(root + path.sep);
+    if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      const type = staticTypes[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
+      // Expo names bundles by content hash, so they can be cached for long.
+      const cache = url.startsWith('/_expo/') || url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return reply.type(type).header('Cache-Control', cache).send(fs.createReadStream(file));
+    }
+    if (fs.existsSync(indexFile)) {
+      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile));
+    }
     return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage);
   });
   return app;

@@ -1,0 +1,304 @@
+import { registration, startTestServer, type TestServer } from './test_support';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const outboxFor = async (email: string) => (await t.call('GET', `/api/dev/outbox?email=${encodeURIComponent(email)}`)).body.data.mails;
+
+describe('lookup', () => {
+  it('lists the reference tables with ids equal to their positions', async () => {
+    const r = await t.call('GET', '/api/auth/lookup');
+    expect(r.status).toBe(200);
+    const { cities, tribes, languages, interests } = r.body.data;
+    expect([cities.length, tribes.length, languages.length]).toEqual([12, 23, 8]);
+    const all = Object.values(interests).flat() as { id: number; label: string }[];
+    expect(all).toHaveLength(30);
+    expect(all.map((i) => i.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    expect(all.find((i) => i.label === 'Football')?.id).toBe(7);
+    expect(all.find((i) => i.label === 'Volunteering')?.id).toBe(30);
+    expect(cities[2]).toMatchObject({ id: 3, name: 'Mwanza' });
+    expect(cities[11].name).toBe('Songea');
+    expect(tribes[22]).toEqual({ id: 23, name: 'Other' });
+    expect(languages[0]).toEqual({ id: 1, name: 'Swahili' });
+    // Shared neighbourhood names keep distinct ids per city.
+    const ngambo = cities.flatMap((c: any) => c.neighborhoods).filter((n: any) => n.name === "Ng'ambo");
+    expect(new Set(ngambo.map((n: any) => n.id)).size).toBe(2);
+  });
+});
+
+describe('registration', () => {
+  it('creates an inactive account, mails an activation link, and the link activates it once', async () => {
+    const reg = registration({ religion: 'Islam', height_cm: 170, prompt_answer: '  chai  ' });
+    const r = await t.call('POST', '/api/auth/register', { body: reg });
+    expect(r.status).toBe(201);
+    expect(r.body.success).toBe(true);
+    const user = r.body.data.user;
+    expect(user).toMatchObject({
+      email: reg.email,
+      email_verified: false,
+      city: 'Mwanza',
+      tribe: 'Gogo',
+      phone: '+255712345678',
+      languages: ['English', 'Swahili'],
+      interests: ['Football', 'Volunteering'],
+      prompt_answer: 'chai',
+      photos: [],
+      main_photo_url: null,
+    });
+
+    const refused = await t.call('POST', '/api/auth/login', { body: { email: reg.email, password: reg.password } });
+    expect(refused.status).toBe(403);
+    expect(refused.body.data).toEqual({ code: 'email_not_verified', email: reg.email });
+
+    const [mail] = await outboxFor(reg.email);
+    expect(mail.kind).toBe('activation');
+    expect(mail.link).toMatch(new RegExp(`^${t.url}/api/auth/activate\\?token=`));
+    const page = await fetch(mail.link);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect((await fetch(mail.link)).status).toBe(400);
+
+    const ok = await t.call('POST', '/api/auth/login', { body: { email: `  ${reg.email.toUpperCase()} `, password: reg.password } });
+    expect(ok.status).toBe(200);
+    expect(ok.body.data.user.email_verified).toBe(true);
+  });
+
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['missing full name', { full_name: '  ' }, 'full_name'],
+    ['bad e-mail', { email: 'no-at-sign' }, 'email'],
+    ['short password', { password: 'short', confirm_password: 'short' }, 'password'],
+    ['unequal confirmation', { confirm_password: 'other-pass' }, 'confirm_password'],
+    ['too young', { date_of_birth: 'TOO_YOUNG' }, 'date_of_birth'],
+    ['impossible date', { date_of_birth: '1995-02-30' }, 'date_of_birth'],
+    ['no city', { city_id: 0 }, 'city_id'],
+    ['unknown city', { city_id: 13 }, 'city_id'],
+    ['unknown tribe', { tribe_id: 24 }, 'tribe_id'],
+    ['unknown language', { languages: [1, 9] }, 'languages'],
+    ['unknown interest', { interests: [31] }, 'interests'],
+    ['bad gender', { gender: 'Robot' }, 'gender'],
+    ['bad dating type', { dating_type: 'forever' }, 'dating_type'],
+    ['city as text', { city_id: '3' }, 'city_id'],
+    ['languages not a list', { languages: 'Swahili' }, 'languages'],
+    ['bad phone', { phone: '12345' }, 'phone'],
+  ];
+
+  it.each(refusals)('refuses %s with a field error and creates nothing', async (_name, change, field) => {
+    const now = new Date();
+    const tooYoung = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6569 * 86_400_000);
+    const body = registration(change);
+    if (body.date_of_birth === 'TOO_YOUNG') body.date_of_birth = tooYoung.toISOString().slice(0, 10);
+    const r = await t.call('POST', '/api/auth/register', { body });
+    expect(r.status).toBe(400);
+    expect(r.body.success).toBe(false);
+    expect(Object.keys(r.body.errors)).toContain(field);
+    expect(typeof r.body.message).toBe('string');
+    expect(r.body.message.length).toBeGreaterThan(0);
+    expect(await outboxFor(String(body.email))).toHaveLength(0);
+    const login = await t.call('POST', '/api/auth/login', { body: { email: body.email, password: body.password } });
+    expect(login.status).toBe(401);
+  });
+
+  it('accepts exactly 6570 days of age', async () => {
+    const now = new Date();
+    const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6570 * 86_400_000);
+    const r = await t.call('POST', '/api/auth/register', { body: registration({ date_of_birth: day.toISOString().slice(0, 10) }) });
+    expect(r.status).toBe(201);
+  });
+
+  it('refuses a second account with the same e-mail, in any case', async () => {
+    const reg = registration();
+    expect((await t.call('POST', '/api/auth/register', { body: reg })).status).toBe(201);
+    const again = await t.call('POST', '/api/auth/register', { body: { ...reg, email: reg.email.toUpperCase() } });
+    expect(again.status).toBe(400);
+    expect(again.body.errors.email).toMatch(/already exists/);
+    expect(await outboxFor(reg.email)).toHaveLength(1);
+  });
+
+  it('lists every missing required key', async () => {
+    const r = await t.call('POST', '/api/auth/register', { body: { email: 'x@example.com' } });
+    expect(r.status).toBe(400);
+    expect(Object.keys(r.body.errors).sort()).toEqual(
+      ['city_id', 'confirm_password', 'date_of_birth', 'dating_type', 'full_name', 'gender', 'password'].sort(),
+    );
+  });
+
+  it.each([
+    ['malformed JSON', '{"email": "a@b.co",'],
+    ['a JSON list', '[1, 2]'],
+  ])('answers %s with 400 in the envelope', async (_name, raw) => {
+    const r = await t.call('POST', '/api/auth/register', { raw, headers: { 'Content-Type': 'application/json' } });
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ success: false });
+    expect(r.body.message).toBeTruthy();
+  });
+});
+
+describe('login', () => {
+  it('signs the demo account in with tokens and a complete user record', async () => {
+    const r = await t.call('POST', '/api/auth/login', { body: { email: t.server.settings.demoEmail, password: t.server.settings.demoPassword } });
+    expect(r.status).toBe(200);
+    const { access_token, refresh_token, user } = r.body.data;
+    expect(typeof access_token).toBe('string');
+    expect(typeof refresh_token).toBe('string');
+    expect(access_token).not.toBe(refresh_token);
+    for (const key of [
+      'uuid', 'full_name', 'age', 'email', 'phone', 'email_verified', 'city', 'neighborhood', 'tribe', 'religion',
+      'occupation', 'education', 'marital_status', 'bio', 'prompt_question', 'prompt_answer', 'main_photo_url', 'photos',
+      'interests', 'languages', 'height_cm', 'dating_type', 'drinking', 'smoking', 'has_children', 'wants_children',
+    ]) {
+      expect(user).toHaveProperty(key);
+    }
+    expect(user.email_verified).toBe(true);
+    expect(user.photos.length).toBeGreaterThanOrEqual(2);
+    expect(user.main_photo_url).toBe(user.photos[0].photo_url);
+    expect(user.main_photo_url).toMatch(/^http:\/\//);
+  });
+
+  it.each([
+    ['wrong password', { email: 'demo@zinari.tz', password: 'wrong-password' }, 401],
+    ['unknown account', { email: 'nobody@example.com', password: 'whatever1' }, 401],
+    ['missing password', { email: 'demo@zinari.tz' }, 400],
+    ['password as number', { email: 'demo@zinari.tz', password: 12345678 }, 400],
+  ])('refuses a %s', async (_name, body, status) => {
+    const r = await t.call('POST', '/api/auth/login', { body });
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+    expect(r.body.data).toBeUndefined();
+  });
+});
+
+describe('resend verification and forgot password', () => {
+  it('says "already verified" for an active account and sends nothing', async () => {
+    const r = await t.call('POST', '/api/auth/resend-verification', { body: { email: t.server.settings.demoEmail } });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toContain('already verified');
+    expect(await outboxFor(t.server.settings.demoEmail)).toHaveLength(0);
+  });
+
+  it('sends a new link to an inactive account and answers unknown addresses the same way', async () => {
+    const reg = registration();
+    await t.call('POST', '/api/auth/register', { body: reg });
+    const known = await t.call('POST', '/api/auth/resend-verification', { body: { email: reg.email } });
+    const unknown = await t.call('POST', '/api/auth/resend-verification', { body: { email: 'ghost@example.com' } });
+    expect([known.status, unknown.status]).toEqual([200, 200]);
+    expect(unknown.body.message).toBe(known.body.message);
+    const mails = await outboxFor(reg.email);
+    expect(mails).toHaveLength(2);
+    // Both links are valid until used.
+    expect((await fetch(mails[1].link)).status).toBe(200);
+  });
+
+  it('answers forgot-password identically whether the account exists, and mails only real accounts', async () => {
+    const real = await t.call('POST', '/api/auth/forgot-password', { body: { email: t.server.settings.demoEmail } });
+    const ghost = await t.call('POST', '/api/auth/forgot-password', { body: { email: 'ghost2@example.com' } });
+    expect(real.status).toBe(200);
+    expect(ghost.status).toBe(200);
+    expect(ghost.body).toEqual(real.body);
+    const mails = await outboxFor(t.server.settings.demoEmail);
+    expect(mails.map((m: any) => m.kind)).toEqual(['password_reset']);
+    expect(await outboxFor('ghost2@example.com')).toHaveLength(0);
+  });
+
+  it('changes the password through the reset link and ends old sessions', async () => {
+    const user = await t.newUser();
+    await t.call('POST', '/api/auth/forgot-password', { body: { email: user.email } });
+    const mail = (await outboxFor(user.email)).find((m: any) => m.kind === 'password_reset');
+    const token = new URL(mail.link).searchParams.get('token');
+    const bad = await t.call('POST', '/api/auth/reset-password', { body: { token, password: 'new-secret', confirm_password: 'nope-nope' } });
+    expect(bad.status).toBe(400);
+    const r = await t.call('POST', '/api/auth/reset-password', { body: { token, password: 'new-secret', confirm_password: 'new-secret' } });
+    expect(r.status).toBe(200);
+    expect((await t.call('GET', '/api/profile/me', { token: user.access })).status).toBe(401);
+    expect((await t.call('POST', '/api/auth/login', { body: { email: user.email, password: 'new-secret' } })).status).toBe(200);
+    const reused = await t.call('POST', '/api/auth/reset-password', { body: { token, password: 'third-secret', confirm_password: 'third-secret' } });
+    expect(reused.status).toBe(400);
+  });
+});
+
+describe('tokens', () => {
+  const refresh = (token: string) => t.call('POST', '/api/auth/refresh', { token, body: {} });
+
+  it('rotates the refresh token and answers with top-level tokens', async () => {
+    const s = await t.login();
+    const r = await refresh(s.refresh);
+    expect(r.status).toBe(200);
+    expect(typeof r.body.access_token).toBe('string');
+    expect(typeof r.body.refresh_token).toBe('string');
+    expect(r.body.refresh_token).not.toBe(s.refresh);
+    expect((await t.call('GET', '/api/profile/me', { token: r.body.access_token })).status).toBe(200);
+    // An access token is not a refresh token, and the other way round.
+    expect((await refresh(r.body.access_token)).status).toBe(401);
+    expect((await t.call('GET', '/api/profile/me', { token: r.body.refresh_token })).status).toBe(401);
+  });
+
+  it('keeps the previous refresh token usable during the grace period', async () => {
+    const s = await t.login();
+    const first = await refresh(s.refresh);
+    const retry = await refresh(s.refresh);
+    expect(retry.status).toBe(200);
+    expect(retry.body.refresh_token).not.toBe(first.body.refresh_token);
+    expect((await refresh(first.body.refresh_token)).status).toBe(200);
+  });
+
+  it('logout revokes both tokens of the session only', async () => {
+    const a = await t.login();
+    const b = await t.login();
+    const r = await t.call('POST', '/api/auth/logout', { token: a.access, body: {} });
+    expect(r.status).toBe(200);
+    expect((await t.call('GET', '/api/profile/me', { token: a.access })).status).toBe(401);
+    expect((await refresh(a.refresh)).status).toBe(401);
+    expect((await t.call('GET', '/api/profile/me', { token: b.access })).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a made-up token', 'not-a-real-token'],
+  ])('refuses private routes and logout with %s', async (_name, token) => {
+    for (const [method, path] of [
+      ['GET', '/api/profile/me'],
+      ['POST', '/api/auth/logout'],
+      ['GET', '/api/discover/feed'],
+      ['GET', '/api/matches/'],
+      ['GET', '/api/chats/conversations'],
+      ['GET', '/api/profile/photos'],
+    ] as const) {
+      const r = await t.call(method, path, { token, body: method === 'POST' ? {} : undefined });
+      expect([path, r.status]).toEqual([path, 401]);
+      expect(r.body.success).toBe(false);
+    }
+    expect((await refresh(token ?? '')).status).toBe(401);
+  });
+
+  it('saves a push token and refuses an empty one', async () => {
+    const s = await t.login();
+    expect((await t.call('POST', '/api/auth/fcm-token', { token: s.access, body: { token: 'device-token-1' } })).status).toBe(200);
+    const bad = await t.call('POST', '/api/auth/fcm-token', { token: s.access, body: { token: '' } });
+    expect(bad.status).toBe(400);
+    expect(bad.body.errors).toHaveProperty('token');
+    expect((await t.call('POST', '/api/auth/fcm-token', { body: { token: 'x' } })).status).toBe(401);
+  });
+});
+
+describe('token lifetimes', () => {
+  let short: TestServer;
+  beforeAll(async () => {
+    short = await startTestServer({ accessTokenTtlSec: 1, refreshGraceSec: 1 });
+  });
+  afterAll(() => short.close());
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('expires access tokens, and a rotated refresh token used after the grace period ends the session', async () => {
+    const s = await short.login();
+    const rotated = await short.call('POST', '/api/auth/refresh', { token: s.refresh, body: {} });
+    expect(rotated.status).toBe(200);
+    await wait(1300);
+    expect((await short.call('GET', '/api/profile/me', { token: s.access })).status).toBe(401);
+    expect((await short.call('POST', '/api/auth/refresh', { token: s.refresh, body: {} })).status).toBe(401);
+    // The replay is taken as a stolen token: the newer refresh token is revoked too.
+    expect((await short.call('POST', '/api/auth/refresh', { token: rotated.body.refresh_token, body: {} })).status).toBe(401);
+  });
+});
