@@ -1,0 +1,171 @@
+// The app's sign-in state: decided at start-up from storage, changed by sign-in and sign-out, and the signed-in
+// user's record that the profile screens read.
+import { isJsonObject } from '../json';
+import type { PushClient } from '../platform/types';
+import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { debugLog } from '../services/debug_log';
+import { ProfileService } from '../services/profile_service';
+import { ChangeNotifier } from './change_notifier';
+
+export const AuthStatus = {
+  unknown: 'unknown',
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+} as const;
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+/** What the provider talks to; each defaults to the app's singleton, looked up when used. */
+export interface AuthProviderDeps {
+  authService?: AuthService;
+  apiService?: ApiService;
+  profileService?: ProfileService;
+  push?: PushClient;
+}
+
+// Same text the API client gives any other failure without a usable answer.
+const MSG_OTHER = 'Network error. Please check your connection.';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Enough of a push token to tell two apart in a development log, never the whole secret. */
+export function tokenPrefix(token: string | null): string {
+  if (token === null) return 'null';
+  return token.length > 8 ? `${token.slice(0, 8)}…` : '…';
+}
+
+export class AuthProvider extends ChangeNotifier {
+  status: AuthStatus = AuthStatus.unknown;
+  user?: JsonObject;
+
+  private readonly _deps: AuthProviderDeps;
+
+  constructor(deps: AuthProviderDeps = {}) {
+    super();
+    this._deps = deps;
+  }
+
+  private get _auth(): AuthService {
+    return this._deps.authService ?? AuthService._instance;
+  }
+
+  private get _api(): ApiService {
+    return this._deps.apiService ?? ApiService._instance;
+  }
+
+  private get _profile(): ProfileService {
+    return this._deps.profileService ?? ProfileService._instance;
+  }
+
+  private get _push(): PushClient {
+    if (this._deps.push) return this._deps.push;
+    // Loaded on use so that Node tests, which pass their own, never load a platform module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('../platform/push') as typeof import('../platform/push')).pushClient;
+  }
+
+  /** Decides from storage alone; the tokens are not checked with the server. */
+  async init(): Promise<void> {
+    try {
+      await this._auth.loadTokens();
+      const stored = await this._api.loadUserData();
+      if (this._auth.isLoggedIn && stored !== undefined) {
+        this.user = stored;
+        this.status = AuthStatus.authenticated;
+      } else {
+        this.status = AuthStatus.unauthenticated;
+      }
+    } catch (error) {
+      // An unreadable store (or a stored record that is not an object) counts as signed out, so the splash
+      // still moves on.
+      debugLog(`Sign-in state could not be restored: ${errorText(error)}`);
+      this.status = AuthStatus.unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  async login(email: string, password: string): Promise<ApiResponse<JsonObject>> {
+    this.notifyListeners();
+    let res: ApiResponse<JsonObject>;
+    try {
+      res = await this._auth.login(email, password);
+    } catch (error) {
+      // Only a failing store write gets here; the caller sees it like any other failed request.
+      debugLog(`Sign-in could not be stored: ${errorText(error)}`);
+      res = new ApiResponse<JsonObject>({ success: false, message: MSG_OTHER, statusCode: 0, errorKind: 'other' });
+    }
+    if (res.success) {
+      const payload = res.data;
+      if (payload === undefined) {
+        this.status = AuthStatus.unauthenticated;
+      } else {
+        this.user = isJsonObject(payload.user) ? payload.user : undefined;
+        this.status = AuthStatus.authenticated;
+        this._startAfterLogin();
+      }
+    } else {
+      this.status = AuthStatus.unauthenticated;
+    }
+    this.notifyListeners();
+    return res;
+  }
+
+  /** Work that follows a successful sign-in; each piece is started without waiting for it. */
+  private _startAfterLogin(): void {
+    void this._saveFcmTokenAfterLogin();
+  }
+
+  private async _saveFcmTokenAfterLogin(): Promise<void> {
+    try {
+      const token = await this._push.getToken();
+      debugLog(`=== FCM TOKEN: ${tokenPrefix(token)} ===`);
+      if (token !== null && token !== '') {
+        const res = await this._api.post('/api/auth/fcm-token', { token }, true);
+        debugLog(`=== FCM TOKEN SAVED: ${res.success} ===`);
+      } else {
+        debugLog('=== FCM TOKEN IS NULL — Firebase may not be initialized ===');
+      }
+    } catch (error) {
+      debugLog(`=== FCM TOKEN ERROR: ${errorText(error)} ===`);
+    }
+  }
+
+  async logout(): Promise<void> {
+    this.notifyListeners();
+    try {
+      await this._auth.logout();
+    } catch (error) {
+      debugLog(`Sign-out could not clear the store: ${errorText(error)}`);
+    }
+    this.user = undefined;
+    this.status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
+  async updateProfile(fields: JsonObject): Promise<ApiResponse<JsonObject>> {
+    this.notifyListeners();
+    const res = await this._profile.updateMe(fields);
+    const updated = res.success ? res.data?.user : undefined;
+    if (isJsonObject(updated)) {
+      this.user = updated;
+      try {
+        await this._api.saveUserData(updated);
+      } catch (error) {
+        debugLog(`Updated user record could not be stored: ${errorText(error)}`);
+      }
+    }
+    this.notifyListeners();
+    return res;
+  }
+
+  /** Replaces the record after a local change (the photo list); the store write is not waited for. */
+  updateUserCache(record: JsonObject): void {
+    this.user = record;
+    this._api.saveUserData(record).catch((error: unknown) => {
+      debugLog(`User record could not be stored: ${errorText(error)}`);
+    });
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,37 @@
+// Profile endpoints of the signed-in user.
+import { ApiService, jsonObject, type ApiResponse, type JsonObject } from './api_service';
+
+export class ProfileService {
+  private static _shared?: ProfileService;
+
+  static get _instance(): ProfileService {
+    ProfileService._shared ??= new ProfileService();
+    return ProfileService._shared;
+  }
+
+  /** Installs the instance `_instance` returns (tests); undefined goes back to the default one. */
+  static useInstance(service: ProfileService | undefined): void {
+    ProfileService._shared = service;
+  }
+
+  private readonly _given?: ApiService;
+
+  /** Without an ApiService, every call uses the current `ApiService._instance`. */
+  constructor(api?: ApiService) {
+    this._given = api;
+  }
+
+  private get _api(): ApiService {
+    return this._given ?? ApiService._instance;
+  }
+
+  /** Saves changed profile fields; on success the payload holds the complete record under "user". */
+  updateMe(fields: JsonObject): Promise<ApiResponse<JsonObject>> {
+    return this._api.patch('/api/profile/me', fields, jsonObject);
+  }
+
+  /** The signed-in user's photos: {"photos": [...]}. */
+  getPhotos(): Promise<ApiResponse<JsonObject>> {
+    return this._api.get('/api/profile/photos', true, jsonObject);
+  }
+}
