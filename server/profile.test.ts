@@ -1,0 +1,204 @@
+import http from 'node:http';
+
+import { neighborhoods } from './options';
+import { photoForm, startTestServer, tinyPng, type TestServer } from './test_support';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer({ maxUploadBytes: 64 * 1024 });
+});
+afterAll(() => t.close());
+
+const me = async (token: string) => (await t.call('GET', '/api/profile/me', { token })).body.data.user;
+const patch = (token: string, body: unknown) => t.call('PATCH', '/api/profile/me', { token, body });
+const upload = (token: string, form: FormData) => t.call('POST', '/api/profile/photos', { token, raw: form });
+
+describe('PATCH /api/profile/me', () => {
+  it('saves every edit-sheet key and answers with names in the user record', async () => {
+    const u = await t.newUser();
+    const kijenge = neighborhoods.find((n) => n.cityId === 2 && n.name === 'Kijenge')!;
+    const r = await patch(u.access, {
+      bio: '  Hello there  ',
+      prompt_question: 'My love language is…',
+      prompt_answer: 'acts of service',
+      dating_type: 'serious',
+      occupation: 'Tour Guide',
+      education: 'Postgraduate',
+      marital_status: 'Single',
+      has_children: false,
+      wants_children: null,
+      height_cm: 181,
+      city_id: 2,
+      neighborhood_id: kijenge.id,
+      tribe_id: 14,
+      religion: 'Catholic',
+      drinking: null,
+      smoking: 'Never',
+      interest_ids: [30, 7, 19],
+      language_ids: [4, 1],
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.data.user).toMatchObject({
+      bio: 'Hello there',
+      prompt_question: 'My love language is…',
+      dating_type: 'serious',
+      education: 'Postgraduate',
+      has_children: false,
+      wants_children: null,
+      height_cm: 181,
+      city: 'Arusha',
+      neighborhood: 'Kijenge',
+      tribe: 'Nyakyusa',
+      religion: 'Catholic',
+      drinking: null,
+      smoking: 'Never',
+      interests: ['Volunteering', 'Football', 'Safari'],
+      languages: ['French', 'Swahili'],
+    });
+    expect(await me(u.access)).toEqual(r.body.data.user);
+  });
+
+  it('takes a free neighbourhood, and a new city alone drops the old neighbourhood', async () => {
+    const u = await t.newUser();
+    const custom = await patch(u.access, { city_id: 12, neighborhood_custom: ' Lizaboni ' });
+    expect(custom.body.data.user).toMatchObject({ city: 'Songea', neighborhood: 'Lizaboni', neighborhood_id: null });
+    const moved = await patch(u.access, { city_id: 1 });
+    expect(moved.body.data.user).toMatchObject({ city: 'Dar es Salaam', neighborhood: null });
+  });
+
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['an unknown city', { city_id: 99 }, 'city_id'],
+    ['a neighbourhood of another city', { city_id: 1, neighborhood_id: neighborhoods.find((n) => n.cityId === 5)!.id }, 'neighborhood_id'],
+    ['an unknown neighbourhood', { neighborhood_id: 10_000 }, 'neighborhood_id'],
+    ['an unknown tribe', { tribe_id: 0 }, 'tribe_id'],
+    ['an unknown interest', { interest_ids: [1, 31] }, 'interest_ids'],
+    ['a repeated language', { language_ids: [1, 1] }, 'language_ids'],
+    ['more than 20 interests', { interest_ids: Array.from({ length: 21 }, (_, i) => i + 1) }, 'interest_ids'],
+    ['an unknown education', { education: 'Hogwarts' }, 'education'],
+    ['an unknown dating type', { dating_type: 'forever' }, 'dating_type'],
+    ['a height as text', { height_cm: '180' }, 'height_cm'],
+    ['an impossible height', { height_cm: 20 }, 'height_cm'],
+    ['a bio as number', { bio: 42 }, 'bio'],
+    ['children as text', { has_children: 'yes' }, 'has_children'],
+  ];
+
+  it.each(refusals)('refuses %s and leaves the whole profile unchanged', async (_name, change, field) => {
+    const u = await t.newUser();
+    const before = await me(u.access);
+    // A valid key beside the bad one must not be saved either.
+    const r = await patch(u.access, { bio: 'should not be saved', ...change });
+    expect(r.status).toBe(400);
+    expect(r.body.success).toBe(false);
+    expect(r.body.errors).toHaveProperty(field);
+    const after = await me(u.access);
+    expect({ ...after, last_active_at: null }).toEqual({ ...before, last_active_at: null });
+  });
+
+  it('needs a token', async () => {
+    expect((await patch('', { bio: 'x' })).status).toBe(401);
+  });
+});
+
+describe('photos', () => {
+  it('uploads by signature whatever the declared type, with server-made names and absolute URLs', async () => {
+    const u = await t.newUser();
+    const r = await upload(u.access, photoForm(tinyPng(), '../../evil name.jpg'));
+    expect(r.status).toBe(201);
+    const photo = r.body.data.photo;
+    expect(typeof photo.id).toBe('number');
+    expect(photo.photo_url).toMatch(new RegExp(`^${t.url}/media/u\\d+-[0-9a-f]{24}\\.png$`));
+    const img = await fetch(photo.photo_url);
+    expect(img.status).toBe(200);
+    expect(img.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await img.arrayBuffer()).equals(tinyPng())).toBe(true);
+
+    const list = await t.call('GET', '/api/profile/photos', { token: u.access });
+    expect(list.body.data.photos).toEqual([photo]);
+    expect((await me(u.access)).main_photo_url).toBe(photo.photo_url);
+  });
+
+  it('builds photo URLs from the Host the client used', async () => {
+    const s = await t.login();
+    // fetch may not set Host, so this goes through node:http.
+    const body = await new Promise<any>((resolve, reject) => {
+      const req = http.get(
+        { host: '127.0.0.1', port: t.server.port, path: '/api/profile/photos', headers: { Host: 'zinari.example:4321', Authorization: `Bearer ${s.access}` } },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+    });
+    expect(body.data.photos[0].photo_url).toMatch(/^http:\/\/zinari\.example:4321\/media\/portrait-/);
+  });
+
+  it.each([
+    ['a text file named .png', photoForm(Buffer.from('just some text, not an image'), 'a.png'), 400],
+    ['the wrong field name', photoForm(tinyPng(), 'a.png', 'picture'), 400],
+    ['a file over the size limit', photoForm(tinyPng(70 * 1024), 'big.png'), 413],
+  ])('refuses %s and stores nothing', async (_name, form, status) => {
+    const u = await t.newUser();
+    const r = await upload(u.access, form);
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+    expect(r.body.message).toBeTruthy();
+    expect((await t.call('GET', '/api/profile/photos', { token: u.access })).body.data.photos).toEqual([]);
+  });
+
+  it('refuses a JSON body and an upload without a token', async () => {
+    const u = await t.newUser();
+    expect((await t.call('POST', '/api/profile/photos', { token: u.access, body: { photo: 'x' } })).status).toBe(400);
+    expect((await upload('', photoForm(tinyPng()))).status).toBe(401);
+  });
+
+  it('keeps between 1 and 6 photos, reorders by permutation and hides other people\'s photos', async () => {
+    const u = await t.newUser();
+    const other = await t.newUser();
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i++) ids.push((await upload(u.access, photoForm(tinyPng()))).body.data.photo.id);
+    const seventh = await upload(u.access, photoForm(tinyPng()));
+    expect(seventh.status).toBe(400);
+    expect(seventh.body.message).toBe('Maximum 6 photos. Delete one to add more.');
+
+    const list = async (token = u.access) => (await t.call('GET', '/api/profile/photos', { token })).body.data.photos.map((p: any) => p.id);
+    expect(await list()).toEqual(ids);
+
+    const reversed = [...ids].reverse();
+    const r = await t.call('PATCH', '/api/profile/photos/reorder', { token: u.access, body: { order: reversed } });
+    expect(r.status).toBe(200);
+    expect(await list()).toEqual(reversed);
+    expect((await me(u.access)).main_photo_url).toMatch(new RegExp(`/media/`));
+
+    for (const order of [reversed.slice(1), [...reversed.slice(1), reversed[1]], [...reversed.slice(1), 999_999], 'x']) {
+      const bad = await t.call('PATCH', '/api/profile/photos/reorder', { token: u.access, body: { order } });
+      expect(bad.status).toBe(400);
+    }
+    expect(await list()).toEqual(reversed);
+
+    // Someone else's photo is not found, whether deleting or reordering.
+    expect((await t.call('DELETE', `/api/profile/photos/${ids[0]}`, { token: other.access })).status).toBe(404);
+    expect((await t.call('PATCH', '/api/profile/photos/reorder', { token: other.access, body: { order: [ids[0]] } })).status).toBe(400);
+    expect(await list()).toEqual(reversed);
+
+    // The client sends JSON headers on DELETE without a body.
+    for (const id of reversed.slice(0, 5)) {
+      const del = await t.call('DELETE', `/api/profile/photos/${id}`, { token: u.access, headers: { 'Content-Type': 'application/json' } });
+      expect(del.status).toBe(200);
+    }
+    const last = await t.call('DELETE', `/api/profile/photos/${reversed[5]}`, { token: u.access });
+    expect(last.status).toBe(400);
+    expect(last.body.message).toBe('You must keep at least 1 photo.');
+    expect(await list()).toEqual([reversed[5]]);
+  });
+
+  it('stops serving a deleted upload', async () => {
+    const u = await t.newUser();
+    const a = (await upload(u.access, photoForm(tinyPng()))).body.data.photo;
+    await upload(u.access, photoForm(tinyPng()));
+    await t.call('DELETE', `/api/profile/photos/${a.id}`, { token: u.access });
+    expect((await fetch(a.photo_url)).status).toBe(404);
+  });
+});
