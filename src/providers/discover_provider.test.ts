@@ -1,0 +1,517 @@
+import type { ServerResponse } from 'node:http';
+
+import type { Json, JsonObject } from '../json';
+import { UserModel } from '../models/user_model';
+import { MemoryStore } from '../platform/memory_store';
+import { ApiService } from '../services/api_service';
+import {
+  type Received,
+  type Reply,
+  sendJson,
+  startServer,
+  type TestServer,
+} from '../services/test_http_fixture';
+import { actionWord, DiscoverProfile, DiscoverProvider } from './discover_provider';
+
+function person(i: number, extra: JsonObject = {}): JsonObject {
+  return { uuid: `u-${i}`, full_name: `Person${i} Mwinyi`, age: 20 + (i % 10), ...extra };
+}
+
+function people(from: number, count: number): JsonObject[] {
+  return Array.from({ length: count }, (_, k) => person(from + k));
+}
+
+function page(res: ServerResponse, profiles: Json[], more?: boolean | null) {
+  const data: JsonObject = { profiles };
+  if (more !== undefined) data.has_more = more;
+  sendJson(res, 200, { success: true, data });
+}
+
+const feedCalls = (srv: TestServer) => srv.received.filter((r) => r.path.startsWith('/api/discover/feed'));
+const swipeCalls = (srv: TestServer) => srv.received.filter((r) => r.path === '/api/discover/swipe');
+const bodyOf = (r: Received) => JSON.parse(r.body.toString()) as JsonObject;
+const uuids = (p: DiscoverProvider) => p.profiles.map((x) => x.uuid);
+
+function until(cond: () => boolean, ms = 3000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (cond()) resolve();
+      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
+      else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+/** Handler for the feed and swipe paths; `pages` answers by page number. */
+function feed(
+  pages: (n: number, req: Received, res: ServerResponse) => void | Promise<void>,
+  swipe: Reply = (_req, res) => sendJson(res, 200, { success: true, data: { is_match: false } }),
+): Reply {
+  return (req, res) => {
+    if (req.path.startsWith('/api/discover/feed')) {
+      const n = Number(new URL(req.path, 'http://x').searchParams.get('page'));
+      return pages(n, req, res);
+    }
+    if (req.path === '/api/discover/swipe') return swipe(req, res);
+    sendJson(res, 404, { success: false, message: 'no route' });
+  };
+}
+
+let srv: TestServer;
+let api: ApiService;
+let provider: DiscoverProvider | undefined;
+
+beforeEach(async () => {
+  srv = await startServer();
+  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 300 });
+  await api.saveTokens('access-1', 'refresh-1');
+  ApiService.useInstance(api);
+});
+
+afterEach(async () => {
+  provider?.clearPendingSwipes();
+  provider = undefined;
+  ApiService.useInstance(undefined);
+  await srv.close();
+});
+
+function make(retryBaseMs = 40): DiscoverProvider {
+  provider = new DiscoverProvider({ retryBaseMs, retryMaxMs: 200 });
+  return provider;
+}
+
+describe('DiscoverProfile', () => {
+  const full: JsonObject = {
+    uuid: 'a1',
+    full_name: 'Neema Joseph Mushi',
+    age: 27,
+    city: 'Arusha',
+    neighborhood: 'Njiro',
+    tribe: 'Chaga',
+    gender: 'female',
+    bio: 'Hiking',
+    main_photo_url: 'http://x/main.jpg',
+    photos: ['http://x/1.jpg', 'http://x/2.jpg'],
+    is_verified: true,
+    interests: ['Music'],
+    languages: ['Swahili', 'English'],
+    occupation: 'Nurse',
+    education: 'Degree',
+    religion: 'Christian',
+    height_cm: 165,
+    marital_status: 'single',
+    has_children: false,
+    wants_children: true,
+    drinking: 'never',
+    smoking: 'never',
+    dating_type: 'serious',
+    prompt_question: 'Q?',
+    prompt_answer: null,
+  };
+
+  it('reads every field and builds the user model in its key order', () => {
+    const p = DiscoverProfile.fromJson(full);
+    expect(p.firstName).toBe('Neema');
+    expect(p.displayPhoto).toBe('http://x/main.jpg');
+    expect('prompt_question' in p).toBe(false);
+    const json = p.toUserModel().toJson();
+    expect(Object.keys(json)).toEqual([
+      'id', 'name', 'age', 'city', 'neighborhood', 'tribe', 'gender', 'bio', 'photo_url', 'is_verified',
+      'interests', 'dating_type', 'religion', 'education', 'occupation', 'height', 'marital_status',
+      'has_children', 'wants_children', 'drinking', 'smoking', 'languages', 'photos',
+    ]); // prettier-ignore
+    expect(json).toMatchObject({
+      name: 'Neema Joseph Mushi',
+      photo_url: 'http://x/main.jpg',
+      height: 165,
+      has_children: false,
+      wants_children: true,
+      photos: ['http://x/1.jpg', 'http://x/2.jpg'],
+    });
+    expect(json.id).toBe(DiscoverProfile.fromJson({ ...full, full_name: 'Other' }).toUserModel().id);
+    expect(json.id).not.toBe(DiscoverProfile.fromJson({ ...full, uuid: 'a2' }).toUserModel().id);
+    expect(Number.isInteger(json.id) && (json.id as number) >= 0).toBe(true);
+    expect(p.toUserModel()).toBeInstanceOf(UserModel);
+  });
+
+  it('fills defaults for absent and null keys', () => {
+    const p = DiscoverProfile.fromJson({ uuid: 'b', full_name: 'Juma', age: 30, city: null, photos: null });
+    expect(p).toMatchObject({
+      city: '',
+      photos: [],
+      isVerified: false,
+      mainPhotoUrl: undefined,
+      heightCm: undefined,
+    });
+    expect(p.firstName).toBe('Juma');
+    expect(p.displayPhoto).toBe('');
+    expect(p.toUserModel().toJson()).toMatchObject({
+      height: 0,
+      has_children: false,
+      wants_children: false,
+      photo_url: '',
+    });
+  });
+
+  it.each([
+    ['main photo present, even empty', { main_photo_url: '', photos: ['p1'] }, ''],
+    ['no main photo: first of the list', { photos: ['p1', 'p2'] }, 'p1'],
+    ['null main photo: first of the list', { main_photo_url: null, photos: ['p1'] }, 'p1'],
+  ])('displayPhoto: %s', (_name, extra, expected) => {
+    expect(DiscoverProfile.fromJson(person(1, extra as JsonObject)).displayPhoto).toBe(expected);
+  });
+
+  it.each([
+    ['missing uuid', { uuid: undefined }],
+    ['null full_name', { full_name: null }],
+    ['age as a string', { age: '27' }],
+    ['age with a fraction', { age: 27.5 }],
+    ['a photo that is not a string', { photos: ['ok', 3] }],
+    ['photos not a list', { photos: 'a.jpg' }],
+    ['is_verified as a number', { is_verified: 1 }],
+    ['height as text', { height_cm: '170' }],
+    ['prompt_answer as a number', { prompt_answer: 5 }],
+    ['prompt_question as an object', { prompt_question: {} }],
+  ])('rejects a record with %s', (_name, change) => {
+    const obj: Record<string, unknown> = { ...person(1), ...change };
+    for (const k of Object.keys(obj)) if (obj[k] === undefined) delete obj[k];
+    expect(() => DiscoverProfile.fromJson(obj as JsonObject)).toThrow();
+  });
+
+  it.each([
+    ['nope', 'pass'],
+    ['superlike', 'super_like'],
+    ['like', 'like'],
+    ['anything', 'like'],
+  ])('action word for %s is %s', (word, sent) => expect(actionWord(word)).toBe(sent));
+});
+
+describe('DiscoverProvider feed', () => {
+  it('requests page 2 once on the 7th swipe of a first page and queues it behind the rest', async () => {
+    let release: () => void = () => {};
+    srv.reply(
+      feed(async (n, _req, res) => {
+        if (n === 2) await new Promise<void>((r) => (release = r));
+        page(res, people(n * 100, 10), true);
+      }),
+    );
+    const p = make();
+    expect(p.isLoading).toBe(true);
+    await p.init();
+    expect(p.isLoading).toBe(false);
+    expect(feedCalls(srv).map((r) => r.path)).toEqual(['/api/discover/feed?page=1&per_page=10']);
+    for (let i = 0; i < 6; i++) await p.swipe('like');
+    expect(feedCalls(srv)).toHaveLength(1);
+    await p.swipe('like'); // 3 left
+    await until(() => feedCalls(srv).length === 2);
+    expect(feedCalls(srv)[1]!.path).toBe('/api/discover/feed?page=2&per_page=10');
+    await p.swipe('like'); // in flight: no second request
+    await p.swipe('nope');
+    expect(feedCalls(srv)).toHaveLength(2);
+    release();
+    await until(() => !p._isFetching);
+    expect(uuids(p)).toEqual(['u-109', ...people(200, 10).map((x) => x.uuid)]);
+    expect(p._page).toBe(3);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['false', false],
+  ])(
+    'a page with "has_more" %s ends the feed; the queue runs down without more requests',
+    async (_n, more) => {
+      srv.reply(feed((_n2, _req, res) => page(res, people(1, 5), more)));
+      const p = make();
+      await p.init();
+      expect(p.exhausted).toBe(true);
+      while (p.current) await p.swipe('like');
+      expect(await p.swipe('like')).toBe(false);
+      expect(feedCalls(srv)).toHaveLength(1);
+      expect(swipeCalls(srv)).toHaveLength(5);
+      expect(p.isEmpty).toBe(true);
+    },
+  );
+
+  it('an empty page with "has_more" advances the page without adding profiles', async () => {
+    srv.reply(feed((n, _req, res) => page(res, n === 1 ? [] : people(1, 2), true)));
+    const p = make();
+    await p.init();
+    expect(p.profiles).toHaveLength(0);
+    expect(p._page).toBe(2);
+    expect(p.exhausted).toBe(false);
+    await p.init();
+    expect(uuids(p)).toEqual(['u-1', 'u-2']);
+  });
+
+  it('swipe on an empty queue sends nothing', async () => {
+    srv.reply(feed((_n, _req, res) => page(res, [], false)));
+    const p = make();
+    await p.init();
+    expect(await p.swipe('like')).toBe(false);
+    expect(swipeCalls(srv)).toHaveLength(0);
+  });
+
+  it('sends the action word and reports the match; the card is gone before the answer', async () => {
+    const answers: Json[] = [{ is_match: true }, {}, { is_match: null }];
+    srv.reply(
+      feed(
+        (_n, _req, res) => page(res, people(1, 6), false),
+        (_req, res) => sendJson(res, 200, { success: true, data: answers.shift() ?? {} }),
+      ),
+    );
+    const p = make();
+    await p.init();
+    let told = 0;
+    p.subscribe(() => told++);
+    const first = p.swipe('superlike');
+    expect(p.current?.uuid).toBe('u-2');
+    expect(told).toBe(1);
+    expect(await first).toBe(true);
+    expect(await p.swipe('nope')).toBe(false); // success without "is_match"
+    expect(await p.swipe('like')).toBe(false);
+    expect(swipeCalls(srv).map(bodyOf)).toEqual([
+      { target_uuid: 'u-1', action: 'super_like' },
+      { target_uuid: 'u-2', action: 'pass' },
+      { target_uuid: 'u-3', action: 'like' },
+    ]);
+    expect(swipeCalls(srv)[0]!.headers.authorization).toBe('Bearer access-1');
+  });
+
+  it('refresh after exhaustion sends the reset marker once', async () => {
+    srv.reply(feed((n, _req, res) => page(res, people(n * 10, 2), n === 1)));
+    const p = make();
+    await p.init();
+    await p.init();
+    expect(p.exhausted).toBe(true);
+    await p.refresh();
+    expect(p.exhausted).toBe(false);
+    expect(uuids(p)).toEqual(['u-10', 'u-11']);
+    await p.init();
+    expect(feedCalls(srv).map((r) => r.path)).toEqual([
+      '/api/discover/feed?page=1&per_page=10',
+      '/api/discover/feed?page=2&per_page=10',
+      '/api/discover/feed?page=1&per_page=10&reset=true',
+      '/api/discover/feed?page=2&per_page=10',
+    ]);
+  });
+
+  it('keeps the reset marker until a page succeeds', async () => {
+    let fail = true;
+    srv.reply(
+      feed((_n, _req, res) =>
+        fail ? sendJson(res, 500, { success: false, message: 'Down' }) : page(res, people(1, 1), true),
+      ),
+    );
+    const p = make();
+    await p.refresh();
+    expect(p.error).toBe('Down');
+    fail = false;
+    await p.init();
+    await p.init();
+    expect(feedCalls(srv).map((r) => r.path.includes('reset=true'))).toEqual([true, true, false]);
+  });
+
+  it('a failed first load leaves the queue empty with the message and exhausted clear', async () => {
+    srv.reply(feed((_n, _req, res) => sendJson(res, 503, { success: false, message: 'Maintenance' })));
+    const p = make();
+    await p.init();
+    expect(p).toMatchObject({ isLoading: false, error: 'Maintenance', exhausted: false, _page: 1 });
+    expect(p.current).toBeUndefined();
+  });
+
+  it('a failed page keeps the queue and asks for the same page again', async () => {
+    let n2 = 0;
+    srv.reply(
+      feed((n, _req, res) => {
+        if (n === 2 && n2++ === 0) return sendJson(res, 500, { success: false, message: 'Oops' });
+        page(res, people(n * 10, 5), true);
+      }),
+    );
+    const p = make();
+    await p.init();
+    await p.swipe('like'); // 4 left: no fetch
+    await p.swipe('like'); // 3 left: page 2 fails
+    await until(() => p.error === 'Oops');
+    expect(p.profiles).toHaveLength(3);
+    await p.swipe('like');
+    await until(() => p.profiles.length === 7);
+    expect(p.error).toBeUndefined();
+    expect(feedCalls(srv).map((r) => r.path)).toEqual([
+      '/api/discover/feed?page=1&per_page=10',
+      '/api/discover/feed?page=2&per_page=10',
+      '/api/discover/feed?page=2&per_page=10',
+    ]);
+  });
+
+  it.each([
+    ['a profile without uuid', { profiles: [person(1), { full_name: 'X', age: 3 }], has_more: true }],
+    ['an age that is a string', { profiles: [person(1, { age: '22' })] }],
+    ['profiles that is not a list', { profiles: {} }],
+    ['has_more that is not a boolean', { profiles: [person(1)], has_more: 'yes' }],
+    ['data that is a list', [person(1)]],
+  ])('drops a page with %s: "Connection error", page not advanced', async (_name, data) => {
+    srv.reply(feed((_n, _req, res) => sendJson(res, 200, { success: true, data })));
+    const p = make();
+    await p.init();
+    expect(p).toMatchObject({ error: 'Connection error', _page: 1, profiles: [], isLoading: false });
+  });
+
+  it('drops a page that was in flight when refresh ran', async () => {
+    let holdFirst: (() => void) | undefined;
+    srv.reply(
+      feed(async (_n, req, res) => {
+        const reset = req.path.includes('reset=true');
+        if (!reset) await new Promise<void>((r) => (holdFirst = r));
+        page(res, reset ? [person(50)] : [person(1), person(2)], true);
+      }),
+    );
+    const p = make();
+    const first = p.init();
+    await until(() => holdFirst !== undefined);
+    const again = p.refresh();
+    await again;
+    expect(uuids(p)).toEqual(['u-50']);
+    const loading: boolean[] = [];
+    p.subscribe(() => loading.push(p.isLoading));
+    holdFirst!();
+    await first;
+    expect(uuids(p)).toEqual(['u-50']);
+    expect(p._page).toBe(2);
+    expect(loading).toEqual([]);
+  });
+});
+
+describe('DiscoverProvider swipe delivery', () => {
+  async function ready(swipe: Reply, retryBaseMs = 40): Promise<DiscoverProvider> {
+    srv.reply(feed((_n, _req, res) => page(res, people(1, 8), false), swipe));
+    const p = make(retryBaseMs);
+    await p.init();
+    return p;
+  }
+
+  it('a swipe that got no answer is posted again, in order, once a later request succeeds', async () => {
+    let down = true;
+    const p = await ready((req, res) => {
+      if (down) return res.destroy();
+      sendJson(res, 200, { success: true, data: { is_match: bodyOf(req).target_uuid === 'u-1' } });
+    }, 60_000); // no back-off within the test: only the later success sends them
+    const late: string[] = [];
+    p.subscribeLateMatch((x) => late.push(x.firstName));
+    expect(await p.swipe('like')).toBe(false);
+    expect(await p.swipe('nope')).toBe(false);
+    expect(p.pendingSwipeCount).toBe(2);
+    down = false;
+    expect(await p.swipe('superlike')).toBe(false);
+    await until(() => p.pendingSwipeCount === 0);
+    expect(swipeCalls(srv).map((r) => bodyOf(r).target_uuid)).toEqual(['u-1', 'u-2', 'u-3', 'u-1', 'u-2']);
+    expect(
+      swipeCalls(srv)
+        .slice(3)
+        .map((r) => bodyOf(r).action),
+    ).toEqual(['like', 'pass']);
+    expect(late).toEqual(['Person1']);
+    expect(p.current?.uuid).toBe('u-4'); // never put back
+  });
+
+  it('retries after a growing back-off when nothing else is sent', async () => {
+    let failures = 3;
+    const times: number[] = [];
+    const p = await ready((_req, res) => {
+      times.push(Date.now());
+      if (failures-- > 0) return sendJson(res, 502, { success: false, message: 'Bad gateway' });
+      sendJson(res, 200, { success: true, data: { is_match: false } });
+    });
+    await p.swipe('like');
+    await until(() => p.pendingSwipeCount === 0);
+    expect(times).toHaveLength(4);
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    expect(gaps[0]).toBeGreaterThanOrEqual(35);
+    expect(gaps[1]).toBeGreaterThan(gaps[0]! * 1.5);
+    expect(gaps[2]).toBeGreaterThan(gaps[1]! * 1.5);
+  });
+
+  it('a time-out is retried', async () => {
+    let slow = true;
+    const p = await ready((_req, res) => {
+      if (slow) return; // never answers; the client gives up after 300 ms
+      sendJson(res, 200, { success: true, data: {} });
+    });
+    await p.swipe('like');
+    expect(p.pendingSwipeCount).toBe(1);
+    slow = false;
+    await until(() => p.pendingSwipeCount === 0);
+    expect(swipeCalls(srv).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['refused (400)', (res: ServerResponse) => sendJson(res, 400, { success: false, message: 'Bad' })],
+    ['refused (404)', (res: ServerResponse) => sendJson(res, 404, { success: false, message: 'Gone' })],
+    ['unreadable answer', (res: ServerResponse) => res.end('<html>')],
+  ])('a %s swipe is not posted again', async (_name, answer) => {
+    let first = true;
+    const p = await ready((_req, res) => {
+      if (first) {
+        first = false;
+        return answer(res);
+      }
+      sendJson(res, 200, { success: true, data: {} });
+    });
+    await p.swipe('like');
+    expect(p.pendingSwipeCount).toBe(0);
+    await p.swipe('like');
+    await new Promise((r) => setTimeout(r, 120));
+    expect(swipeCalls(srv).map((r) => bodyOf(r).target_uuid)).toEqual(['u-1', 'u-2']);
+  });
+
+  it('drops a retry that is then refused and goes on with the next', async () => {
+    let phase = 0;
+    const p = await ready((req, res) => {
+      if (phase === 0) return res.destroy();
+      if (bodyOf(req).target_uuid === 'u-1') return sendJson(res, 409, { success: false, message: 'No' });
+      sendJson(res, 200, { success: true, data: {} });
+    });
+    await p.swipe('like');
+    await p.swipe('like');
+    phase = 1;
+    await until(() => p.pendingSwipeCount === 0);
+    expect(swipeCalls(srv).map((r) => bodyOf(r).target_uuid)).toEqual(['u-1', 'u-2', 'u-1', 'u-2']);
+  });
+
+  it('signing out clears the waiting swipes', async () => {
+    let down = true;
+    const p = await ready((_req, res) =>
+      down ? res.destroy() : sendJson(res, 200, { success: true, data: {} }),
+    );
+    const listeners = new Set<() => void>();
+    const auth = {
+      status: 'authenticated',
+      subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    p.followSignIn(auth);
+    p.followSignIn(auth);
+    expect(listeners.size).toBe(1);
+    await p.swipe('like');
+    expect(p.pendingSwipeCount).toBe(1);
+    auth.status = 'unauthenticated';
+    listeners.forEach((l) => l());
+    expect(p.pendingSwipeCount).toBe(0);
+    down = false;
+    await new Promise((r) => setTimeout(r, 150));
+    expect(swipeCalls(srv)).toHaveLength(1);
+  });
+
+  it('does not post waiting swipes once the tokens are gone', async () => {
+    let down = true;
+    const p = await ready((_req, res) =>
+      down ? res.destroy() : sendJson(res, 200, { success: true, data: {} }),
+    );
+    await p.swipe('like');
+    await api.clearAll();
+    down = false;
+    await until(() => p.pendingSwipeCount === 0);
+    expect(swipeCalls(srv)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,453 @@
+import { isJsonObject, type Json, type JsonObject } from '../json';
+import { stableHash, UserModel } from '../models/user_model';
+import { ApiService, type ApiResponse } from '../services/api_service';
+import { debugLog } from '../services/debug_log';
+import { ChangeNotifier } from './change_notifier';
+
+const PAGE_SIZE = 10;
+const FEED_PATH = '/api/discover/feed';
+const SWIPE_PATH = '/api/discover/swipe';
+const UNREADABLE_PAGE = 'Connection error';
+
+/** A feed record that does not have the expected shape. */
+export class ProfileFormatError extends Error {
+  override name = 'ProfileFormatError';
+}
+
+function has(obj: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+// Absent and null read the same; any other type than the expected one makes the record unreadable.
+function present(obj: JsonObject, key: string): Json | undefined {
+  const v = has(obj, key) ? obj[key] : undefined;
+  return v === null ? undefined : v;
+}
+
+function wrongType(key: string, expected: string): never {
+  throw new ProfileFormatError(`"${key}" is not ${expected}`);
+}
+
+function requiredString(obj: JsonObject, key: string): string {
+  const v = present(obj, key);
+  if (v === undefined) throw new ProfileFormatError(`"${key}" is missing`);
+  return typeof v === 'string' ? v : wrongType(key, 'a string');
+}
+
+function requiredInt(obj: JsonObject, key: string): number {
+  const v = present(obj, key);
+  if (v === undefined) throw new ProfileFormatError(`"${key}" is missing`);
+  return typeof v === 'number' && Number.isInteger(v) ? v : wrongType(key, 'an integer');
+}
+
+function optString(obj: JsonObject, key: string): string | undefined {
+  const v = present(obj, key);
+  if (v === undefined) return undefined;
+  return typeof v === 'string' ? v : wrongType(key, 'a string');
+}
+
+function optInt(obj: JsonObject, key: string): number | undefined {
+  const v = present(obj, key);
+  if (v === undefined) return undefined;
+  return typeof v === 'number' && Number.isInteger(v) ? v : wrongType(key, 'an integer');
+}
+
+function optBool(obj: JsonObject, key: string): boolean | undefined {
+  const v = present(obj, key);
+  if (v === undefined) return undefined;
+  return typeof v === 'boolean' ? v : wrongType(key, 'a boolean');
+}
+
+function stringList(obj: JsonObject, key: string): string[] {
+  const v = present(obj, key);
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) wrongType(key, 'a list');
+  return v.map((e) => (typeof e === 'string' ? e : wrongType(key, 'a list of strings')));
+}
+
+export interface DiscoverProfileFields {
+  uuid: string;
+  fullName: string;
+  age: number;
+  city: string;
+  neighborhood: string;
+  tribe: string;
+  gender: string;
+  bio: string;
+  mainPhotoUrl?: string;
+  photos: readonly string[];
+  isVerified: boolean;
+  interests: readonly string[];
+  languages: readonly string[];
+  occupation: string;
+  education: string;
+  religion: string;
+  heightCm?: number;
+  maritalStatus: string;
+  hasChildren?: boolean;
+  wantsChildren?: boolean;
+  drinking: string;
+  smoking: string;
+  datingType: string;
+}
+
+/** One profile of the discover feed, read strictly from its JSON object. */
+export class DiscoverProfile implements DiscoverProfileFields {
+  readonly uuid!: string;
+  readonly fullName!: string;
+  readonly age!: number;
+  readonly city!: string;
+  readonly neighborhood!: string;
+  readonly tribe!: string;
+  readonly gender!: string;
+  readonly bio!: string;
+  readonly mainPhotoUrl?: string;
+  readonly photos!: readonly string[];
+  readonly isVerified!: boolean;
+  readonly interests!: readonly string[];
+  readonly languages!: readonly string[];
+  readonly occupation!: string;
+  readonly education!: string;
+  readonly religion!: string;
+  readonly heightCm?: number;
+  readonly maritalStatus!: string;
+  readonly hasChildren?: boolean;
+  readonly wantsChildren?: boolean;
+  readonly drinking!: string;
+  readonly smoking!: string;
+  readonly datingType!: string;
+
+  constructor(fields: DiscoverProfileFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Throws ProfileFormatError for a missing required key or a value of the wrong JSON type. */
+  static fromJson(json: Json): DiscoverProfile {
+    if (!isJsonObject(json)) throw new ProfileFormatError('a profile is not a JSON object');
+    const o = json;
+    // Prompts are allowed on the record but not kept.
+    optString(o, 'prompt_question');
+    optString(o, 'prompt_answer');
+    return new DiscoverProfile({
+      uuid: requiredString(o, 'uuid'),
+      fullName: requiredString(o, 'full_name'),
+      age: requiredInt(o, 'age'),
+      city: optString(o, 'city') ?? '',
+      neighborhood: optString(o, 'neighborhood') ?? '',
+      tribe: optString(o, 'tribe') ?? '',
+      gender: optString(o, 'gender') ?? '',
+      bio: optString(o, 'bio') ?? '',
+      mainPhotoUrl: optString(o, 'main_photo_url'),
+      photos: stringList(o, 'photos'),
+      isVerified: optBool(o, 'is_verified') ?? false,
+      interests: stringList(o, 'interests'),
+      languages: stringList(o, 'languages'),
+      occupation: optString(o, 'occupation') ?? '',
+      education: optString(o, 'education') ?? '',
+      religion: optString(o, 'religion') ?? '',
+      heightCm: optInt(o, 'height_cm'),
+      maritalStatus: optString(o, 'marital_status') ?? '',
+      hasChildren: optBool(o, 'has_children'),
+      wantsChildren: optBool(o, 'wants_children'),
+      drinking: optString(o, 'drinking') ?? '',
+      smoking: optString(o, 'smoking') ?? '',
+      datingType: optString(o, 'dating_type') ?? '',
+    });
+  }
+
+  get firstName(): string {
+    const space = this.fullName.indexOf(' ');
+    return space === -1 ? this.fullName : this.fullName.slice(0, space);
+  }
+
+  get displayPhoto(): string {
+    if (this.mainPhotoUrl !== undefined) return this.mainPhotoUrl;
+    return this.photos[0] ?? '';
+  }
+
+  toUserModel(): UserModel {
+    return new UserModel({
+      id: stableHash(this.uuid),
+      name: this.fullName,
+      age: this.age,
+      city: this.city,
+      neighborhood: this.neighborhood,
+      tribe: this.tribe,
+      gender: this.gender,
+      bio: this.bio,
+      photoUrl: this.displayPhoto,
+      isVerified: this.isVerified,
+      interests: this.interests,
+      datingType: this.datingType,
+      religion: this.religion,
+      education: this.education,
+      occupation: this.occupation,
+      height: this.heightCm ?? 0,
+      maritalStatus: this.maritalStatus,
+      hasChildren: this.hasChildren ?? false,
+      wantsChildren: this.wantsChildren ?? false,
+      drinking: this.drinking,
+      smoking: this.smoking,
+      languages: this.languages,
+      photos: this.photos,
+    });
+  }
+}
+
+/** The word the server expects for each of the screen's swipe words. */
+export function actionWord(word: string): 'pass' | 'super_like' | 'like' {
+  if (word === 'nope') return 'pass';
+  if (word === 'superlike') return 'super_like';
+  return 'like';
+}
+
+/** Reads a whole feed page before any of it is used; throws when anything in it is unreadable. */
+function readPage(data: Json): { profiles: DiscoverProfile[]; hasMore: boolean } {
+  if (!isJsonObject(data)) throw new ProfileFormatError('the page is not a JSON object');
+  const list = present(data, 'profiles');
+  if (list !== undefined && !Array.isArray(list)) throw new ProfileFormatError('"profiles" is not a list');
+  const hasMore = optBool(data, 'has_more') ?? false;
+  return { profiles: (list ?? []).map((p) => DiscoverProfile.fromJson(p)), hasMore };
+}
+
+function isMatch(res: ApiResponse<Json>): boolean {
+  return res.success && isJsonObject(res.data) && res.data.is_match === true;
+}
+
+/** No answer at all (time-out, no connection) or a server fault: worth sending again. A refusal (4xx) is final. */
+export function isRetryableFailure(res: ApiResponse<Json>): boolean {
+  if (res.success) return false;
+  if (res.errorKind === 'timeout' || res.errorKind === 'connection') return true;
+  return res.statusCode >= 500 && res.statusCode <= 599;
+}
+
+const identity = (json: Json): Json => json;
+
+interface PendingSwipe {
+  profile: DiscoverProfile;
+  action: string;
+}
+
+export interface DiscoverProviderOptions {
+  /** First wait before a failed swipe is sent again; doubles after each failed attempt. */
+  retryBaseMs?: number;
+  retryMaxMs?: number;
+}
+
+/** The part of the sign-in state the feed follows: its pending swipes belong to the signed-in user. */
+export interface SignInState {
+  readonly status: string;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The discover feed: pages of profiles, the swipe, and the swipes still to be delivered. */
+export class DiscoverProvider extends ChangeNotifier {
+  profiles: readonly DiscoverProfile[] = [];
+  isLoading = true;
+  error: string | undefined = undefined;
+  exhausted = false;
+  _isFetching = false;
+  _resetNext = false;
+  _page = 1;
+
+  // Bumped by refresh: a page that was requested for the old queue is dropped when it arrives.
+  private _generation = 0;
+
+  // Swipes whose request got no answer or a server fault, oldest first. They are posted again when a later
+  // request succeeds, else after a growing back-off, until they are delivered or refused, or the user signs out.
+  private _pending: PendingSwipe[] = [];
+  private _pendingEpoch = 0;
+  private _flushing = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _retryBaseMs: number;
+  private readonly _retryMaxMs: number;
+  private _retryDelayMs: number;
+  private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
+  private _signIn?: SignInState;
+
+  constructor(options: DiscoverProviderOptions = {}) {
+    super();
+    this._retryBaseMs = options.retryBaseMs ?? 2_000;
+    this._retryMaxMs = options.retryMaxMs ?? 120_000;
+    this._retryDelayMs = this._retryBaseMs;
+  }
+
+  private get _api(): ApiService {
+    return ApiService._instance;
+  }
+
+  get current(): DiscoverProfile | undefined {
+    return this.profiles[0];
+  }
+
+  get isEmpty(): boolean {
+    return !this.isLoading && this.profiles.length === 0;
+  }
+
+  /** Swipes waiting to be sent again (for diagnostics and tests). */
+  get pendingSwipeCount(): number {
+    return this._pending.length;
+  }
+
+  async init(): Promise<void> {
+    const generation = this._generation;
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+    await this._fetchPage();
+    // A refresh meanwhile runs its own first load; that one ends the loading state.
+    if (generation !== this._generation) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    this.profiles = [];
+    this._page = 1;
+    this.exhausted = false;
+    this._isFetching = false;
+    this._resetNext = true;
+    this.error = undefined;
+    this._generation++;
+    await this.init();
+  }
+
+  async _fetchPage(): Promise<void> {
+    if (this._isFetching || this.exhausted) return;
+    this._isFetching = true;
+    const generation = this._generation;
+    const reset = this._resetNext ? '&reset=true' : '';
+    const res = await this._api.get(
+      `${FEED_PATH}?page=${this._page}&per_page=${PAGE_SIZE}${reset}`,
+      true,
+      identity,
+    );
+    // Decided: a page requested before a refresh is not applied to the new queue (it could repeat profiles or
+    // skip the reset); the refresh already cleared the in-flight flag and owns the new request.
+    if (generation !== this._generation) return;
+    try {
+      if (res.success && res.data !== undefined) {
+        const page = readPage(res.data);
+        this.profiles = [...this.profiles, ...page.profiles];
+        this.exhausted = !page.hasMore;
+        this._resetNext = false;
+        this._page += 1;
+        this.error = undefined;
+        this._deliverPending();
+      } else {
+        this.error = res.message;
+        if (this.profiles.length === 0) this.exhausted = false;
+      }
+    } catch (e) {
+      debugLog(`Unreadable feed page: ${e instanceof Error ? e.message : String(e)}`);
+      this.error = UNREADABLE_PAGE;
+    } finally {
+      this._isFetching = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Takes the top profile off the queue at once, then posts the swipe; true exactly on a mutual match. */
+  async swipe(word: string): Promise<boolean> {
+    const profile = this.current;
+    if (!profile) return false;
+    this.profiles = this.profiles.slice(1);
+    this.notifyListeners();
+    if (this.profiles.length < 4 && !this._isFetching && !this.exhausted) void this._fetchPage();
+
+    const entry: PendingSwipe = { profile, action: actionWord(word) };
+    const res = await this._post(entry);
+    if (isRetryableFailure(res)) {
+      this._pending.push(entry);
+      this._scheduleRetry();
+      return false;
+    }
+    if (res.success) this._deliverPending();
+    return isMatch(res);
+  }
+
+  /** Drops the swipes not yet delivered (sign-out: they belong to the account that made them). */
+  clearPendingSwipes(): void {
+    this._pending = [];
+    this._pendingEpoch++;
+    this._flushing = false;
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    this._retryDelayMs = this._retryBaseMs;
+  }
+
+  /**
+   * Follows the sign-in state for the life of the process: signing out clears the pending swipes. Calling it
+   * again with the same object does nothing.
+   */
+  followSignIn(signIn: SignInState): void {
+    if (this._signIn === signIn) return;
+    this._signIn = signIn;
+    signIn.subscribe(() => {
+      if (signIn.status === 'unauthenticated') this.clearPendingSwipes();
+    });
+  }
+
+  /** Called when a swipe that was sent again turns out to have made a match. */
+  subscribeLateMatch(listener: (profile: DiscoverProfile) => void): () => void {
+    this._lateMatchListeners.add(listener);
+    return () => this._lateMatchListeners.delete(listener);
+  }
+
+  private _post(entry: PendingSwipe): Promise<ApiResponse<Json>> {
+    return this._api.post(
+      SWIPE_PATH,
+      { target_uuid: entry.profile.uuid, action: entry.action },
+      true,
+      identity,
+    );
+  }
+
+  // A request just succeeded: the network is back, so the waiting swipes go now.
+  private _deliverPending(): void {
+    if (this._pending.length > 0) void this._flush();
+  }
+
+  private _scheduleRetry(): void {
+    if (this._pending.length === 0 || this._retryTimer !== undefined || this._flushing) return;
+    const delay = this._retryDelayMs;
+    this._retryDelayMs = Math.min(this._retryDelayMs * 2, this._retryMaxMs);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      void this._flush();
+    }, delay);
+  }
+
+  private async _flush(): Promise<void> {
+    if (this._flushing) return;
+    const epoch = this._pendingEpoch;
+    this._flushing = true;
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    let retryLater = false;
+    try {
+      // One at a time and in order; a retry that gets no answer again stops the round.
+      while (this._pending.length > 0) {
+        if (this._api.accessToken === undefined) {
+          // Signed out without anyone telling us: the swipes are no longer the current user's.
+          this.clearPendingSwipes();
+          return;
+        }
+        const entry = this._pending[0]!;
+        const res = await this._post(entry);
+        if (epoch !== this._pendingEpoch) return;
+        if (isRetryableFailure(res)) {
+          retryLater = true;
+          break;
+        }
+        this._pending.shift();
+        this._retryDelayMs = this._retryBaseMs;
+        if (isMatch(res)) for (const l of [...this._lateMatchListeners]) l(entry.profile);
+      }
+    } finally {
+      if (epoch === this._pendingEpoch) this._flushing = false;
+    }
+    if (retryLater) this._scheduleRetry();
+  }
+}
