@@ -94,7 +94,12 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       // Only a failing store write gets here; the caller sees it like any other failed request.
       debugLog(`Sign-in could not be stored: ${errorText(error)}`);
-      res = new ApiResponse<JsonObject>({ success: false, message: MSG_OTHER, statusCode: 0, errorKind: 'other' });
+      res = new ApiResponse<JsonObject>({
+        success: false,
+        message: MSG_OTHER,
+        statusCode: 0,
+        errorKind: 'other',
+      });
     }
     if (res.success) {
       const payload = res.data;

@@ -78,7 +78,8 @@ function present(obj: JsonObject, key: string): boolean {
 function loginPayload(value: Json): JsonObject {
   const payload = jsonObject(value);
   for (const key of ['access_token', 'refresh_token']) {
-    if (present(payload, key) && typeof payload[key] !== 'string') throw new TypeError(`"${key}" is not a string`);
+    if (present(payload, key) && typeof payload[key] !== 'string')
+      throw new TypeError(`"${key}" is not a string`);
   }
   if (present(payload, 'user') && !isJsonObject(payload.user)) throw new TypeError('"user" is not an object');
   return payload;

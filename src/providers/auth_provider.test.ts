@@ -1,0 +1,233 @@
+import { MemoryStore } from '../platform/memory_store';
+import type { PushClient } from '../platform/types';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { setDebugLogging } from '../services/debug_log';
+import { ProfileService } from '../services/profile_service';
+import {
+  bearer,
+  closedOrigin,
+  routes,
+  sendJson,
+  startServer,
+  type TestServer,
+} from '../services/test_http_fixture';
+import { AuthProvider, AuthStatus } from './auth_provider';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  server.reply(routes({}));
+});
+afterEach(() => {
+  setDebugLogging(false);
+  jest.restoreAllMocks();
+});
+
+const USER = { id: 7, full_name: 'Amani Mushi', city: 'Arusha' };
+const FCM = 'fcm-0123456789abcdef-SECRET-TAIL';
+
+function setup(
+  opts: { origin?: string; stored?: Record<string, string>; token?: string | null | Error } = {},
+) {
+  const store = new MemoryStore(opts.stored);
+  const api = new ApiService({
+    baseUrl: opts.origin ?? server.origin,
+    fetch,
+    storage: store,
+    timeoutMs: 2000,
+  });
+  const token = opts.token === undefined ? null : opts.token;
+  const push: PushClient = {
+    initializeCore: async () => undefined,
+    getToken: async () => {
+      if (token instanceof Error) throw token;
+      return token;
+    },
+  };
+  const provider = new AuthProvider({
+    apiService: api,
+    authService: new AuthService(api),
+    profileService: new ProfileService(api),
+    push,
+  });
+  let told = 0;
+  provider.addListener(() => told++);
+  return { store, api, provider, told: () => told };
+}
+
+/** Waits until the fixture has seen a request for the path (work started without waiting). */
+async function arrived(path: string): Promise<void> {
+  for (let i = 0; i < 100 && server.to(path).length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+const loginAnswer = (data: object) =>
+  routes({
+    'POST /api/auth/login': (_q, res) =>
+      sendJson(res, 200, { success: true, message: 'Welcome back!', data }),
+  });
+
+describe('init', () => {
+  it.each<[string, Record<string, string>, AuthStatus]>([
+    [
+      'tokens and a user record',
+      { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) },
+      AuthStatus.authenticated,
+    ],
+    ['tokens but no user record', { access_token: 'A', refresh_token: 'R' }, AuthStatus.unauthenticated],
+    [
+      'a user record and only a refresh token',
+      { refresh_token: 'R', user_data: JSON.stringify(USER) },
+      AuthStatus.unauthenticated,
+    ],
+    ['nothing', {}, AuthStatus.unauthenticated],
+    [
+      'a stored record that is not an object',
+      { access_token: 'A', user_data: '[1,2]' },
+      AuthStatus.unauthenticated,
+    ],
+  ])('with %s decides from storage alone', async (_name, stored, status) => {
+    const { provider, told } = setup({ stored });
+    expect(provider.status).toBe(AuthStatus.unknown);
+    await provider.init();
+    expect(provider.status).toBe(status);
+    expect(provider.user).toEqual(status === AuthStatus.authenticated ? USER : undefined);
+    expect(told()).toBe(1);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('login', () => {
+  it('without "user" in the payload ends authenticated with no user', async () => {
+    server.reply(loginAnswer({ access_token: 'A', refresh_token: 'R' }));
+    const { provider, told, store } = setup();
+    const res = await provider.login('a@b.tz', '12345678');
+    expect(res.success).toBe(true);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(provider.user).toBeUndefined();
+    expect(store.values.has('user_data')).toBe(false);
+    expect(told()).toBe(2);
+  });
+
+  it('keeps the user and uploads the push token with the new access token', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/login': loginAnswer({ access_token: 'A', refresh_token: 'R', user: USER }),
+        'POST /api/auth/fcm-token': (_q, res) =>
+          sendJson(res, 200, { success: true, message: 'Push token saved' }),
+      }),
+    );
+    setDebugLogging(true);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { provider } = setup({ token: FCM });
+    await provider.login('a@b.tz', '12345678');
+    expect(provider.user).toEqual(USER);
+
+    await arrived('/api/auth/fcm-token');
+    const [req] = server.to('/api/auth/fcm-token');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ token: FCM });
+    await new Promise((r) => setTimeout(r, 20));
+    const lines = log.mock.calls.map((c) => c.join(' '));
+    expect(lines).toContain('=== FCM TOKEN: fcm-0123… ===');
+    expect(lines).toContain('=== FCM TOKEN SAVED: true ===');
+    // The log never carries the whole token.
+    expect(lines.join('\n')).not.toContain('SECRET-TAIL');
+  });
+
+  it.each<[string, string | null | Error, string]>([
+    ['no push token', null, '=== FCM TOKEN IS NULL — Firebase may not be initialized ==='],
+    ['an empty push token', '', '=== FCM TOKEN IS NULL — Firebase may not be initialized ==='],
+    ['a failing push client', new Error('not ready'), '=== FCM TOKEN ERROR: not ready ==='],
+  ])('with %s sends no token and only logs', async (_name, token, line) => {
+    server.reply(loginAnswer({ access_token: 'A', refresh_token: 'R', user: USER }));
+    setDebugLogging(true);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { provider } = setup({ token });
+    const res = await provider.login('a@b.tz', '12345678');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(res.success).toBe(true);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(server.to('/api/auth/fcm-token')).toHaveLength(0);
+    expect(log.mock.calls.map((c) => c.join(' '))).toContain(line);
+  });
+
+  it('a refusal ends unauthenticated and keeps the user it had', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/login': (_q, res) =>
+          sendJson(res, 401, { success: false, message: 'Invalid email or password' }),
+      }),
+    );
+    const { provider, told } = setup({ stored: { access_token: 'A', user_data: JSON.stringify(USER) } });
+    await provider.init();
+    const res = await provider.login('a@b.tz', 'wrong-pass');
+    expect(res.message).toBe('Invalid email or password');
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.user).toEqual(USER);
+    expect(told()).toBe(3);
+  });
+});
+
+describe('logout', () => {
+  it('while offline still ends unauthenticated with an empty store', async () => {
+    const { provider, store, api } = setup({
+      origin: await closedOrigin(),
+      stored: { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) },
+    });
+    await provider.init();
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    await provider.logout();
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.user).toBeUndefined();
+    expect(store.values.size).toBe(0);
+    expect(api.accessToken).toBeUndefined();
+  });
+});
+
+describe('profile changes', () => {
+  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) };
+
+  it.each<[string, number, object, object]>([
+    [
+      'a success with the new record',
+      200,
+      { success: true, message: 'Saved', data: { user: { ...USER, city: 'Mwanza' } } },
+      { ...USER, city: 'Mwanza' },
+    ],
+    ['a success without "user"', 200, { success: true, message: 'Saved', data: { updated: ['city'] } }, USER],
+    [
+      'a refusal',
+      400,
+      { success: false, message: 'Invalid city', errors: { city_id: 'Invalid city' } },
+      USER,
+    ],
+  ])('updateProfile with %s', async (_name, status, envelope, expected) => {
+    server.reply(routes({ 'PATCH /api/profile/me': (_q, res) => sendJson(res, status, envelope) }));
+    const { provider, store } = setup({ stored: signedIn });
+    await provider.init();
+    const res = await provider.updateProfile({ city_id: 4 });
+
+    const [req] = server.to('/api/profile/me');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ city_id: 4 });
+    expect(res.statusCode).toBe(status);
+    expect(provider.user).toEqual(expected);
+    expect(JSON.parse(store.values.get('user_data')!)).toEqual(expected);
+  });
+
+  it('updateUserCache replaces the record, tells listeners at once and stores it', async () => {
+    const { provider, store, told } = setup({ stored: signedIn });
+    const record = { ...USER, photos: [] };
+    provider.updateUserCache(record);
+    expect(provider.user).toBe(record);
+    expect(told()).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(JSON.parse(store.values.get('user_data')!)).toEqual(record);
+  });
+});
