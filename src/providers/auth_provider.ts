@@ -13,6 +13,8 @@ export const AuthStatus = {
   authenticated: 'authenticated',
   unauthenticated: 'unauthenticated',
 } as const;
+// A value and a type of one name, used like an enumeration.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
 
 /** What the provider talks to; each defaults to the app's singleton, looked up when used. */
