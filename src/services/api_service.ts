@@ -1,14 +1,10 @@
 // The one gateway to the backend: every request goes through ApiService and every outcome comes back as an
 // ApiResponse; no request operation throws.
 import type { PrefsStore, ReadFile } from '../platform/types';
+import { isJsonObject as isObject, type Json, type JsonObject } from '../json';
 import { debugLog, isDebugLogging, REDACTED, redact } from './debug_log';
 
-export type Json = null | boolean | number | string | Json[] | JsonObject;
-export type JsonObject = { [key: string]: Json };
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { Json, JsonObject };
 
 function has(obj: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
