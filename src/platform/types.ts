@@ -55,3 +55,50 @@ export interface Runtime {
   /** The page's origin on the web build; undefined on a phone. */
   pageOrigin(): string | undefined;
 }
+
+/** A picked image: a local file reference the app can show and upload. */
+export interface PickedImage {
+  /** A file path or file: URI on a phone; a blob: URI on the web. */
+  uri: string;
+  /** The file's name (the last path segment on a phone, the chosen file's name on the web). */
+  name: string;
+}
+
+export interface PickImageOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** 0 to 1. */
+  quality?: number;
+}
+
+/** Lets the user pick one image; null when cancelled (or access was refused). */
+export type PickImage = (source: 'gallery' | 'camera', options?: PickImageOptions) => Promise<PickedImage | null>;
+
+/** A date picker opened from a tappable box: `children` is the box. */
+export interface DatePickerProps {
+  value: Date | null;
+  /** Shown when the picker opens with no value. */
+  initial: Date;
+  min: Date;
+  max: Date;
+  accent: string;
+  onPick(date: Date): void;
+  children: import('react').ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A photo kept on the device until it can be uploaded; `source` is what ApiService.uploadFile takes. */
+export interface KeptPhoto {
+  id: string;
+  source: string | { blob: Blob; name: string };
+}
+
+/** Photos kept per e-mail, in the order given, outside the preferences store. */
+export interface PhotoKeep {
+  /** Replaces whatever was kept for the e-mail. */
+  keep(email: string, photos: readonly PickedImage[]): Promise<void>;
+  list(email: string): Promise<KeptPhoto[]>;
+  /** Forgets one photo; forgetting the last one forgets the e-mail. */
+  forget(email: string, id: string): Promise<void>;
+}

@@ -1,0 +1,179 @@
+import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
+import { MemoryStore } from '../platform/memory_store';
+import { ApiService, jsonObject, type JsonObject } from './api_service';
+import { PendingPhotos, type PhotoOwner } from './pending_photos';
+import { ProfileService } from './profile_service';
+import { multipartParts, routes, sendJson, startServer, type TestServer } from './test_http_fixture';
+
+// The keep store as an in-memory fake: photo bytes are their names.
+class FakeKeep implements PhotoKeep {
+  readonly kept = new Map<string, { id: string; name: string }[]>();
+  private n = 0;
+  async keep(email: string, photos: readonly PickedImage[]) {
+    this.kept.set(email, photos.map((p) => ({ id: `k${this.n++}`, name: p.name })));
+  }
+  async list(email: string): Promise<KeptPhoto[]> {
+    return (this.kept.get(email) ?? []).map((p) => ({
+      id: p.id,
+      source: { blob: new Blob([p.name]), name: p.name },
+    }));
+  }
+  async forget(email: string, id: string) {
+    const rest = (this.kept.get(email) ?? []).filter((p) => p.id !== id);
+    if (rest.length) this.kept.set(email, rest);
+    else this.kept.delete(email);
+  }
+  names(email: string) {
+    return (this.kept.get(email) ?? []).map((p) => p.name);
+  }
+}
+
+class Owner implements PhotoOwner {
+  records: JsonObject[] = [];
+  constructor(public user?: JsonObject) {}
+  updateUserCache(record: JsonObject) {
+    this.user = record;
+    this.records.push(record);
+  }
+}
+
+let server: TestServer;
+let api: ApiService;
+let keep: FakeKeep;
+let pending: PendingPhotos;
+let onServer: string[]; // uploaded photo bytes, in arrival order
+let refuse: (name: string) => number | undefined;
+
+const picked = (...names: string[]) => names.map((name) => ({ uri: `file:///tmp/${name}`, name }));
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  onServer = [];
+  refuse = () => undefined;
+  server.reply(
+    routes({
+      'POST /api/profile/photos': (req, res) => {
+        const part = multipartParts(req.body, req.headers['content-type'])[0]!;
+        const name = part.body.toString();
+        const status = refuse(name);
+        if (status) return sendJson(res, status, { success: false, message: `no ${name}` });
+        onServer.push(name);
+        sendJson(res, 201, { success: true, message: 'Photo added', data: { photo: { id: onServer.length } } });
+      },
+      'GET /api/profile/photos': (_req, res) =>
+        sendJson(res, 200, {
+          success: true,
+          message: 'Photos',
+          data: { photos: onServer.map((n, i) => ({ id: i + 1, photo_url: `http://x/${n}` })) },
+        }),
+    }),
+  );
+  api = new ApiService({ baseUrl: server.origin, fetch, storage: new MemoryStore(), timeoutMs: 2000 });
+  api.accessToken = 'access';
+  keep = new FakeKeep();
+  pending = new PendingPhotos({
+    keep,
+    upload: (s) => api.uploadFile(s, jsonObject),
+    getPhotos: () => new ProfileService(api).getPhotos(),
+  });
+});
+
+const EMAIL = 'zawadi@example.com';
+
+describe('PendingPhotos', () => {
+  test('uploads in order, forgets them, then refreshes the record photos', async () => {
+    await pending.keep('  Zawadi@Example.com ', picked('a.jpg', 'b.jpg', 'c.jpg'));
+    expect(keep.names(EMAIL)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    const owner = new Owner({ email: EMAIL, full_name: 'Zawadi', photos: [] });
+    await pending.uploadFor(EMAIL, owner);
+    expect(onServer).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(keep.kept.size).toBe(0);
+    expect(owner.records).toHaveLength(1);
+    expect(owner.user).toEqual({
+      email: EMAIL,
+      full_name: 'Zawadi',
+      photos: [
+        { id: 1, photo_url: 'http://x/a.jpg' },
+        { id: 2, photo_url: 'http://x/b.jpg' },
+        { id: 3, photo_url: 'http://x/c.jpg' },
+      ],
+      main_photo_url: 'http://x/a.jpg',
+    });
+    expect(server.received.every((r) => r.headers.authorization === 'Bearer access')).toBe(true);
+
+    // Nothing kept any more: a later sign-in sends nothing.
+    await pending.uploadFor(EMAIL, owner);
+    expect(server.received).toHaveLength(4);
+  });
+
+  test('a failed upload stops the run; the next sign-in carries on in order', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg', 'c.jpg'));
+    refuse = (n) => (n === 'b.jpg' ? 503 : undefined);
+    const owner = new Owner({ email: EMAIL });
+    await pending.uploadFor(EMAIL, owner);
+    expect(onServer).toEqual(['a.jpg']);
+    expect(keep.names(EMAIL)).toEqual(['b.jpg', 'c.jpg']);
+    expect(owner.user?.main_photo_url).toBe('http://x/a.jpg');
+
+    refuse = () => undefined;
+    await pending.uploadFor(EMAIL, owner);
+    expect(onServer).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(keep.kept.size).toBe(0);
+    expect((owner.user?.photos as unknown[]).length).toBe(3);
+  });
+
+  test('a refused sign-in (401) uploads nothing: no refresh, photos kept', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg'));
+    api.accessToken = undefined;
+    const owner = new Owner({ email: EMAIL });
+    server.reply((_req, res) => sendJson(res, 401, { success: false, message: 'Sign in' }));
+    await pending.uploadFor(EMAIL, owner);
+    expect(keep.names(EMAIL)).toEqual(['a.jpg', 'b.jpg']);
+    expect(owner.records).toEqual([]);
+    expect(server.to('/api/profile/photos').filter((r) => r.method === 'GET')).toHaveLength(0);
+  });
+
+  test('a photo the server refuses for good is dropped and the rest go on', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'bad.txt', 'c.jpg'));
+    refuse = (n) => (n === 'bad.txt' ? 400 : undefined);
+    await pending.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    expect(onServer).toEqual(['a.jpg', 'c.jpg']);
+    expect(keep.kept.size).toBe(0);
+  });
+
+  test('two sign-ins at once share one run; other e-mails are untouched', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg'));
+    await pending.keep('other@example.com', picked('z.jpg'));
+    const owner = new Owner({ email: EMAIL });
+    await Promise.all([pending.uploadFor(EMAIL, owner), pending.uploadFor(EMAIL.toUpperCase(), owner)]);
+    expect(onServer).toEqual(['a.jpg', 'b.jpg']);
+    expect(keep.names('other@example.com')).toEqual(['z.jpg']);
+  });
+
+  test('the record of another account is not overwritten', async () => {
+    await pending.keep(EMAIL, picked('a.jpg'));
+    const owner = new Owner({ email: 'someone@else.tz' });
+    await pending.uploadFor(EMAIL, owner);
+    expect(onServer).toEqual(['a.jpg']);
+    expect(owner.records).toEqual([]);
+  });
+
+  test('a keep store that fails is swallowed', async () => {
+    const broken = new PendingPhotos({
+      keep: {
+        keep: () => Promise.reject(new Error('disk full')),
+        list: () => Promise.reject(new Error('disk gone')),
+        forget: () => Promise.reject(new Error('disk gone')),
+      },
+      upload: (s) => api.uploadFile(s, jsonObject),
+    });
+    await expect(broken.keep(EMAIL, picked('a.jpg'))).resolves.toBeUndefined();
+    await expect(broken.uploadFor(EMAIL, new Owner())).resolves.toBeUndefined();
+    expect(server.received).toHaveLength(0);
+  });
+});
