@@ -5,6 +5,7 @@ import type { PushClient } from '../platform/types';
 import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { debugLog } from '../services/debug_log';
+import { startPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from './change_notifier';
 
@@ -111,6 +112,8 @@ export class AuthProvider extends ChangeNotifier {
         this.user = isJsonObject(payload.user) ? payload.user : undefined;
         this.status = AuthStatus.authenticated;
         this._startAfterLogin();
+        // Photos picked at registration go up now; never waited for, never fails the sign-in.
+        startPendingPhotoUpload(email, this);
       }
     } else {
       this.status = AuthStatus.unauthenticated;
