@@ -10,7 +10,6 @@ import { consumeMailToken, mailToken, revokeAllSessions, revokeSession, rotateRe
 import { checkRegistration, isEmail, normalisePhone, type Registration } from './validate';
 
 const str = (max = 500) => ({ type: 'string', maxLength: max });
-const nullableStr = (max = 500) => ({ type: ['string', 'null'], maxLength: max });
 const int = { type: 'integer' };
 const bool = { type: 'boolean' };
 const ids = { type: 'array', items: { type: 'integer' }, maxItems: 50 };

@@ -47,7 +47,7 @@ function text(value: string | undefined, fallback: string): string {
 }
 
 export function readSettings(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
   overrides: Partial<Settings> = {},
 ): Settings {
   const dataDir = path.resolve(text(env.ZINARI_DATA_DIR, path.join(repoRoot, 'server', 'data')));

@@ -1,0 +1,177 @@
+import * as fc from 'fast-check';
+
+import { LIKED_DEMO, seededPeople } from './seed';
+import { startTestServer, type TestServer } from './test_support';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+const reset = () => t.call('POST', '/api/dev/reset');
+const feed = (token: string, query: string) => t.call('GET', `/api/discover/feed?${query}`, { token });
+const swipe = (token: string, target_uuid: string, action: string) =>
+  t.call('POST', '/api/discover/swipe', { token, body: { target_uuid, action } });
+
+const unmatchedUuids = () => seededPeople().filter((p) => !p.matchedDemo).map((p) => p.uuid).sort();
+
+describe('feed', () => {
+  beforeEach(reset);
+
+  it('pages ten at a time through every seeded profile the demo account has not swiped, with swipes between pages', async () => {
+    const s = await t.login();
+    const seen: string[] = [];
+    let page = 1;
+    for (;;) {
+      const r = await feed(s.access, `page=${page}&per_page=10`);
+      expect(r.status).toBe(200);
+      const { profiles, has_more } = r.body.data;
+      expect(profiles.length).toBeLessThanOrEqual(10);
+      seen.push(...profiles.map((p: any) => p.uuid));
+      // Swipe the whole page before asking for the next, as the client does.
+      for (const [i, p] of profiles.entries()) expect((await swipe(s.access, p.uuid, i % 2 ? 'pass' : 'like')).status).toBe(200);
+      if (!has_more) break;
+      page += 1;
+    }
+    expect(page).toBe(4);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect([...seen].sort()).toEqual(unmatchedUuids());
+    expect(seen).not.toContain(s.user.uuid);
+  });
+
+  it('answers discover profiles with the keys the card reads', async () => {
+    const s = await t.login();
+    const [p] = (await feed(s.access, 'page=1&per_page=1')).body.data.profiles;
+    expect(Object.keys(p).sort()).toEqual(
+      [
+        'uuid', 'full_name', 'age', 'gender', 'city', 'neighborhood', 'tribe', 'religion', 'marital_status', 'education',
+        'occupation', 'height_cm', 'has_children', 'wants_children', 'drinking', 'smoking', 'bio', 'prompt_question',
+        'prompt_answer', 'dating_type', 'is_verified', 'interests', 'languages', 'main_photo_url', 'photos',
+      ].sort(),
+    );
+    expect(p.photos.length).toBeGreaterThanOrEqual(2);
+    expect(p.photos.length).toBeLessThanOrEqual(5);
+    expect(p.main_photo_url).toBe(p.photos[0]);
+    const img = await fetch(p.photos[0]);
+    expect(img.headers.get('content-type')).toBe('image/png');
+    const size = (await img.arrayBuffer()).byteLength;
+    expect(size).toBeGreaterThan(1000);
+    expect(size).toBeLessThan(60 * 1024);
+  });
+
+  it('never skips anyone, whatever the page size and whichever cards are swiped between pages', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 1, max: 15 }), fc.array(fc.boolean(), { minLength: 40, maxLength: 40 }), async (perPage, swipes) => {
+        await reset();
+        const s = await t.login();
+        const seen: string[] = [];
+        let k = 0;
+        for (let page = 1; ; page++) {
+          const { profiles, has_more } = (await feed(s.access, `page=${page}&per_page=${perPage}`)).body.data;
+          for (const p of profiles) {
+            seen.push(p.uuid);
+            if (swipes[k++ % swipes.length]) await swipe(s.access, p.uuid, 'pass');
+          }
+          if (!has_more) break;
+        }
+        expect([...seen].sort()).toEqual(unmatchedUuids());
+      }),
+      { numRuns: 8 },
+    );
+  });
+
+  it('keeps its order until reset, which brings back passed people but never liked ones', async () => {
+    const s = await t.login();
+    const first = (await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid);
+    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(first);
+    const [liked, passed] = first;
+    await swipe(s.access, liked, 'like');
+    await swipe(s.access, passed, 'pass');
+    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(first.slice(2));
+
+    const all: string[] = [];
+    for (let page = 1; ; page++) {
+      const r = await feed(s.access, `page=${page}&per_page=10${page === 1 ? '&reset=true' : ''}`);
+      all.push(...r.body.data.profiles.map((p: any) => p.uuid));
+      if (!r.body.data.has_more) break;
+    }
+    expect(all).toContain(passed);
+    expect(all).not.toContain(liked);
+    expect(all).toHaveLength(unmatchedUuids().length - 1);
+  });
+
+  it.each([
+    ['page=0', 'page'],
+    ['page=abc', 'page'],
+    ['per_page=500', 'per_page'],
+    ['reset=maybe', 'reset'],
+  ])('refuses %s', async (query, field) => {
+    const s = await t.login();
+    const r = await feed(s.access, query);
+    expect(r.status).toBe(400);
+    expect(r.body.errors).toHaveProperty(field);
+  });
+});
+
+describe('swipe', () => {
+  beforeEach(reset);
+
+  it('matches with someone who liked the demo account, once, and a repeat changes nothing', async () => {
+    const s = await t.login();
+    const liker = LIKED_DEMO[0]!;
+    const before = (await t.call('GET', '/api/matches/', { token: s.access })).body.data;
+    const r = await swipe(s.access, liker.uuid, 'like');
+    expect(r.status).toBe(200);
+    expect(r.body.data.is_match).toBe(true);
+    expect(typeof r.body.data.match_id).toBe('number');
+
+    const again = await swipe(s.access, liker.uuid, 'pass');
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ is_match: true, action: 'like', match_id: r.body.data.match_id });
+
+    const after = (await t.call('GET', '/api/matches/', { token: s.access })).body.data;
+    expect(after.matches).toHaveLength(before.matches.length + 1);
+    expect(after.matches[0]).toMatchObject({ match_id: r.body.data.match_id, is_new: true, profile: { uuid: liker.uuid } });
+    expect(after.liked_me_count).toBe(before.liked_me_count - 1);
+    const convs = (await t.call('GET', '/api/chats/conversations', { token: s.access })).body.data.conversations;
+    expect(convs.filter((c: any) => c.match_id === r.body.data.match_id)).toHaveLength(1);
+  });
+
+  it.each([
+    ['like', false],
+    ['super_like', false],
+    ['pass', false],
+  ])('a %s on someone who did not like the demo account makes no match', async (action, isMatch) => {
+    const s = await t.login();
+    const stranger = seededPeople().find((p) => !p.likedDemo && !p.matchedDemo)!;
+    const r = await swipe(s.access, stranger.uuid, action);
+    expect(r.body.data.is_match).toBe(isMatch);
+  });
+
+  it('a super like on a liker matches, a pass does not', async () => {
+    const s = await t.login();
+    expect((await swipe(s.access, LIKED_DEMO[1]!.uuid, 'super_like')).body.data.is_match).toBe(true);
+    expect((await swipe(s.access, LIKED_DEMO[2]!.uuid, 'pass')).body.data.is_match).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['an unknown person', { target_uuid: '00000000-0000-4000-8000-000000000000', action: 'like' }, 404],
+    ['a bad action', { target_uuid: 'LIKER', action: 'love' }, 400],
+    ['a missing uuid', { action: 'like' }, 400],
+    ['oneself', { target_uuid: 'SELF', action: 'like' }, 400],
+  ])('refuses %s and changes nothing', async (_name, body, status) => {
+    const s = await t.login();
+    const target = body.target_uuid === 'LIKER' ? LIKED_DEMO[0]!.uuid : body.target_uuid === 'SELF' ? s.user.uuid : body.target_uuid;
+    const r = await t.call('POST', '/api/discover/swipe', { token: s.access, body: { ...body, target_uuid: target } });
+    expect(r.status).toBe(status);
+    expect(r.body.success).toBe(false);
+    // The liker still matches afterwards: the refused swipe left no trace.
+    expect((await swipe(s.access, LIKED_DEMO[0]!.uuid, 'like')).body.data.is_match).toBe(true);
+  });
+
+  it('needs a token', async () => {
+    expect((await swipe('', LIKED_DEMO[0]!.uuid, 'like')).status).toBe(401);
+  });
+});

@@ -1,0 +1,131 @@
+import * as fc from 'fast-check';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { encodePng, pngSize } from './png';
+import { seededPeople } from './seed';
+import { readSettings } from './settings';
+import { startTestServer, type TestServer } from './test_support';
+
+/** Undoes the PNG row filters, to check the encoder against its input. */
+function decodeRgb(png: Buffer): Uint8Array {
+  const { width, height } = pngSize(png)!;
+  let offset = 8;
+  const idat: Buffer[] = [];
+  while (offset < png.length) {
+    const len = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    if (type === 'IDAT') idat.push(png.subarray(offset + 8, offset + 8 + len));
+    offset += 12 + len;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const stride = width * 3;
+  const out = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i]!;
+      const a = i >= 3 ? out[y * stride + i - 3]! : 0;
+      const b = y > 0 ? out[(y - 1) * stride + i]! : 0;
+      const c = i >= 3 && y > 0 ? out[(y - 1) * stride + i - 3]! : 0;
+      const p = a + b - c;
+      const pred = [0, a, b, (a + b) >> 1, Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c][filter]!;
+      out[y * stride + i] = (x + pred) & 0xff;
+    }
+  }
+  return out;
+}
+
+describe('PNG encoder', () => {
+  it('round-trips any pixels', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 12 }), fc.infiniteStream(fc.integer({ min: 0, max: 255 })), (w, h, stream) => {
+        const px = Uint8Array.from(stream.take(w * h * 3));
+        const png = encodePng(w, h, px);
+        expect(pngSize(png)).toEqual({ width: w, height: h });
+        expect(decodeRgb(png)).toEqual(px);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('settings and seed', () => {
+  it('has safe defaults and reads the environment', () => {
+    const d = readSettings({});
+    expect(d).toMatchObject({ port: 8787, devEndpoints: false, fixedNow: null, latencyMs: 0, seedProfiles: 40 });
+    expect(d.demoPassword.length).toBeGreaterThanOrEqual(8);
+    const e = readSettings({ PORT: '9000', ZINARI_DEV_ENDPOINTS: '1', ZINARI_LATENCY_MS: '300', ZINARI_SEED_PROFILES: '80', ZINARI_ACCESS_TTL: 'junk' });
+    expect(e).toMatchObject({ port: 9000, devEndpoints: true, latencyMs: 300, seedProfiles: 80, accessTokenTtlSec: d.accessTokenTtlSec });
+  });
+
+  it('seeds the same people every time, spread over genders, with a third liking the demo account', () => {
+    const a = seededPeople();
+    expect(seededPeople().map((p) => p.uuid)).toEqual(a.map((p) => p.uuid));
+    expect(new Set(a.map((p) => p.uuid)).size).toBe(40);
+    expect(new Set(a.map((p) => p.email)).size).toBe(40);
+    const liking = a.filter((p) => p.likedDemo || p.matchedDemo).length;
+    expect(liking).toBeGreaterThanOrEqual(13);
+    expect(new Set(a.map((p) => p.gender)).size).toBe(2);
+  });
+});
+
+describe('one origin for app and API', () => {
+  let t: TestServer;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zinari-dist-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.mkdirSync(path.join(staticDir, '_expo'));
+    fs.writeFileSync(path.join(staticDir, '_expo', 'app.js'), 'console.log(1)');
+    t = await startTestServer({ staticDir, fixedNow: '2026-03-01T12:00:00.000Z' });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'app shell', 'text/html'],
+    ['/home', 'app shell', 'text/html'],
+    ['/chats/42?x=1', 'app shell', 'text/html'],
+    ['/_expo/app.js', 'console.log(1)', 'text/javascript'],
+    ['/..%2f..%2fetc%2fpasswd', 'app shell', 'text/html'],
+  ])('GET %s answers the app', async (url, text, type) => {
+    const r = await fetch(t.url + url);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+    expect(await r.text()).toContain(text);
+  });
+
+  it('answers unknown API paths and media with 404, API in the envelope', async () => {
+    const api = await t.call('GET', '/api/nothing-here');
+    expect(api.status).toBe(404);
+    expect(api.body).toMatchObject({ success: false });
+    expect((await fetch(`${t.url}/media/portrait-v1-f-59999-9.png`)).status).toBe(404);
+    expect((await fetch(`${t.url}/media/..%2Fzinari.sqlite`)).status).toBe(404);
+  });
+
+  it('computes ages on the fixed clock', async () => {
+    const [dayBefore, birthday] = await Promise.all([
+      t.newUser({ date_of_birth: '2000-03-02' }),
+      t.newUser({ date_of_birth: '2000-03-01' }),
+    ]);
+    expect([dayBefore.user.age, birthday.user.age]).toEqual([25, 26]);
+  });
+
+  it('says to export the app when there is no build, and keeps dev endpoints off by default', async () => {
+    const bare = await startTestServer({ devEndpoints: false });
+    try {
+      const page = await fetch(`${bare.url}/home`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('export');
+      expect((await bare.call('GET', '/api/dev/outbox')).status).toBe(404);
+      expect((await bare.call('POST', '/api/dev/reset')).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
