@@ -91,6 +91,20 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
   app.setErrorHandler(handleError);
 
+  // Bearer tokens, no cookies: any origin may call the API, so the Expo dev server (another port) works too.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
   if (settings.latencyMs > 0) {
     app.addHook('onRequest', async (req) => {
       if (req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, settings.latencyMs));

@@ -129,3 +129,23 @@ describe('one origin for app and API', () => {
     }
   });
 });
+
+describe('cross-origin calls', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  it('answers a preflight and marks API answers for any origin', async () => {
+    const pre = await fetch(`${t.url}/api/profile/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'PATCH' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toContain('Authorization');
+    expect(pre.headers.get('access-control-allow-methods')).toContain('PATCH');
+    const r = await t.call('GET', '/api/auth/lookup');
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
