@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { ThemeProvider } from '../theme/theme_provider';
 import { AuthProvider } from './auth_provider';
+import { DiscoverProvider } from './discover_provider';
 
 // The observable objects of the root, created on first lookup and kept for the root's life. The order number
 // is their registration order at the root; objects come into existence as screens first look them up.
@@ -35,3 +36,4 @@ export function rootObjectNames(): string[] {
 
 export const useThemeProvider = rootObject(1, 'ThemeProvider', () => new ThemeProvider());
 export const useAuthProvider = rootObject(2, 'AuthProvider', () => new AuthProvider());
+export const useDiscoverProvider = rootObject(3, 'DiscoverProvider', () => new DiscoverProvider());
