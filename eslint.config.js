@@ -5,5 +5,5 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'server/data/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.cache/*'] },
+  { ignores: ['**/*.json', 'dist/*', 'server/data/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.cache/*'] },
 ]);
