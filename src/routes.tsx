@@ -2,18 +2,20 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
 import { PlainScreen } from './screens/plain_screen';
-import { StartScreen } from './screens/start_screen';
+import { LoginScreen } from './screens/login_screen';
+import { ResendVerificationScreen } from './screens/resend_verification_screen';
+import { SplashScreen } from './screens/splash_screen';
 
 /** The screen of each route of the root stack. */
 export const routeScreens: Record<RouteName, ComponentType> = {
-  Splash: StartScreen,
-  '/login': PlainScreen,
+  Splash: SplashScreen,
+  '/login': LoginScreen,
   '/home': PlainScreen,
   '/chats': PlainScreen,
   '/matches': PlainScreen,
   ChooseType: PlainScreen,
   Register: PlainScreen,
-  ResendVerification: PlainScreen,
+  ResendVerification: ResendVerificationScreen,
   ProfileDetail: PlainScreen,
 };
 

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useThemeProvider } from '../providers/app_providers';
+import { useWatch } from '../providers/change_notifier';
+
+export interface DialogProps {
+  visible: boolean;
+  /** Asked for by a tap outside the card (when dismissible) or the back button. */
+  onDismiss: () => void;
+  dismissible?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A centred modal card over a dimmed page. */
+export function Dialog({ visible, onDismiss, dismissible = true, children, testID }: DialogProps) {
+  const theme = useWatch(useThemeProvider());
+  const dismiss = () => {
+    if (dismissible) onDismiss();
+  };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.center}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.hairline }]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 24,
+    borderWidth: 1,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+    alignItems: 'stretch',
+  },
+});

@@ -1,0 +1,462 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomSheet, useSheetClose } from '../components/bottom_sheet';
+import { GradientButton } from '../components/gradient_button';
+import { Icon } from '../components/icon';
+import { FieldIconButton, TextField } from '../components/text_field';
+import { Txt } from '../components/text';
+import { ThemeToggle } from '../components/theme_toggle';
+import { isJsonObject } from '../json';
+import { replaceAll, type AppNavigation } from '../navigation';
+import { haptics } from '../platform/haptics';
+import { useAuthProvider, useThemeProvider } from '../providers/app_providers';
+import { useWatch } from '../providers/change_notifier';
+import type { ApiResponse, JsonObject } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { palette, withOpacity, type ModeColors } from '../theme/theme_provider';
+
+const ENTRY_MS = 700;
+const BUTTON_LOOK_MS = 200;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const EMAIL_HINT = 'you@example.com';
+
+export function validateEmail(text: string): string | undefined {
+  if (text.trim() === '') return 'Email is required';
+  if (!text.includes('@')) return 'Enter a valid email address';
+  return undefined;
+}
+
+export function validatePassword(text: string): string | undefined {
+  if (text === '') return 'Password is required';
+  if (text.length < 8) return 'Password must be at least 8 characters';
+  return undefined;
+}
+
+/** Content that fades in and slides up from `share` of its height on open (ease-out). */
+export function useEntryAnimation(durationMs: number, share: number) {
+  const progress = useSharedValue(0);
+  const height = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: durationMs, easing: easeOut });
+    return () => cancelAnimation(progress);
+  }, [progress, durationMs]);
+  const style = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [{ translateY: (1 - progress.value) * share * height.value }],
+  }));
+  const onLayout = (e: LayoutChangeEvent) => {
+    height.value = e.nativeEvent.layout.height;
+  };
+  return { style, onLayout };
+}
+
+/** A ref that is true while the component is on screen; answers that arrive later are dropped. */
+export function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The 403 refusal of an account whose e-mail address is not verified yet. */
+function unverifiedEmail(res: ApiResponse<JsonObject>, typed: string): string | undefined {
+  if (res.statusCode !== 403 || !isJsonObject(res.errorData) || res.errorData.code !== 'email_not_verified') {
+    return undefined;
+  }
+  const given = res.errorData.email;
+  return typeof given === 'string' && given !== '' ? given : typed.trim();
+}
+
+export function ErrorBanner({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <View
+      style={[
+        styles.banner,
+        { backgroundColor: withOpacity(palette.rose, 12), borderColor: withOpacity(palette.rose, 35) },
+      ]}
+      accessibilityRole="alert"
+      testID="error-banner"
+    >
+      <Icon name="alert-circle" size={20} color={palette.rose} />
+      <Txt style={styles.bannerText}>{message}</Txt>
+      <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Dismiss error">
+        <Icon name="close" size={18} color={palette.rose} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  const nav = useNavigation<AppNavigation>();
+  const auth = useAuthProvider();
+  const theme = useWatch(useThemeProvider());
+  const c = theme.colors;
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const entry = useEntryAnimation(ENTRY_MS, 0.08);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [_obscure, setObscure] = useState(true);
+  const [_loading, setLoading] = useState(false);
+  const [_error, setError] = useState<string | undefined>();
+  const [fieldErrors, setFieldErrors] = useState<{ email?: string; password?: string }>({});
+  const [resetOpen, setResetOpen] = useState(false);
+  const [resetEmail, setResetEmail] = useState('');
+  const [resetKey, setResetKey] = useState(0);
+  // The state update reaches the button only on the next render; this guard stops a second tap before that.
+  const busy = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const buttonLook = useSharedValue(0);
+  useEffect(() => {
+    buttonLook.value = withTiming(_loading ? 1 : 0, { duration: BUTTON_LOOK_MS });
+  }, [_loading, buttonLook]);
+  useEffect(() => () => cancelAnimation(buttonLook), [buttonLook]);
+  const buttonStyle = useAnimatedStyle(() => ({
+    opacity: 1 - 0.15 * buttonLook.value,
+    transform: [{ scale: 1 - 0.02 * buttonLook.value }],
+  }));
+
+  const _validate = (): boolean => {
+    const errors = { email: validateEmail(email), password: validatePassword(password) };
+    setFieldErrors(errors);
+    return !errors.email && !errors.password;
+  };
+
+  const _login = async () => {
+    if (busy.current) return;
+    if (!_validate()) return;
+    busy.current = true;
+    haptics.selection();
+    setLoading(true);
+    setError(undefined);
+    const res = await auth.login(email.trim().toLowerCase(), password);
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (res.success) {
+      replaceAll(nav, '/home', { initialTab: 0 });
+      return;
+    }
+    const unverified = unverifiedEmail(res, email);
+    if (unverified !== undefined) {
+      _showVerifyDialog(unverified);
+      return;
+    }
+    setError(res.message);
+  };
+
+  const _showVerifyDialog = (address: string) => {
+    nav.navigate('ResendVerification', { email: address });
+  };
+
+  const _forgotPassword = () => {
+    setResetEmail(email.trim());
+    // A fresh sheet each time: its form starts over with the current address.
+    setResetKey((k) => k + 1);
+    setResetOpen(true);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: c.pageBackground }]} testID="login-screen">
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Animated.View style={entry.style} onLayout={entry.onLayout}>
+          <View style={styles.topRow}>
+            <ThemeToggle />
+            <View style={[styles.pill, { borderColor: c.hairline, backgroundColor: c.surface }]}>
+              <Txt style={styles.pillFlag}>🇹🇿</Txt>
+              <Txt style={[styles.pillText, { color: c.primaryText }]}>Zinarika</Txt>
+            </View>
+          </View>
+
+          <LinearGradient
+            colors={[palette.gold, palette.rose]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.badge}
+          >
+            <Txt style={styles.badgeEmoji}>💝</Txt>
+          </LinearGradient>
+
+          <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
+            Welcome Back
+          </Txt>
+          <Txt style={[styles.subtitle, { color: c.secondaryText }]}>Sign in to continue your journey 🇹🇿</Txt>
+
+          {_error !== undefined ? <ErrorBanner message={_error} onClose={() => setError(undefined)} /> : null}
+
+          <Label text="Email Address" colors={c} />
+          <TextField
+            testID="login-email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_HINT}
+            icon="mail-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={fieldErrors.email}
+          />
+
+          <Label text="Password" colors={c} />
+          <TextField
+            testID="login-password"
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            icon="lock-closed-outline"
+            secureTextEntry={_obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void _login()}
+            error={fieldErrors.password}
+            trailing={
+              <FieldIconButton
+                icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
+                label={_obscure ? 'Show password' : 'Hide password'}
+                onPress={() => setObscure((o) => !o)}
+              />
+            }
+          />
+
+          <Pressable onPress={_forgotPassword} style={styles.forgot} accessibilityRole="button" hitSlop={8}>
+            <Txt style={styles.forgotText}>Forgot password?</Txt>
+          </Pressable>
+
+          <Animated.View style={buttonStyle}>
+            <GradientButton
+              testID="sign-in"
+              label="Sign In"
+              loading={_loading}
+              onPress={() => void _login()}
+              colors={[palette.gold, '#B8924A']}
+            />
+          </Animated.View>
+
+          <View style={styles.dividerRow}>
+            <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
+            <Txt style={[styles.dividerText, { color: c.mutedText }]}>or</Txt>
+            <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
+          </View>
+
+          <Pressable
+            onPress={() => nav.navigate('ChooseType')}
+            accessibilityRole="link"
+            style={styles.linkLine}
+          >
+            <Txt style={[styles.linkText, { color: c.secondaryText }]}>
+              {"Don't have an account? "}
+              <Txt style={styles.accent}>Create one</Txt>
+            </Txt>
+          </Pressable>
+
+          <Pressable
+            onPress={() => nav.navigate('ResendVerification')}
+            accessibilityRole="link"
+            style={styles.linkLine}
+          >
+            <Txt style={[styles.linkText, { color: c.secondaryText }]}>
+              {'Didnt receive activation email? '}
+              <Txt style={styles.accent}>Resend it</Txt>
+            </Txt>
+          </Pressable>
+        </Animated.View>
+      </ScrollView>
+
+      <BottomSheet visible={resetOpen} onClose={() => setResetOpen(false)} testID="reset-sheet">
+        <ForgotPasswordSheet key={resetKey} initialEmail={resetEmail} />
+      </BottomSheet>
+    </View>
+  );
+}
+
+function Label({ text, colors }: { text: string; colors: ModeColors }) {
+  return <Txt style={[styles.label, { color: colors.secondaryText }]}>{text}</Txt>;
+}
+
+/** The password-reset form inside the login screen's sheet. */
+export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }) {
+  const theme = useWatch(useThemeProvider());
+  const c = theme.colors;
+  const close = useSheetClose();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState(initialEmail);
+  const [_loading, setLoading] = useState(false);
+  const [_sent, setSent] = useState(false);
+  const [_error, setError] = useState<string | undefined>();
+  const busy = useRef(false);
+
+  const _send = async () => {
+    if (busy.current) return;
+    const address = email.trim();
+    if (address === '' || !address.includes('@')) {
+      setError('Enter a valid email address');
+      return;
+    }
+    busy.current = true;
+    setLoading(true);
+    setError(undefined);
+    const res = await AuthService._instance.forgotPassword(address);
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    setSent(res.success);
+    if (!res.success) setError(res.message);
+  };
+
+  return (
+    <View style={styles.sheet} testID="forgot-password-sheet">
+      <Txt style={[styles.sheetTitle, { color: c.primaryText }]} accessibilityRole="header">
+        Reset Password
+      </Txt>
+      <Txt style={[styles.sheetText, { color: c.secondaryText }]}>
+        {"Enter your email and we'll send a reset link."}
+      </Txt>
+      {!_sent ? (
+        <>
+          {_error !== undefined ? (
+            <Txt style={styles.sheetError} accessibilityRole="alert">
+              {_error}
+            </Txt>
+          ) : null}
+          <TextField
+            testID="reset-email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_HINT}
+            icon="mail-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            style={styles.sheetField}
+          />
+          <GradientButton
+            label="Send Reset Link"
+            loading={_loading}
+            onPress={() => void _send()}
+            testID="send-reset"
+          />
+        </>
+      ) : (
+        <>
+          <View
+            style={[
+              styles.sentPanel,
+              {
+                backgroundColor: withOpacity(palette.green, 12),
+                borderColor: withOpacity(palette.green, 35),
+              },
+            ]}
+          >
+            <Icon name="checkmark-circle" size={24} color={palette.green} />
+            <Txt style={[styles.sentText, { color: c.primaryText }]}>
+              Reset link sent! Check your email inbox.
+            </Txt>
+          </View>
+          <GradientButton label="Close" onPress={close} testID="close-reset" />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingHorizontal: 24, flexGrow: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillFlag: { fontSize: 14 },
+  pillText: { fontSize: 13, fontWeight: '800' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 36,
+    marginBottom: 24,
+  },
+  badgeEmoji: { fontSize: 34 },
+  title: { fontSize: 32, fontWeight: '900', letterSpacing: -0.5 },
+  subtitle: { fontSize: 15, fontWeight: '600', marginTop: 6, marginBottom: 28 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 20,
+  },
+  bannerText: { flex: 1, color: palette.rose, fontSize: 13, fontWeight: '700' },
+  label: { fontSize: 13, fontWeight: '700', marginBottom: 8, marginTop: 4 },
+  forgot: { alignSelf: 'flex-end', marginTop: 12, marginBottom: 24 },
+  forgotText: { color: palette.gold, fontSize: 13, fontWeight: '700' },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
+  dividerLine: { flex: 1, height: 1 },
+  dividerText: { fontSize: 13, fontWeight: '600' },
+  linkLine: { alignItems: 'center', paddingVertical: 8 },
+  linkText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  accent: { color: palette.gold, fontWeight: '800' },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  sheetTitle: { fontSize: 22, fontWeight: '900' },
+  sheetText: { fontSize: 14, fontWeight: '600', marginTop: 6, marginBottom: 20 },
+  sheetError: { color: palette.rose, fontSize: 13, fontWeight: '700', marginBottom: 12 },
+  sheetField: { marginBottom: 20 },
+  sentPanel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 20,
+  },
+  sentText: { flex: 1, fontSize: 14, fontWeight: '700' },
+});
