@@ -1,0 +1,354 @@
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GradientButton } from '../components/gradient_button';
+import { Icon, type IconName } from '../components/icon';
+import { showSnackBar } from '../components/snack_bar';
+import { Txt } from '../components/text';
+import { ThemeToggle } from '../components/theme_toggle';
+import { replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
+import { haptics } from '../platform/haptics';
+import { pickImage } from '../platform/image_picker';
+import { useThemeProvider } from '../providers/app_providers';
+import { useWatch } from '../providers/change_notifier';
+import { AuthService } from '../services/auth_service';
+import { debugLog } from '../services/debug_log';
+import { PendingPhotos } from '../services/pending_photos';
+import { palette, withOpacity } from '../theme/theme_provider';
+import { Step1, Step2, Step3, Step4, Step5, type StepProps, type WizardState } from './register_steps';
+import { emptyAnswers, normalEmail, registrationFields, stepForFieldErrors } from './registration_body';
+
+const _typeIcons: Record<string, IconName> = {
+  serious: 'heart',
+  casual: 'cafe',
+  chat: 'chatbubble-ellipses',
+  activity: 'compass',
+};
+const _typeLabels: Record<string, string> = {
+  serious: 'Ndoa / Serious',
+  casual: 'Marafiki / Casual',
+  chat: 'Mazungumzo',
+  activity: 'Shughuli / Activity',
+};
+const _typeColors: Record<string, string> = {
+  serious: palette.rose,
+  casual: palette.amber,
+  chat: palette.blue,
+  activity: palette.green,
+};
+const _stepTitles = ['Create your account', 'Personal details', 'About you', 'Your interests', 'Your profile & bio'];
+const _totalSteps = 5;
+const STEP_MS = 300;
+
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+export function accentFor(datingType: string): string {
+  return has(_typeColors, datingType) ? _typeColors[datingType]! : palette.gold;
+}
+
+function initialState(datingType: string): WizardState {
+  return {
+    ...emptyAnswers(datingType),
+    hoodChoice: null,
+    wantsKidsMaybe: false,
+    obscurePass: true,
+    obscureConfirm: true,
+    photos: [],
+  };
+}
+
+const steps: Record<number, (p: StepProps) => ReactNode> = { 1: Step1, 2: Step2, 3: Step3, 4: Step4, 5: Step5 };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function RegisterScreen() {
+  const nav = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Register'>>();
+  const datingType = route.params?.datingType ?? '';
+  const theme = useWatch(useThemeProvider());
+  const c = theme.colors;
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const accent = accentFor(datingType);
+
+  const [state, setState] = useState<WizardState>(() => initialState(datingType));
+  const [step, setStep] = useState(1);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [successEmail, setSuccessEmail] = useState<string | null>(null);
+
+  // The guard against a second submit must hold before the next render.
+  const submittingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const set = useCallback((patch: Partial<WizardState>) => setState((s) => ({ ...s, ...patch })), []);
+
+  // ---- step transition: the new step fades in from 5 % of the width to the right; the old one fades out.
+  const t = useSharedValue(1);
+  const scroll = useRef<ScrollView>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const goTo = (next: number) => {
+    if (next === step) return;
+    setLeaving(step);
+    setStep(next);
+    t.set(0);
+    t.set(withTiming(1, { duration: STEP_MS }));
+    clearTimeout(leaveTimer.current);
+    leaveTimer.current = setTimeout(() => setLeaving(null), STEP_MS);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+  useEffect(() => () => clearTimeout(leaveTimer.current), []);
+  const enterStyle = useAnimatedStyle(() => ({
+    opacity: t.value,
+    transform: [{ translateX: (1 - t.value) * 0.05 * width }],
+  }));
+  const leaveStyle = useAnimatedStyle(() => ({ opacity: 1 - t.value }));
+
+  // ---- actions
+
+  const _back = () => {
+    if (step === 1) {
+      if (nav.canGoBack()) nav.goBack();
+      else replaceAll(nav, 'ChooseType');
+      return;
+    }
+    goTo(step - 1);
+  };
+
+  const _pickPhoto = async () => {
+    try {
+      const picked = await pickImage('gallery');
+      if (picked && mounted.current) setState((s) => ({ ...s, photos: [...s.photos, picked] }));
+    } catch (e) {
+      debugLog('Photo pick error: ', e);
+    }
+  };
+
+  const _submitRegistration = async () => {
+    if (submittingRef.current) return;
+    const s = state;
+    if (s.photos.length < 2) {
+      showSnackBar('Please add at least 2 photos to continue', { background: palette.rose });
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const fields = registrationFields(s);
+      const res = await AuthService._instance.register(fields);
+      if (res.success) {
+        // Kept whether or not the wizard is still shown: they go up after the first sign-in.
+        void PendingPhotos._instance.keep(fields.email, s.photos);
+      }
+      submittingRef.current = false;
+      if (!mounted.current) return;
+      setSubmitting(false);
+      if (res.success) {
+        setSuccessEmail(normalEmail(s.email));
+        return;
+      }
+      if (res.hasFieldErrors) goTo(stepForFieldErrors(Object.keys(res.errors ?? {})));
+      showSnackBar(res.message !== '' ? res.message : 'Registration failed. Please try again.', {
+        background: palette.rose,
+      });
+    } catch (e) {
+      debugLog('Registration exception: ', e);
+      debugLog('Stack: ', e instanceof Error ? e.stack : undefined);
+      submittingRef.current = false;
+      if (!mounted.current) return;
+      setSubmitting(false);
+      showSnackBar(`Something went wrong: ${errorText(e)}`, { background: palette.rose });
+    }
+  };
+
+  const _next = () => {
+    haptics.selection();
+    if (step < _totalSteps) goTo(step + 1);
+    else void _submitRegistration();
+  };
+
+  const onDialogClosed = () => {
+    const email = successEmail;
+    setSuccessEmail(null);
+    if (mounted.current && email !== null) replaceAll(nav, 'ResendVerification', { email });
+  };
+
+  const _buildCurrentStep = (n: number) => {
+    const Step = steps[n] ?? Step1;
+    return <Step s={state} set={set} accent={accent} pickPhoto={_pickPhoto} />;
+  };
+
+  const last = step === _totalSteps;
+  return (
+    <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 8 }]}>
+      {/* header */}
+      <View style={styles.header}>
+        <View style={styles.headerRow}>
+          <Pressable
+            onPress={_back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={[styles.back, { backgroundColor: c.card, borderColor: c.hairline }]}
+          >
+            <Icon name="arrow-back" size={20} color={c.primaryText} />
+          </Pressable>
+          <View style={styles.flex}>
+            <View style={styles.progress} accessibilityRole="progressbar" aria-valuenow={step} aria-valuemax={5}>
+              {[1, 2, 3, 4, 5].map((k) => (
+                <Segment key={k} on={k <= step} accent={accent} off={c.hairline} />
+              ))}
+            </View>
+            <View style={styles.titleRow}>
+              <Txt style={[styles.stepTitle, { color: c.primaryText }]} accessibilityRole="header">
+                {_stepTitles[step - 1] ?? _stepTitles[0]}
+              </Txt>
+              <Txt style={[styles.counter, { color: c.mutedText }]}>{`Step ${step} of ${_totalSteps}`}</Txt>
+            </View>
+          </View>
+          <ThemeToggle />
+        </View>
+        <View style={[styles.typeBadge, { backgroundColor: withOpacity(accent, 12), borderColor: withOpacity(accent, 30) }]}>
+          {has(_typeIcons, datingType) ? <Icon name={_typeIcons[datingType]!} size={14} color={accent} /> : null}
+          <Txt style={[styles.typeText, { color: accent }]}>{has(_typeLabels, datingType) ? _typeLabels[datingType] : ''}</Txt>
+        </View>
+      </View>
+
+      {/* the current step */}
+      <ScrollView
+        ref={scroll}
+        style={styles.flex}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View>
+          <Animated.View key={`step-${step}`} style={enterStyle}>
+            {_buildCurrentStep(step)}
+          </Animated.View>
+          {leaving !== null ? (
+            <Animated.View
+              key={`leaving-${leaving}`}
+              style={[styles.leaving, leaveStyle]}
+              pointerEvents="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
+              {_buildCurrentStep(leaving)}
+            </Animated.View>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      {/* footer */}
+      <View style={[styles.footer, { borderTopColor: c.hairline, paddingBottom: insets.bottom + 14 }]}>
+        <GradientButton
+          testID="wizard-next"
+          label={last ? '🎉 Create Account' : 'Continue  →'}
+          colors={[accent, withOpacity(accent, 80)]}
+          onPress={_next}
+          loading={submitting && last}
+          disabled={submitting}
+        />
+        {step === 1 ? (
+          <View style={styles.signInRow}>
+            <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
+            <Pressable
+              accessibilityRole="link"
+              hitSlop={8}
+              onPress={() => nav.dispatch(StackActions.replace('/login'))}
+            >
+              <Txt style={styles.signInLink}>Sign In</Txt>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+
+      <RegistrationSuccessDialog email={successEmail} onClose={onDialogClosed} />
+    </View>
+  );
+}
+
+function Segment({ on, accent, off }: { on: boolean; accent: string; off: string }) {
+  const v = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    v.set(withTiming(on ? 1 : 0, { duration: 300 }));
+  }, [on, v]);
+  const style = useAnimatedStyle(() => ({ backgroundColor: interpolateColor(v.value, [0, 1], [off, accent]) }));
+  return <Animated.View style={[styles.segment, style]} />;
+}
+
+/** Shown after a successful registration; either button closes it. Tapping outside does nothing. */
+export function RegistrationSuccessDialog({ email, onClose }: { email: string | null; onClose: () => void }) {
+  const theme = useWatch(useThemeProvider());
+  const c = theme.colors;
+  return (
+    <Modal transparent visible={email !== null} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View style={[styles.dialog, { backgroundColor: c.surface }]} accessibilityRole="alert">
+          <LinearGradient colors={[palette.gold, palette.rose]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.party}>
+            <Txt style={styles.partyEmoji}>🎉</Txt>
+          </LinearGradient>
+          <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Account Created!</Txt>
+          <Txt style={[styles.dialogText, { color: c.secondaryText }]}>
+            {`Welcome to Zinarika 🇹🇿\n\nWe sent a verification email to:\n${email ?? ''}\n\nPlease click the link in the email to activate your account before logging in.`}
+          </Txt>
+          <GradientButton label="Go to Login" onPress={onClose} />
+          <Pressable onPress={onClose} accessibilityRole="button" style={styles.textButton}>
+            <Txt style={styles.textButtonLabel}>{"Didn't get the email? Resend it"}</Txt>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingBottom: 12, gap: 10 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  back: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { flexDirection: 'row', gap: 4 },
+  segment: { flex: 1, height: 4, borderRadius: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginTop: 8, gap: 8 },
+  stepTitle: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
+  counter: { fontSize: 11, fontWeight: '600' },
+  typeBadge: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  typeText: { fontSize: 12, fontWeight: '800' },
+  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 24, paddingTop: 14, gap: 14 },
+  signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  signInText: { fontSize: 14 },
+  signInLink: { fontSize: 14, fontWeight: '800', color: palette.gold },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
+  dialog: { borderRadius: 24, padding: 24, alignItems: 'center', gap: 14 },
+  party: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  partyEmoji: { fontSize: 34 },
+  dialogTitle: { fontSize: 24, fontWeight: '900' },
+  dialogText: { fontSize: 14, lineHeight: 14 * 1.6, textAlign: 'center' },
+  textButton: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
+  textButtonLabel: { color: palette.gold, fontSize: 14, fontWeight: '700' },
+});
