@@ -1,0 +1,68 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation';
+import { AuthProvider, AuthStatus } from '../providers/auth_provider';
+import { deferred, history, renderRoute } from './accounts_test_harness';
+import { SPLASH_DELAY_MS } from './splash_screen';
+
+/** Decides as the test says, when the test says. */
+class FakeAuth extends AuthProvider {
+  inits = 0;
+  gate = deferred<void>();
+  constructor(private readonly _decision: AuthStatus) {
+    super();
+  }
+  override async init(): Promise<void> {
+    this.inits++;
+    await this.gate.promise;
+    this.status = this._decision;
+  }
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const open = (auth: AuthProvider) => renderRoute('Splash', { store: new Map([['AuthProvider', auth]]) });
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+it('shows the logo, the tagline and the badge', async () => {
+  await open(new FakeAuth(AuthStatus.unauthenticated));
+  for (const text of ['Zinarika', 'FIND YOUR PERSON', 'TANZANIA', 'POWERED BY MAWINGU_LABS']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+});
+
+it.each([
+  [AuthStatus.authenticated, '/home', { initialTab: 0 }],
+  [AuthStatus.unauthenticated, '/login', undefined],
+])('after %s ms and the decision "%s" it is replaced by %s', async (status, route, params) => {
+  const auth = new FakeAuth(status);
+  await open(auth);
+  await wait(SPLASH_DELAY_MS - 1);
+  expect(auth.inits).toBe(0);
+  await wait(1);
+  expect(auth.inits).toBe(1);
+  expect(history().names).toEqual(['Splash']);
+  await act(async () => auth.gate.resolve());
+  expect(history()).toEqual({ names: [route], params });
+});
+
+it('closed before the delay ends, it neither decides nor navigates', async () => {
+  const auth = new FakeAuth(AuthStatus.authenticated);
+  const view = await open(auth);
+  await wait(1000);
+  await view.unmount();
+  await wait(SPLASH_DELAY_MS);
+  expect(auth.inits).toBe(0);
+});
+
+it('closed while deciding, it does not navigate', async () => {
+  const auth = new FakeAuth(AuthStatus.authenticated);
+  await open(auth);
+  await wait(SPLASH_DELAY_MS);
+  expect(auth.inits).toBe(1);
+  // Another screen takes over before the decision arrives.
+  await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'ChooseType' }] }));
+  await act(async () => auth.gate.resolve());
+  expect(history().names).toEqual(['ChooseType']);
+});
