@@ -14,7 +14,7 @@ function pickerOptions(options: PickImageOptions | undefined): ExpoImagePicker.I
   };
 }
 
-export const pickImage = (async (source, options) => {
+export const pickImage = (async (source: 'gallery' | 'camera', options?: PickImageOptions) => {
   if (source === 'camera') {
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return null;
