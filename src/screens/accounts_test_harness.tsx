@@ -65,7 +65,7 @@ export function renderRoute<N extends RouteName>(
 /** The navigation history as route names, oldest first, and the current route's params. */
 export function history(): { names: string[]; params: unknown } {
   const state = navigationRef.getRootState();
-  return { names: state.routes.map((r) => r.name), params: navigationRef.getCurrentRoute()?.params };
+  return { names: (state?.routes ?? []).map((r) => r.name), params: navigationRef.getCurrentRoute()?.params };
 }
 
 export interface Deferred<T> {
