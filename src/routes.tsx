@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
+import { ChooseTypeScreen } from './screens/choose_type_screen';
 import { PlainScreen } from './screens/plain_screen';
+import { RegisterScreen } from './screens/register_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ResendVerificationScreen } from './screens/resend_verification_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -13,8 +15,8 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   '/home': PlainScreen,
   '/chats': PlainScreen,
   '/matches': PlainScreen,
-  ChooseType: PlainScreen,
-  Register: PlainScreen,
+  ChooseType: ChooseTypeScreen,
+  Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
   ProfileDetail: PlainScreen,
 };
