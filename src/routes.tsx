@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
+import { HomeScreen } from './screens/home_screen';
 import { ChooseTypeScreen } from './screens/choose_type_screen';
 import { PlainScreen } from './screens/plain_screen';
 import { RegisterScreen } from './screens/register_screen';
@@ -12,9 +13,9 @@ import { SplashScreen } from './screens/splash_screen';
 export const routeScreens: Record<RouteName, ComponentType> = {
   Splash: SplashScreen,
   '/login': LoginScreen,
-  '/home': PlainScreen,
-  '/chats': PlainScreen,
-  '/matches': PlainScreen,
+  '/home': HomeScreen,
+  '/chats': HomeScreen,
+  '/matches': HomeScreen,
   ChooseType: ChooseTypeScreen,
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,

@@ -84,10 +84,26 @@ describe('tap', () => {
     ['upper part with no photos does nothing', { photoCount: 0, photoIndex: 0 }, { kind: 'none' }],
     ['last photo, right half: stays', { photoIndex: 2 }, { kind: 'none' }],
     ['first photo, left half: stays', { photoIndex: 0, x: 10 }, { kind: 'none' }],
-    ['unknown size uses 400 x 600', { width: undefined, height: undefined, x: 201, y: 371 }, { kind: 'photo', index: 2 }],
-    ['unknown size: the text zone starts at 372', { width: undefined, height: undefined, y: 373 }, { kind: 'open' }],
-    ['the pill opens wherever it sits', { pill: { x: 20, y: 300, width: 120, height: 32 }, x: 40, y: 310 }, { kind: 'open' }],
-    ['beside the pill still flips', { pill: { x: 20, y: 300, width: 120, height: 32 }, x: 300, y: 310 }, { kind: 'photo', index: 2 }],
+    [
+      'unknown size uses 400 x 600',
+      { width: undefined, height: undefined, x: 201, y: 371 },
+      { kind: 'photo', index: 2 },
+    ],
+    [
+      'unknown size: the text zone starts at 372',
+      { width: undefined, height: undefined, y: 373 },
+      { kind: 'open' },
+    ],
+    [
+      'the pill opens wherever it sits',
+      { pill: { x: 20, y: 300, width: 120, height: 32 }, x: 40, y: 310 },
+      { kind: 'open' },
+    ],
+    [
+      'beside the pill still flips',
+      { pill: { x: 20, y: 300, width: 120, height: 32 }, x: 300, y: 310 },
+      { kind: 'photo', index: 2 },
+    ],
   ])('%s', (_name, change, expected) => {
     expect(tapAction({ ...base, ...change })).toEqual(expected);
   });

@@ -78,25 +78,28 @@ export interface TapInput {
 
 export type TapAction = { kind: 'none' } | { kind: 'open' } | { kind: 'photo'; index: number };
 
-const NONE: TapAction = { kind: 'none' };
-
 export function tapAction(t: TapInput): TapAction {
-  if (t.dragging || t.offsetDistance >= TAP_SLOP) return NONE;
+  'worklet';
+  if (t.dragging || t.offsetDistance >= TAP_SLOP) return { kind: 'none' };
   const width = t.width || FALLBACK_WIDTH;
   const height = t.height || FALLBACK_HEIGHT;
-  // Decided: the pill is one more target of the card's single tap recogniser, so a tap on it opens the profile
-  // even when a tall text block lifts it above the text zone, and never flips a photo as well.
+  // Decided: the pill is one more target of the card's single tap recogniser (not a button of its own), so a tap
+  // on it opens the profile even when a tall text block lifts it above the text zone, and never flips a photo.
   const p = t.pill;
   if (p && t.x >= p.x && t.x <= p.x + p.width && t.y >= p.y && t.y <= p.y + p.height) return { kind: 'open' };
   if (t.y > TEXT_ZONE_TOP * height) return { kind: 'open' };
-  if (t.offsetDistance > TAP_SLOP || t.photoCount < 2) return NONE;
+  if (t.offsetDistance > TAP_SLOP || t.photoCount < 2) return { kind: 'none' };
   const step = t.x > width / 2 ? 1 : -1;
   const index = Math.max(0, Math.min(t.photoCount - 1, t.photoIndex + step));
-  return index === t.photoIndex ? NONE : { kind: 'photo', index };
+  return index === t.photoIndex ? { kind: 'none' } : { kind: 'photo', index };
 }
 
 /** The address the card shows: the indexed photo (the first if out of range), else the main photo, else none. */
-export function cardPhoto(photos: readonly string[], photoIndex: number, mainPhotoUrl: string | undefined): string {
+export function cardPhoto(
+  photos: readonly string[],
+  photoIndex: number,
+  mainPhotoUrl: string | undefined,
+): string {
   if (photos.length > 0) return photos[photoIndex] ?? photos[0]!;
   return mainPhotoUrl ?? '';
 }

@@ -395,7 +395,10 @@ describe('DiscoverProvider swipe delivery', () => {
   it('a swipe that got no answer is posted again, in order, once a later request succeeds', async () => {
     let down = true;
     const p = await ready((req, res) => {
-      if (down) return res.destroy();
+      if (down) {
+        res.destroy();
+        return;
+      }
       sendJson(res, 200, { success: true, data: { is_match: bodyOf(req).target_uuid === 'u-1' } });
     }, 60_000); // no back-off within the test: only the later success sends them
     const late: string[] = [];
@@ -469,7 +472,10 @@ describe('DiscoverProvider swipe delivery', () => {
   it('drops a retry that is then refused and goes on with the next', async () => {
     let phase = 0;
     const p = await ready((req, res) => {
-      if (phase === 0) return res.destroy();
+      if (phase === 0) {
+        res.destroy();
+        return;
+      }
       if (bodyOf(req).target_uuid === 'u-1') return sendJson(res, 409, { success: false, message: 'No' });
       sendJson(res, 200, { success: true, data: {} });
     });
@@ -482,9 +488,10 @@ describe('DiscoverProvider swipe delivery', () => {
 
   it('signing out clears the waiting swipes', async () => {
     let down = true;
-    const p = await ready((_req, res) =>
-      down ? res.destroy() : sendJson(res, 200, { success: true, data: {} }),
-    );
+    const p = await ready((_req, res) => {
+      if (down) res.destroy();
+      else sendJson(res, 200, { success: true, data: {} });
+    });
     const listeners = new Set<() => void>();
     const auth = {
       status: 'authenticated',
@@ -505,9 +512,10 @@ describe('DiscoverProvider swipe delivery', () => {
 
   it('does not post waiting swipes once the tokens are gone', async () => {
     let down = true;
-    const p = await ready((_req, res) =>
-      down ? res.destroy() : sendJson(res, 200, { success: true, data: {} }),
-    );
+    const p = await ready((_req, res) => {
+      if (down) res.destroy();
+      else sendJson(res, 200, { success: true, data: {} });
+    });
     await p.swipe('like');
     await api.clearAll();
     down = false;

@@ -1,0 +1,90 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { debugLog } from '../services/debug_log';
+import { Icon } from './icon';
+
+export const IMAGE_PANEL = '#1C1B26';
+const FADE_MS = 200;
+
+export interface NetImageProps {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  /** What a failed or empty address shows on the panel: a large person icon, or the panel alone. */
+  fallback?: 'person' | 'blank';
+  panelColor?: string;
+  iconSize?: number;
+  /** Fade-in length; 0 for a picture that should appear at once (it is already on screen elsewhere). */
+  transition?: number;
+  testID?: string;
+}
+
+/** A network picture from the disk cache (keyed by its address): a dark panel while loading, an icon on failure. */
+export const NetImage = memo(function NetImage({
+  uri,
+  style,
+  fallback = 'person',
+  panelColor = IMAGE_PANEL,
+  iconSize = 96,
+  transition = FADE_MS,
+  testID,
+}: NetImageProps) {
+  // Keyed by the address, so a new address starts over instead of keeping an earlier failure.
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const failed = uri === '' || failedUri === uri;
+  return (
+    <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID}>
+      {failed ? (
+        fallback === 'person' ? (
+          <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
+            <Icon name="person" size={iconSize} color="rgba(255,255,255,0.24)" />
+          </View>
+        ) : null
+      ) : (
+        <Image
+          source={{ uri, cacheKey: uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          // A picture already loaded shows at once; only one coming from the network fades in.
+          transition={loaded.has(uri) ? 0 : transition}
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
+          onLoad={() => remember(loaded, uri)}
+          onError={() => setFailedUri(uri)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+});
+
+// Addresses asked for and addresses known to be loaded lately. Bounded, oldest out first, so a long session
+// does not keep every address it has seen.
+const RECENT_MAX = 64;
+const requested = new Set<string>();
+const loaded = new Set<string>();
+
+function remember(set: Set<string>, uri: string): void {
+  set.delete(uri);
+  set.add(uri);
+  if (set.size > RECENT_MAX) set.delete(set.values().next().value as string);
+}
+
+/** Loads pictures into the image cache ahead of time; empty and recently requested addresses are skipped. */
+export function prefetchImages(urls: readonly string[]): void {
+  const fresh = urls.filter((u) => u !== '' && !requested.has(u));
+  if (fresh.length === 0) return;
+  for (const u of fresh) remember(requested, u);
+  for (const u of fresh) {
+    // One call per address: the loader answers false for the whole batch when any one fails.
+    Image.prefetch(u, 'memory-disk')
+      .then((ok) => ok && remember(loaded, u))
+      .catch((e: unknown) => debugLog(`Prefetch failed: ${String(e)}`));
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: { overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,283 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { DiscoverProfile } from '../providers/discover_provider';
+import { palette } from '../theme/theme_provider';
+import {
+  cardPhoto,
+  ELASTIC_PERIOD,
+  elasticOut,
+  likeStampOpacity,
+  likeTint,
+  nopeStampOpacity,
+  nopeTint,
+  releaseDecision,
+  rotationRad,
+  SNAP_MS,
+  tapAction,
+} from './card_rules';
+import { Icon, type IconName } from './icon';
+import { NetImage, prefetchImages } from './net_image';
+import { Txt } from './text';
+
+export interface ProfileCardProps {
+  profile: DiscoverProfile;
+  onNope: () => void;
+  onLike: () => void;
+  onOpenProfile: () => void;
+}
+
+const snapEasing = elasticOut(ELASTIC_PERIOD);
+const SNAP = { duration: SNAP_MS, easing: snapEasing };
+const GREEN = palette.green;
+const ROSE = palette.rose;
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/**
+ * The top card of the feed. A drag changes only shared values: the offset, turn, stamps and tint are derived on
+ * the UI thread, so nothing re-renders while the finger moves. A release past 110 either way reports the swipe;
+ * otherwise the card springs back.
+ */
+export const ProfileCard = memo(function ProfileCard({
+  profile,
+  onNope,
+  onLike,
+  onOpenProfile,
+}: ProfileCardProps) {
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const dragging = useSharedValue(false);
+  // What the tap decision reads on the UI thread: the photo shown and where the card and its pill are laid out.
+  const shownPhoto = useSharedValue(0);
+  const size = useSharedValue<Rect | undefined>(undefined);
+  const textBlock = useSharedValue<Rect | undefined>(undefined);
+  const pill = useSharedValue<Rect | undefined>(undefined);
+  const [photoIndex, setPhotoIndex] = useState(0);
+
+  const photos = profile.photos;
+  const photoCount = photos.length;
+  useEffect(() => {
+    // The other photos of this person, so a flip does not wait.
+    if (photos.length > 1) prefetchImages(photos.slice(1));
+  }, [photos]);
+
+  // The callbacks are fixed for the card's life, so the gestures are built once.
+  const gesture = useMemo(() => {
+    const release = (kind: 'like' | 'nope') => (kind === 'like' ? onLike() : onNope());
+
+    const pan = Gesture.Pan()
+      .onChange((e) => {
+        cancelAnimation(x);
+        cancelAnimation(y);
+        x.set(x.get() + e.changeX);
+        y.set(y.get() + e.changeY);
+        dragging.set(true);
+      })
+      .onEnd(() => {
+        dragging.set(false);
+        const decision = releaseDecision(x.get());
+        if (decision === 'back') {
+          x.set(withTiming(0, SNAP));
+          y.set(withTiming(0, SNAP));
+        } else {
+          // Left where it is: the swipe takes the profile off the queue and the next card replaces this one.
+          scheduleOnRN(release, decision);
+        }
+      })
+      .withTestId('card-pan');
+
+    const tap = Gesture.Tap()
+      .onEnd((e, success) => {
+        if (!success) return;
+        const block = textBlock.get();
+        const p = pill.get();
+        const action = tapAction({
+          x: e.x,
+          y: e.y,
+          width: size.get()?.width,
+          height: size.get()?.height,
+          dragging: dragging.get(),
+          offsetDistance: Math.hypot(x.get(), y.get()),
+          photoCount,
+          photoIndex: shownPhoto.get(),
+          pill: block && p ? { ...p, x: block.x + p.x, y: block.y + p.y } : undefined,
+        });
+        if (action.kind === 'open') {
+          scheduleOnRN(onOpenProfile);
+        } else if (action.kind === 'photo') {
+          shownPhoto.set(action.index);
+          scheduleOnRN(setPhotoIndex, action.index);
+        }
+      })
+      .withTestId('card-tap');
+
+    return Gesture.Race(pan, tap);
+  }, [onLike, onNope, onOpenProfile, photoCount, x, y, dragging, shownPhoto, size, textBlock, pill]);
+
+  const cardStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${rotationRad(x.get())}rad` }],
+  }));
+  const likeStampStyle = useAnimatedStyle(() => ({ opacity: likeStampOpacity(x.get()) }));
+  const nopeStampStyle = useAnimatedStyle(() => ({ opacity: nopeStampOpacity(x.get()) }));
+  const likeTintStyle = useAnimatedStyle(() => ({ opacity: likeTint(x.get()) }));
+  const nopeTintStyle = useAnimatedStyle(() => ({ opacity: nopeTint(x.get()) }));
+
+  const uri = cardPhoto(photos, photoIndex, profile.mainPhotoUrl);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        testID="profile-card"
+        accessibilityLabel={`${profile.firstName}, ${profile.age}`}
+        style={[styles.card, cardStyle]}
+        onLayout={(e: LayoutChangeEvent) => size.set(e.nativeEvent.layout)}
+      >
+        <NetImage uri={uri} style={StyleSheet.absoluteFill} testID="card-photo" />
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0,0,0,0)', '#000000EE']}
+          locations={[0.38, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+        {photos.length >= 2 ? (
+          <View style={styles.segments} pointerEvents="none">
+            {photos.map((p, i) => (
+              <View
+                key={`${i}:${p}`}
+                style={[
+                  styles.segment,
+                  { backgroundColor: i === photoIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)' },
+                ]}
+              />
+            ))}
+          </View>
+        ) : null}
+        <Animated.View pointerEvents="none" style={[styles.stamp, styles.likeStamp, likeStampStyle]}>
+          <Txt style={[styles.stampText, { color: GREEN }]}>LIKE</Txt>
+        </Animated.View>
+        <Animated.View pointerEvents="none" style={[styles.stamp, styles.nopeStamp, nopeStampStyle]}>
+          <Txt style={[styles.stampText, { color: ROSE }]}>NOPE</Txt>
+        </Animated.View>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, likeTintStyle]}>
+          <LinearGradient
+            colors={[GREEN, `${GREEN}00`]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, nopeTintStyle]}>
+          <LinearGradient
+            colors={[`${ROSE}00`, ROSE]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <View
+          style={styles.text}
+          pointerEvents="box-none"
+          onLayout={(e) => textBlock.set(e.nativeEvent.layout)}
+        >
+          <View
+            style={styles.pill}
+            accessibilityRole="button"
+            accessibilityLabel="View Profile"
+            onLayout={(e) => pill.set(e.nativeEvent.layout)}
+          >
+            <Txt style={styles.pillText}>View Profile</Txt>
+            <Icon name="arrow-up" size={12} color="#FFFFFF" />
+          </View>
+          <View style={styles.nameRow}>
+            <Txt style={styles.name} numberOfLines={1}>
+              {`${profile.firstName}, ${profile.age}`}
+            </Txt>
+            {profile.isVerified ? (
+              <Icon name="checkmark-circle" size={22} color={palette.gold} accessibilityLabel="Verified" />
+            ) : null}
+          </View>
+          <View style={styles.chips}>
+            {profile.city !== '' ? <Chip icon="location" text={profile.city} /> : null}
+            {profile.tribe !== '' ? <Chip icon="people" text={profile.tribe} /> : null}
+            {profile.occupation !== '' ? <Chip icon="briefcase" text={profile.occupation} /> : null}
+          </View>
+          {profile.bio !== '' ? (
+            <Txt style={styles.bio} numberOfLines={2}>
+              {profile.bio}
+            </Txt>
+          ) : null}
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+});
+
+function Chip({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.chip}>
+      <Icon name={icon} size={12} color="#FFFFFF" />
+      <Txt style={styles.chipText} numberOfLines={1}>
+        {text}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 28,
+    overflow: 'hidden',
+    backgroundColor: '#1C1B26',
+  },
+  segments: { position: 'absolute', top: 14, left: 16, right: 16, flexDirection: 'row', gap: 4 },
+  segment: { flex: 1, height: 3, borderRadius: 2 },
+  stamp: {
+    position: 'absolute',
+    top: 40,
+    borderWidth: 3,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  likeStamp: { left: 22, borderColor: GREEN, transform: [{ rotate: '-0.2rad' }] },
+  nopeStamp: { right: 22, borderColor: ROSE, transform: [{ rotate: '0.2rad' }] },
+  stampText: { fontSize: 34, fontWeight: '900', letterSpacing: 2 },
+  text: { position: 'absolute', left: 20, right: 20, bottom: 22 },
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginBottom: 10,
+  },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', flexShrink: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  bio: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 20, marginTop: 10 },
+});

@@ -1,0 +1,296 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clearOverlay, OverlayHost } from '../components/overlay_host';
+import type { JsonObject } from '../json';
+import { navigationRef, type RootStackParamList } from '../navigation';
+import { haptics } from '../platform/haptics';
+import { RootProviders } from '../providers/app_providers';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { DiscoverProfile, DiscoverProvider } from '../providers/discover_provider';
+import { HomeScreen } from './home_screen';
+
+jest.mock('../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function profile(uuid: string, fullName: string, extra: JsonObject = {}): DiscoverProfile {
+  return DiscoverProfile.fromJson({ uuid, full_name: fullName, age: 26, city: 'Moshi', ...extra });
+}
+
+/** A feed whose queue and swipe answers the test sets. */
+class FakeFeed extends DiscoverProvider {
+  words: string[] = [];
+  answers: Deferred<boolean>[] = [];
+  refreshes = 0;
+  lateMatch?: (p: DiscoverProfile) => void;
+  constructor(queue: DiscoverProfile[], state: Partial<Pick<DiscoverProvider, 'error' | 'isLoading'>> = {}) {
+    super();
+    this.profiles = queue;
+    this.isLoading = state.isLoading ?? true;
+    this.error = state.error;
+  }
+  override async init() {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+  override async refresh() {
+    this.refreshes++;
+  }
+  override swipe(word: string): Promise<boolean> {
+    if (!this.current) return Promise.resolve(false);
+    this.profiles = this.profiles.slice(1);
+    this.notifyListeners();
+    this.words.push(word);
+    const d = deferred<boolean>();
+    this.answers.push(d);
+    return d.promise;
+  }
+  override subscribeLateMatch(listener: (p: DiscoverProfile) => void) {
+    this.lateMatch = listener;
+    return () => (this.lateMatch = undefined);
+  }
+}
+
+class FakeAuth extends ChangeNotifier {
+  status = 'authenticated';
+  constructor(public user?: JsonObject) {
+    super();
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Detail() {
+  const route = useRoute();
+  const user = (route.params as { user: JsonObject }).user;
+  return <Text testID="detail">{`${String(user.name)} ${String(user.height)}`}</Text>;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let feed: FakeFeed;
+
+async function open(
+  queue: DiscoverProfile[],
+  opts: { initialTab?: number; user?: JsonObject; error?: string } = {},
+) {
+  feed = new FakeFeed(queue, { error: opts.error });
+  const store = new Map<string, unknown>([
+    ['DiscoverProvider', feed],
+    ['AuthProvider', new FakeAuth(opts.user)],
+  ]);
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RootProviders store={store}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen
+              name="/home"
+              component={HomeScreen}
+              initialParams={{ initialTab: opts.initialTab ?? 0 }}
+            />
+            <Stack.Screen name="ProfileDetail" component={Detail} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </RootProviders>
+    </SafeAreaProvider>,
+  );
+  // init runs after the first frame
+  await act(async () => jest.advanceTimersByTime(20));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const answer = (i: number, isMatch: boolean) => act(async () => feed.answers[i]!.resolve(isMatch));
+const toastTexts = () =>
+  ['Skipped', '💛 Liked Neema!', '💛 Liked Baraka!', '⭐ Super Liked Neema!'].filter((t) =>
+    screen.queryByText(t),
+  );
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => clearOverlay());
+
+const neema = () => profile('n1', 'Neema Joseph', { height_cm: 168 });
+const baraka = () => profile('b1', 'Baraka Mushi');
+const zawadi = () => profile('z1', 'Zawadi');
+
+describe('swipe', () => {
+  it('"Skipped" shows at once, before the answer', async () => {
+    await open([neema(), baraka()]);
+    await press('Nope');
+    expect(feed.words).toEqual(['nope']);
+    expect(toastTexts()).toEqual(['Skipped']);
+    expect(haptics.medium).toHaveBeenCalledTimes(1);
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Baraka, 26')).toBeTruthy();
+    await answer(0, false);
+    expect(toastTexts()).toEqual(['Skipped']);
+  });
+
+  it.each([
+    ['Like', 'like', '💛 Liked Neema!'],
+    ['Super like', 'superlike', '⭐ Super Liked Neema!'],
+  ])('%s: the toast with the first name shows only after the answer', async (button, word, text) => {
+    await open([neema(), baraka()]);
+    await press(button);
+    expect(feed.words).toEqual([word]);
+    expect(toastTexts()).toEqual([]);
+    await answer(0, false);
+    expect(toastTexts()).toEqual([text]);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('a match shows the overlay instead of a toast; both buttons close it', async () => {
+    await open([neema(), baraka()]);
+    await press('Like');
+    await answer(0, true);
+    expect(toastTexts()).toEqual([]);
+    expect(screen.getByText("It's a Match!")).toBeTruthy();
+    expect(screen.getByText('You and Neema liked each other')).toBeTruthy();
+    expect(haptics.heavy).toHaveBeenCalledTimes(1);
+    await press('Keep Swiping');
+    expect(screen.queryByText("It's a Match!")).toBeNull();
+
+    await press('Like');
+    await answer(1, true);
+    expect(screen.getByText('You and Baraka liked each other')).toBeTruthy();
+    await press('Send Message');
+    expect(screen.queryByText("It's a Match!")).toBeNull();
+  });
+
+  it('two likes within two seconds: the second toast goes with the first one’s timer', async () => {
+    await open([neema(), baraka(), zawadi()]);
+    await press('Like');
+    await answer(0, false);
+    expect(toastTexts()).toEqual(['💛 Liked Neema!']);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await press('Like');
+    await answer(1, false);
+    expect(toastTexts()).toEqual(['💛 Liked Baraka!']);
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(toastTexts()).toEqual(['💛 Liked Baraka!']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('buttons do nothing with no profile on screen; rewind and message have no effect', async () => {
+    await open([]);
+    expect(screen.getByText("You've seen everyone!")).toBeTruthy();
+    await press('Like');
+    await press('Nope');
+    await press('Rewind');
+    await press('Message');
+    expect(feed.words).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect(haptics.medium).not.toHaveBeenCalled();
+  });
+
+  it('a swipe delivered late that made a match shows the overlay', async () => {
+    await open([neema(), baraka()]);
+    await act(async () => feed.lateMatch!(zawadi()));
+    expect(screen.getByText('You and Zawadi liked each other')).toBeTruthy();
+  });
+
+  it('the card: dragged past 110 likes, by 80 springs back, a tap in its text opens the profile', async () => {
+    await open([neema(), baraka(), zawadi()]);
+    // Activation, then one movement by the whole offset. Calls back to the JS side are (faked) microtasks.
+    const drag = (dx: number) =>
+      act(async () => {
+        fireGestureHandler(getByGestureTestId('card-pan'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: dx, translationY: 30, changeX: dx, changeY: 30 },
+          { state: State.END, translationX: dx, translationY: 30 },
+        ]);
+        jest.advanceTimersByTime(1);
+      });
+    await drag(80);
+    expect(feed.words).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(400));
+    await drag(200);
+    expect(feed.words).toEqual(['like']);
+    await answer(0, false);
+    expect(toastTexts()).toEqual(['💛 Liked Neema!']);
+    await drag(-150);
+    expect(feed.words).toEqual(['like', 'nope']);
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('card-tap'), [
+        { state: State.BEGAN, x: 100, y: 500 },
+        { state: State.ACTIVE, x: 100, y: 500 },
+        { state: State.END, x: 100, y: 500 },
+      ]);
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByTestId('detail').props.children).toBe('Zawadi 0');
+  });
+});
+
+describe('views and tabs', () => {
+  it('a failed load shows the failure view; "Try again" refreshes', async () => {
+    await open([], { error: 'Cannot connect to server. Is Flask running?' });
+    expect(screen.getByText('Connection error')).toBeTruthy();
+    expect(screen.getByText('Cannot connect to server. Is Flask running?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(feed.refreshes).toBe(1);
+  });
+
+  it('a failure without a message says "Please try again"', async () => {
+    await open([], { error: '' });
+    expect(screen.getByText('Please try again')).toBeTruthy();
+  });
+
+  it('the empty view offers "Refresh"', async () => {
+    await open([]);
+    expect(screen.getByText('Check back soon for new profiles')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Refresh'));
+    expect(feed.refreshes).toBe(1);
+  });
+
+  it.each([
+    [{ city: 'Arusha' }, 'Arusha'],
+    [{ city: '' }, 'Tanzania'],
+    [undefined, 'Tanzania'],
+  ])('header with user %j names %s', async (user, city) => {
+    await open([neema()], { user });
+    expect(screen.getByText(city)).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Discover'],
+    [1, 'Chats'],
+    [2, 'Matches'],
+  ])('initial tab %p selects %s; switching keeps the other tabs alive', async (initialTab, label) => {
+    await open([neema(), baraka()], { initialTab });
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(label);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(haptics.selection).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Profile');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await press('Like');
+    expect(feed.words).toEqual(['like']);
+  });
+});
