@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { baseUrl, DEMO_EMAIL, DEMO_PASSWORD, lastMail, openApp, resetSeed } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetSeed(request);
+});
+
+/** Waits out the splash and signs in through the form. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByPlaceholder('••••••••').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+function newAccount() {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  return {
+    full_name: 'Zawadi Mrema',
+    email: `zawadi.${stamp}@example.com`,
+    phone: '+255712345678',
+    password: 'secret-pass',
+    confirm_password: 'secret-pass',
+    dating_type: 'serious',
+    date_of_birth: '1996-03-14',
+    gender: 'Female',
+    city_id: 1,
+    languages: [1],
+    interests: [7, 30],
+  };
+}
+
+test('signing in as the demo account reaches home', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/home(\?|$)/);
+});
+
+test('a wrong password shows the server message in the banner', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO_EMAIL, 'not-the-password');
+  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('an account not yet activated lands on the resend screen with its address filled in', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount();
+  const registered = await request.post(`${baseUrl()}/api/auth/register`, { data: account });
+  expect(registered.status()).toBe(201);
+
+  await openApp(page);
+  await signIn(page, `  ${account.email.toUpperCase()} `, account.password);
+  await expect(page.getByText('Verify Your Account')).toBeVisible();
+  await expect(page).toHaveURL(/\/resend-verification/);
+  // The login screen stays below in the stack, so the field is found by its id.
+  await expect(page.getByTestId('resend-email')).toHaveValue(account.email);
+  await expect(page.getByText('Please activate your account first', { exact: false })).toHaveCount(0);
+});
+
+test('resending shows the confirmation and the cooldown, and the mail goes out', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount();
+  expect((await request.post(`${baseUrl()}/api/auth/register`, { data: account })).status()).toBe(201);
+
+  await openApp(page);
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+  await page.getByText('Resend it').click();
+  await page.getByTestId('resend-email').fill(account.email);
+  await page.getByRole('button', { name: 'Send Activation Link' }).click();
+
+  await expect(page.getByText('Email Sent!')).toBeVisible();
+  await expect(page.getByText('Resend available in 60s')).toBeVisible();
+  await expect(page.getByText(account.email, { exact: true })).toBeVisible();
+  await expect(page.getByText('Resend available in 58s')).toBeVisible({ timeout: 5000 });
+  expect((await lastMail(request, account.email)).link).toContain('/api/auth/');
+});
+
+test('a reload with stored tokens goes home after the splash without asking the server first', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/home(\?|$)/);
+
+  // Records when the app's address first becomes /home after the reload.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeAt?: number };
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (w.__homeAt === undefined && url != null && String(url).includes('/home'))
+          w.__homeAt = performance.now();
+        original(data, unused, url);
+      };
+    }
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/home(\?|$)/, { timeout: 15_000 });
+
+  const { homeAt, apiBefore } = await page.evaluate(() => {
+    const at = (window as unknown as { __homeAt?: number }).__homeAt ?? -1;
+    const early = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/') && e.startTime <= at)
+      .map((e) => e.name);
+    return { homeAt: at, apiBefore: early };
+  });
+  expect(homeAt).toBeGreaterThanOrEqual(2800);
+  expect(apiBefore).toEqual([]);
+});
