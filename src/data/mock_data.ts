@@ -77,12 +77,30 @@ export const cityNeighborhoods: ReadonlyMap<string, readonly string[]> = frozenM
   ],
   [
     'Mwanza',
-    Object.freeze(['Isamilo', 'Nyamagana', 'Kirumba', 'Igogo', 'Buhongwa', 'Butimba', 'Capri Point', 'Kahama Road']),
+    Object.freeze([
+      'Isamilo',
+      'Nyamagana',
+      'Kirumba',
+      'Igogo',
+      'Buhongwa',
+      'Butimba',
+      'Capri Point',
+      'Kahama Road',
+    ]),
   ],
   ['Dodoma', Object.freeze(['Dodoma Urban', 'Chamwino', 'Ipagala', 'Nzuguni', 'Makole', 'Kikuyu', 'Hazina'])],
   [
     'Zanzibar',
-    Object.freeze(['Stone Town', "Ng'ambo", 'Michenzani', 'Mwanakwerekwe', 'Bububu', 'Matemwe', 'Nungwi', 'Paje']),
+    Object.freeze([
+      'Stone Town',
+      "Ng'ambo",
+      'Michenzani',
+      'Mwanakwerekwe',
+      'Bububu',
+      'Matemwe',
+      'Nungwi',
+      'Paje',
+    ]),
   ],
   ['Tanga', Object.freeze(['Ngamiani', 'Usagara', 'Chumbageni', 'Mzingani', 'Makorora', 'Maweni'])],
   ['Morogoro', Object.freeze(['Mwanjelwa', 'Bigwa', 'Kilakala', 'Mazimbu', 'Kihonda', 'Mji Mpya'])],
@@ -179,9 +197,19 @@ export const languageOptions: readonly string[] = Object.freeze([
   'Other',
 ]);
 
-export const smokingOptions: readonly string[] = Object.freeze(['Never', 'Occasionally', 'Regularly', 'Trying to quit']);
+export const smokingOptions: readonly string[] = Object.freeze([
+  'Never',
+  'Occasionally',
+  'Regularly',
+  'Trying to quit',
+]);
 
-export const drinkingOptions: readonly string[] = Object.freeze(['Never', 'Occasionally', 'Socially', 'Regularly']);
+export const drinkingOptions: readonly string[] = Object.freeze([
+  'Never',
+  'Occasionally',
+  'Socially',
+  'Regularly',
+]);
 
 export const heightOptions: readonly string[] = Object.freeze(
   Array.from({ length: 61 }, (_, i) => `${150 + i} cm`),
@@ -216,7 +244,12 @@ export const educationOptions: readonly string[] = Object.freeze([
   'Other',
 ]);
 
-export const maritalOptions: readonly string[] = Object.freeze(['Single', 'Divorced', 'Widowed', 'Separated']);
+export const maritalOptions: readonly string[] = Object.freeze([
+  'Single',
+  'Divorced',
+  'Widowed',
+  'Separated',
+]);
 
 export const religionOptions: readonly string[] = Object.freeze([
   'Islam',

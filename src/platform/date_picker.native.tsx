@@ -6,7 +6,17 @@ import type { DatePickerProps } from './types';
 
 // Android: the system date dialog (its colours come from the app theme; they cannot be set per call).
 // iOS: the inline calendar in dark variant with the accent, in a small modal with Cancel and Done.
-export function DatePicker({ value, initial, min, max, accent, onPick, children, testID, accessibilityLabel }: DatePickerProps) {
+export function DatePicker({
+  value,
+  initial,
+  min,
+  max,
+  accent,
+  onPick,
+  children,
+  testID,
+  accessibilityLabel,
+}: DatePickerProps) {
   const [iosOpen, setIosOpen] = useState(false);
   const [draft, setDraft] = useState<Date>(value ?? initial);
 
@@ -27,7 +37,12 @@ export function DatePicker({ value, initial, min, max, accent, onPick, children,
 
   return (
     <>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={open}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={open}
+      >
         {children}
       </Pressable>
       {Platform.OS === 'ios' ? (

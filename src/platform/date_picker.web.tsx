@@ -13,7 +13,17 @@ type DateInput = HTMLInputElement & { showPicker?: () => void };
 // The browser's own date input, kept invisible under the box; a tap on the box opens its picker at the current
 // or initial date. Uncontrolled, so that the date written before opening is not undone by a render. The input's
 // min and max carry the same limits as the phone dialog.
-export function DatePicker({ value, initial, min, max, accent, onPick, children, testID, accessibilityLabel }: DatePickerProps) {
+export function DatePicker({
+  value,
+  initial,
+  min,
+  max,
+  accent,
+  onPick,
+  children,
+  testID,
+  accessibilityLabel,
+}: DatePickerProps) {
   const input = useRef<DateInput | null>(null);
   const open = () => {
     const el = input.current;
@@ -27,7 +37,12 @@ export function DatePicker({ value, initial, min, max, accent, onPick, children,
   };
   return (
     <View>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={open}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={open}
+      >
         {children}
       </Pressable>
       {createElement('input', {
@@ -53,5 +68,14 @@ export function DatePicker({ value, initial, min, max, accent, onPick, children,
 
 const styles = StyleSheet.create({
   // Under the box, invisible, but present for the picker to anchor to.
-  input: { position: 'absolute', left: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: 'none', border: 0 } as object,
+  input: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 1,
+    height: 1,
+    opacity: 0,
+    pointerEvents: 'none',
+    border: 0,
+  } as object,
 });

@@ -18,7 +18,11 @@ type NativeFile = {
   delete(): void;
   copy(to: unknown): Promise<void>;
 };
-type NativeDir = { uri: string; exists: boolean; create(options?: { intermediates?: boolean; idempotent?: boolean }): void };
+type NativeDir = {
+  uri: string;
+  exists: boolean;
+  create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
+};
 
 function dir(): NativeDir {
   return new Directory(Paths.document, DIR_NAME) as unknown as NativeDir;

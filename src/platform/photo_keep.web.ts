@@ -60,7 +60,13 @@ export const photoKeep = {
     for (const row of old) store.delete(row.id);
     const stamp = Date.now().toString(36);
     blobs.forEach((blob, i) => {
-      const row: Row = { id: `${email}\u0000${stamp}-${i}`, email, seq: i, name: photos[i]?.name ?? 'photo', blob };
+      const row: Row = {
+        id: `${email}\u0000${stamp}-${i}`,
+        email,
+        seq: i,
+        name: photos[i]?.name ?? 'photo',
+        blob,
+      };
       store.put(row);
     });
     await done(tx);

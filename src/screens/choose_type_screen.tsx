@@ -99,7 +99,7 @@ export function ChooseTypeScreen() {
         v.set(withTiming(1, { duration: CARD_MS, easing: Easing.out(Easing.cubic) }));
       }, entranceDelay(i)),
     );
-    return () => timers.forEach(clearTimeout);
+    return () => timers.forEach((t) => clearTimeout(t));
   }, [c0, c1, c2, c3]);
 
   const chosen = intents.find((i) => i.key === selected);
@@ -157,7 +157,11 @@ export function ChooseTypeScreen() {
         </Txt>
         {intents.map((intent, i) => (
           <EntranceCard key={intent.key} progress={cardAnims[i]!}>
-            <IntentCard intent={intent} selected={selected === intent.key} onSelect={() => select(intent.key)} />
+            <IntentCard
+              intent={intent}
+              selected={selected === intent.key}
+              onSelect={() => select(intent.key)}
+            />
           </EntranceCard>
         ))}
       </ScrollView>
@@ -165,7 +169,11 @@ export function ChooseTypeScreen() {
       <View
         style={[
           styles.panel,
-          { borderTopColor: c.hairline, backgroundColor: c.pageBackground, paddingBottom: insets.bottom + 16 },
+          {
+            borderTopColor: c.hairline,
+            backgroundColor: c.pageBackground,
+            paddingBottom: insets.bottom + 16,
+          },
         ]}
       >
         <Animated.View style={chosen ? btnStyle : undefined}>

@@ -2,7 +2,12 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientButton } from '../components/gradient_button';
@@ -40,7 +45,13 @@ const _typeColors: Record<string, string> = {
   chat: palette.blue,
   activity: palette.green,
 };
-const _stepTitles = ['Create your account', 'Personal details', 'About you', 'Your interests', 'Your profile & bio'];
+const _stepTitles = [
+  'Create your account',
+  'Personal details',
+  'About you',
+  'Your interests',
+  'Your profile & bio',
+];
 const _totalSteps = 5;
 const STEP_MS = 300;
 
@@ -61,7 +72,13 @@ function initialState(datingType: string): WizardState {
   };
 }
 
-const steps: Record<number, (p: StepProps) => ReactNode> = { 1: Step1, 2: Step2, 3: Step3, 4: Step4, 5: Step5 };
+const steps: Record<number, (p: StepProps) => ReactNode> = {
+  1: Step1,
+  2: Step2,
+  3: Step3,
+  4: Step4,
+  5: Step5,
+};
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -206,7 +223,12 @@ export function RegisterScreen() {
             <Icon name="arrow-back" size={20} color={c.primaryText} />
           </Pressable>
           <View style={styles.flex}>
-            <View style={styles.progress} accessibilityRole="progressbar" aria-valuenow={step} aria-valuemax={5}>
+            <View
+              style={styles.progress}
+              accessibilityRole="progressbar"
+              aria-valuenow={step}
+              aria-valuemax={5}
+            >
               {[1, 2, 3, 4, 5].map((k) => (
                 <Segment key={k} on={k <= step} accent={accent} off={c.hairline} />
               ))}
@@ -220,9 +242,18 @@ export function RegisterScreen() {
           </View>
           <ThemeToggle />
         </View>
-        <View style={[styles.typeBadge, { backgroundColor: withOpacity(accent, 12), borderColor: withOpacity(accent, 30) }]}>
-          {has(_typeIcons, datingType) ? <Icon name={_typeIcons[datingType]!} size={14} color={accent} /> : null}
-          <Txt style={[styles.typeText, { color: accent }]}>{has(_typeLabels, datingType) ? _typeLabels[datingType] : ''}</Txt>
+        <View
+          style={[
+            styles.typeBadge,
+            { backgroundColor: withOpacity(accent, 12), borderColor: withOpacity(accent, 30) },
+          ]}
+        >
+          {has(_typeIcons, datingType) ? (
+            <Icon name={_typeIcons[datingType]!} size={14} color={accent} />
+          ) : null}
+          <Txt style={[styles.typeText, { color: accent }]}>
+            {has(_typeLabels, datingType) ? _typeLabels[datingType] : ''}
+          </Txt>
         </View>
       </View>
 
@@ -286,7 +317,9 @@ function Segment({ on, accent, off }: { on: boolean; accent: string; off: string
   useEffect(() => {
     v.set(withTiming(on ? 1 : 0, { duration: 300 }));
   }, [on, v]);
-  const style = useAnimatedStyle(() => ({ backgroundColor: interpolateColor(v.value, [0, 1], [off, accent]) }));
+  const style = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(v.value, [0, 1], [off, accent]),
+  }));
   return <Animated.View style={[styles.segment, style]} />;
 }
 
@@ -298,7 +331,12 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
     <Modal transparent visible={email !== null} animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         <View style={[styles.dialog, { backgroundColor: c.surface }]} accessibilityRole="alert">
-          <LinearGradient colors={[palette.gold, palette.rose]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.party}>
+          <LinearGradient
+            colors={[palette.gold, palette.rose]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.party}
+          >
             <Txt style={styles.partyEmoji}>🎉</Txt>
           </LinearGradient>
           <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Account Created!</Txt>
@@ -320,10 +358,23 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 12, gap: 10 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   progress: { flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginTop: 8, gap: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    gap: 8,
+  },
   stepTitle: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
   counter: { fontSize: 11, fontWeight: '600' },
   typeBadge: {

@@ -139,7 +139,10 @@ export function DropdownField({
         onPress={() => setOpen(true)}
         style={[styles.dropdown, { backgroundColor: theme.inputFill, borderColor: c.hairline }]}
       >
-        <Txt style={[styles.dropdownText, { color: value === null ? c.mutedText : c.primaryText }]} numberOfLines={1}>
+        <Txt
+          style={[styles.dropdownText, { color: value === null ? c.mutedText : c.primaryText }]}
+          numberOfLines={1}
+        >
           {value ?? hint}
         </Txt>
         <Icon name="chevron-down" size={18} color={c.mutedText} />
@@ -209,7 +212,9 @@ function Chip({
         on && glow ? { shadowColor: accent, shadowOpacity: 0.35, shadowRadius: 8, elevation: 4 } : null,
       ]}
     >
-      <Txt style={[styles.chipText, { color: on ? accent : c.secondaryText }, on ? styles.bold : null]}>{text}</Txt>
+      <Txt style={[styles.chipText, { color: on ? accent : c.secondaryText }, on ? styles.bold : null]}>
+        {text}
+      </Txt>
     </Pressable>
   );
 }
@@ -339,7 +344,11 @@ export function Step1({ s, set }: StepProps) {
             onBlur={() => setPhoneFocused(false)}
             style={[
               styles.phoneInput,
-              { color: c.primaryText, paddingVertical: input.paddingVertical, fontFamily: nunitoFamily('600') },
+              {
+                color: c.primaryText,
+                paddingVertical: input.paddingVertical,
+                fontFamily: nunitoFamily('600'),
+              },
             ]}
           />
         </View>
@@ -356,7 +365,11 @@ export function Step1({ s, set }: StepProps) {
           autoCapitalize="none"
           accessibilityLabel="Password"
           trailing={
-            <Toggle hidden={s.obscurePass} what="password" onPress={() => set({ obscurePass: !s.obscurePass })} />
+            <Toggle
+              hidden={s.obscurePass}
+              what="password"
+              onPress={() => set({ obscurePass: !s.obscurePass })}
+            />
           }
         />
       </View>
@@ -491,7 +504,11 @@ export function Step2({ s, set, accent }: StepProps) {
           <TextField
             value={s.hoodText}
             onChangeText={(text) =>
-              set(text === '' ? { hoodText: text, hood: null } : { hoodText: text, hood: text, hoodChoice: null })
+              set(
+                text === ''
+                  ? { hoodText: text, hood: null }
+                  : { hoodText: text, hood: text, hoodChoice: null },
+              )
             }
             placeholder="e.g. Mikocheni, Sinza, Masaki..."
             icon="location-outline"
@@ -525,7 +542,12 @@ export function Step2({ s, set, accent }: StepProps) {
       <View>
         <LabelW text="Marital Status" />
         <View style={styles.gap8} />
-        <ChipSelector items={maritalOptions} value={s.marital} onChange={(marital) => set({ marital })} accent={accent} />
+        <ChipSelector
+          items={maritalOptions}
+          value={s.marital}
+          onChange={(marital) => set({ marital })}
+          accent={accent}
+        />
       </View>
     </View>
   );
@@ -584,8 +606,18 @@ export function Step3({ s, set, accent }: StepProps) {
         <LabelW text="Do you have children?" />
         <View style={styles.gap8} />
         <View style={styles.row10} accessibilityRole="radiogroup" accessibilityLabel="Do you have children?">
-          <YesNoBtn label="Yes" selected={s.hasKids === true} onPress={() => set({ hasKids: true })} accent={accent} />
-          <YesNoBtn label="No" selected={s.hasKids === false} onPress={() => set({ hasKids: false })} accent={accent} />
+          <YesNoBtn
+            label="Yes"
+            selected={s.hasKids === true}
+            onPress={() => set({ hasKids: true })}
+            accent={accent}
+          />
+          <YesNoBtn
+            label="No"
+            selected={s.hasKids === false}
+            onPress={() => set({ hasKids: false })}
+            accent={accent}
+          />
         </View>
       </View>
 
@@ -628,7 +660,12 @@ export function Step3({ s, set, accent }: StepProps) {
       <View>
         <LabelW text="Smoking / Kuvuta Sigara" />
         <View style={styles.gap8} />
-        <ChipSelector items={smokingOptions} value={s.smoking} onChange={(smoking) => set({ smoking })} accent={accent} />
+        <ChipSelector
+          items={smokingOptions}
+          value={s.smoking}
+          onChange={(smoking) => set({ smoking })}
+          accent={accent}
+        />
       </View>
 
       <View>
@@ -730,7 +767,9 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
     <View style={styles.gap18}>
       <View>
         <LabelW text="Profile Photos" />
-        <Txt style={[styles.note, { color: c.mutedText }]}>Add up to 6 photos. First photo is your main photo.</Txt>
+        <Txt style={[styles.note, { color: c.mutedText }]}>
+          Add up to 6 photos. First photo is your main photo.
+        </Txt>
       </View>
       <View
         style={[
@@ -753,8 +792,17 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
 
       <View style={styles.grid} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         {s.photos.map((photo, i) => (
-          <View key={`${photo.uri}#${i}`} style={[styles.photoTile, { width: tile, height: tile }]} testID={`photo-${i}`}>
-            <Image source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" accessibilityLabel={`Photo ${i + 1}`} />
+          <View
+            key={`${photo.uri}#${i}`}
+            style={[styles.photoTile, { width: tile, height: tile }]}
+            testID={`photo-${i}`}
+          >
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.photo}
+              contentFit="cover"
+              accessibilityLabel={`Photo ${i + 1}`}
+            />
             {i === 0 ? (
               <View style={[styles.mainBadge, { backgroundColor: accent }]}>
                 <Txt style={styles.mainText}>Main</Txt>
@@ -821,7 +869,10 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
         </Txt>
         <View style={styles.gap8} />
         <View
-          style={[styles.promptBox, { backgroundColor: withOpacity(accent, 7), borderColor: withOpacity(accent, 30) }]}
+          style={[
+            styles.promptBox,
+            { backgroundColor: withOpacity(accent, 7), borderColor: withOpacity(accent, 30) },
+          ]}
         >
           <Txt style={[styles.promptQuestion, { color: accent }]}>The way to my heart is...</Txt>
           <TextField
@@ -843,8 +894,8 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
         <View style={styles.flex}>
           <Txt style={[styles.safeTitle, { color: c.primaryText }]}>Your data is safe 🔒</Txt>
           <Txt style={[styles.safeText, { color: c.secondaryText }]}>
-            By creating an account you agree to our Terms of Service and Privacy Policy. Your data is private and only
-            used to find your best matches.
+            By creating an account you agree to our Terms of Service and Privacy Policy. Your data is private
+            and only used to find your best matches.
           </Txt>
         </View>
       </View>
@@ -909,7 +960,14 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
   photoTile: { borderRadius: 14, overflow: 'hidden' },
   photo: { width: '100%', height: '100%', borderRadius: 14 },
-  mainBadge: { position: 'absolute', left: 6, bottom: 6, borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2 },
+  mainBadge: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    borderRadius: 8,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
   mainText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
   remove: {
     position: 'absolute',

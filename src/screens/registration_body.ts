@@ -101,9 +101,7 @@ export function registrationFields(a: RegistrationAnswers): RegisterFields {
     password: a.password,
     confirmPassword: a.confirm,
     datingType: a.datingType,
-    dateOfBirth: a.dob
-      ? `${a.dob.getFullYear()}-${pad2(a.dob.getMonth() + 1)}-${pad2(a.dob.getDate())}`
-      : '',
+    dateOfBirth: a.dob ? `${a.dob.getFullYear()}-${pad2(a.dob.getMonth() + 1)}-${pad2(a.dob.getDate())}` : '',
     gender: a.gender ?? '',
     // A city not in the table (cannot come from the form) counts as none: index -1 + 1 = 0.
     cityId: cityIndex + 1,

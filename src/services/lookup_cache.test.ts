@@ -100,7 +100,12 @@ describe('LookupCache', () => {
   });
 
   test('without a server the waiters still run, with empty lists', async () => {
-    const api = new ApiService({ baseUrl: 'http://127.0.0.1:1', fetch, storage: new MemoryStore(), timeoutMs: 2000 });
+    const api = new ApiService({
+      baseUrl: 'http://127.0.0.1:1',
+      fetch,
+      storage: new MemoryStore(),
+      timeoutMs: 2000,
+    });
     const offline = LookupCache._(() => new AuthService(api).getLookupData());
     const seen: number[] = [];
     offline.whenReady(() => seen.push(offline.tribes.length));

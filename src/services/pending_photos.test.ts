@@ -10,7 +10,10 @@ class FakeKeep implements PhotoKeep {
   readonly kept = new Map<string, { id: string; name: string }[]>();
   private n = 0;
   async keep(email: string, photos: readonly PickedImage[]) {
-    this.kept.set(email, photos.map((p) => ({ id: `k${this.n++}`, name: p.name })));
+    this.kept.set(
+      email,
+      photos.map((p) => ({ id: `k${this.n++}`, name: p.name })),
+    );
   }
   async list(email: string): Promise<KeptPhoto[]> {
     return (this.kept.get(email) ?? []).map((p) => ({
@@ -63,7 +66,11 @@ beforeEach(() => {
         const status = refuse(name);
         if (status) return sendJson(res, status, { success: false, message: `no ${name}` });
         onServer.push(name);
-        sendJson(res, 201, { success: true, message: 'Photo added', data: { photo: { id: onServer.length } } });
+        sendJson(res, 201, {
+          success: true,
+          message: 'Photo added',
+          data: { photo: { id: onServer.length } },
+        });
       },
       'GET /api/profile/photos': (_req, res) =>
         sendJson(res, 200, {
