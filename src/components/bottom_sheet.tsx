@@ -151,6 +151,7 @@ export function BottomSheet({
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId(testID ? `${testID}-drag` : 'sheet-drag')
         .runOnJS(true)
         .onBegin(() => {
           startSize.set(size.get());
@@ -168,13 +169,14 @@ export function BottomSheet({
         })
         .onEnd((e) => {
           const moved = dragY.get();
-          if (moved > sheetHeight.get() * CLOSE_SHARE || (moved > 0 && e.velocityY > CLOSE_VELOCITY)) {
+          const reference = draggable ? size.get() : sheetHeight.get();
+          if (moved > reference * CLOSE_SHARE || (moved > 0 && e.velocityY > CLOSE_VELOCITY)) {
             onClose();
           } else {
             dragY.set(withTiming(0, { duration: SHEET_OPEN_MS, easing: EASE_OUT }));
           }
         }),
-    [draggable, dismissible, onClose, windowHeight, dragY, size, startSize, sheetHeight],
+    [draggable, dismissible, onClose, windowHeight, dragY, size, startSize, sheetHeight, testID],
   );
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: progress.value }));
