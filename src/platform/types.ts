@@ -102,3 +102,8 @@ export interface PhotoKeep {
   /** Forgets one photo; forgetting the last one forgets the e-mail. */
   forget(email: string, id: string): Promise<void>;
 }
+
+/** The serif face of logos: "Georgia" where the system has it, else the system's own serif. */
+export interface Faces {
+  serif: string;
+}

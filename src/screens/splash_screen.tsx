@@ -19,6 +19,7 @@ import { replaceAll, type AppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/app_providers';
 import { AuthStatus } from '../providers/auth_provider';
 import { palette } from '../theme/theme_provider';
+import { faces } from '../platform/faces';
 
 export const SPLASH_DELAY_MS = 2800;
 const HEART_MS = 1200;
@@ -28,8 +29,7 @@ const RING_MS = 1800;
 const BACKGROUND = '#1A0A0F';
 const SPLASH_RED = '#E8335A';
 const BADGE = 104;
-// Georgia where the system has it; where it has not, the system's fallback face is used.
-const SERIF = 'Georgia';
+const SERIF = faces.serif;
 
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 const easeInOut = Easing.bezierFn(0.42, 0, 0.58, 1);

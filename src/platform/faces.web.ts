@@ -1,0 +1,5 @@
+import type { Faces } from './types';
+
+export const faces = {
+  serif: 'Georgia, "Times New Roman", serif',
+} satisfies Faces;
