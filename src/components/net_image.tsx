@@ -34,7 +34,9 @@ export const NetImage = memo(function NetImage({
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = uri === '' || failedUri === uri;
   return (
-    <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID}>
+    // Takes no touches: on the web a pressed <img> would start the browser's own image drag and cancel the
+    // pointer that a gesture above it is following.
+    <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID} pointerEvents="none">
       {failed ? (
         fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>

@@ -1,0 +1,114 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO, LIKED_DEMO } from '../server/seed';
+
+const base = () => process.env.E2E_BASE_URL!;
+
+interface FeedEntry {
+  uuid: string;
+  full_name: string;
+  age: number;
+}
+
+const label = (p: FeedEntry) => `${p.full_name.split(' ')[0]}, ${p.age}`;
+const card = (page: Page) => page.getByTestId('profile-card');
+
+/** The demo account's whole feed, in the order the app will show it (read through the API). */
+async function feedOrder(request: APIRequestContext): Promise<FeedEntry[]> {
+  const login = await request.post(`${base()}/api/auth/login`, {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const all: FeedEntry[] = [];
+  for (let page = 1; ; page++) {
+    const res = await request.get(`${base()}/api/discover/feed?page=${page}&per_page=10`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const data = ((await res.json()) as { data: { profiles: FeedEntry[]; has_more?: boolean } }).data;
+    all.push(...data.profiles);
+    if (!data.has_more) return all;
+  }
+}
+
+async function signIn(page: Page) {
+  await page.goto(base());
+  await page.getByTestId('login-email').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(card(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Presses on the card, moves sideways in small steps and lets go. */
+async function drag(page: Page, dx: number) {
+  const box = (await card(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.4;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + (10 * i) / steps);
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ request }) => {
+  const res = await request.post(`${base()}/api/dev/reset`);
+  expect(res.ok()).toBe(true);
+});
+
+test('dragging the top card right by 200 likes it; by 80 it comes back', async ({ page, request }) => {
+  const order = await feedOrder(request);
+  await signIn(page);
+  await expect(card(page)).toHaveAttribute('aria-label', label(order[0]!));
+  const rest = (await card(page).boundingBox())!;
+
+  await drag(page, 80);
+  await expect(card(page)).toHaveAttribute('aria-label', label(order[0]!));
+  await expect
+    .poll(async () => Math.abs((await card(page).boundingBox())!.x - rest.x), { timeout: 3000 })
+    .toBeLessThan(1);
+
+  await drag(page, 200);
+  await expect(card(page)).toHaveAttribute('aria-label', label(order[1]!));
+  const first = order[0]!.full_name.split(' ')[0];
+  await expect(page.getByText(`💛 Liked ${first}!`).or(page.getByText("It's a Match!"))).toBeVisible();
+});
+
+test('liking someone who liked the demo account shows the match overlay', async ({ page, request }) => {
+  const order = await feedOrder(request);
+  const liked = new Set(LIKED_DEMO.map((p) => p.uuid));
+  const k = order.findIndex((p) => liked.has(p.uuid));
+  expect(k).toBeGreaterThanOrEqual(0);
+  await signIn(page);
+  for (let i = 0; i < k; i++) {
+    await page.getByRole('button', { name: 'Nope' }).click();
+    await expect(card(page)).toHaveAttribute('aria-label', label(order[i + 1]!));
+  }
+  await drag(page, 220);
+  await expect(page.getByText("It's a Match!")).toBeVisible();
+  await expect(page.getByText(`You and ${order[k]!.full_name.split(' ')[0]} liked each other`)).toBeVisible();
+  await expect(page.getByText(/💛 Liked/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Keep Swiping' }).click();
+  await expect(page.getByText("It's a Match!")).toHaveCount(0);
+});
+
+test('the nope button shows "Skipped"', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Nope' }).click();
+  await expect(page.getByText('Skipped')).toBeVisible();
+});
+
+test('swiping through everyone ends on the empty view; "Refresh" brings the feed back', async ({
+  page,
+  request,
+}) => {
+  const order = await feedOrder(request);
+  await signIn(page);
+  for (let i = 0; i < order.length; i++) {
+    await expect(card(page)).toHaveAttribute('aria-label', label(order[i]!));
+    await page.getByRole('button', { name: 'Nope' }).click();
+  }
+  await expect(page.getByText("You've seen everyone!")).toBeVisible();
+  await expect(page.getByText('Check back soon for new profiles')).toBeVisible();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(card(page)).toBeVisible();
+});
