@@ -23,6 +23,7 @@ import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import { haptics } from '../platform/haptics';
+import { faces } from '../platform/faces';
 import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../providers/change_notifier';
 import type { DiscoverProfile } from '../providers/discover_provider';
@@ -200,7 +201,7 @@ export function HomeScreen() {
       >
         {TABS.map((t, i) => {
           const selected = i === tabIndex;
-          const color = selected ? palette.gold : c.secondaryText;
+          const color = selected ? palette.gold : c.mutedText;
           return (
             <Pressable
               key={t.label}
@@ -572,7 +573,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   headerText: { flex: 1 },
-  logo: { fontSize: 26, fontWeight: '900', fontFamily: 'Georgia', letterSpacing: 0.5 },
+  logo: { fontSize: 26, fontWeight: '900', fontFamily: faces.serif, letterSpacing: 0.5 },
   flag: { fontSize: 20 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   city: { fontSize: 12, fontWeight: '600' },
@@ -625,7 +626,7 @@ const styles = StyleSheet.create({
   },
   matchBox: { alignItems: 'center', alignSelf: 'stretch' },
   matchEmoji: { fontSize: 64 },
-  matchTitle: { color: palette.gold, fontSize: 34, fontWeight: '900', fontFamily: 'Georgia', marginTop: 8 },
+  matchTitle: { color: palette.gold, fontSize: 34, fontWeight: '900', fontFamily: faces.serif, marginTop: 8 },
   matchText: { color: '#FFFFFF', fontSize: 15, marginTop: 8, textAlign: 'center' },
   matchRing: { marginTop: 24, padding: 4, borderRadius: 70, borderWidth: 3, borderColor: palette.gold },
   matchPhoto: { width: 120, height: 120, borderRadius: 60 },
