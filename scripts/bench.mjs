@@ -1,0 +1,304 @@
+// The discover tab's performance figures, measured in Chromium against the web build and the local API server
+// with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a slow run.
+//
+//   npm run bench [-- --runs 3]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, devices } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+import { exportWebIfStale } from './export_web.mjs';
+import { ensureChromium, ensureNodeModules, root } from './setup.mjs';
+
+const THROTTLE = 4;
+const argRuns = process.argv.indexOf('--runs');
+const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) : 3;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+const { startServer } = await tsImport('../server/app.ts', import.meta.url);
+const { DEMO } = await tsImport('../server/seed.ts', import.meta.url);
+
+async function withServer(overrides, fn) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zinari-bench-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    portraitCacheDir: join(root, 'server', 'data', 'portraits'),
+    staticDir: join(root, 'dist'),
+    devEndpoints: true,
+    log: false,
+    ...overrides,
+  });
+  try {
+    return await fn(server.url);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A fresh page signed in as the demo account, throttled, showing its first card. */
+async function openFeed(browser, url) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await fetch(`${url}/api/dev/reset`, { method: 'POST' });
+  await page.goto(url);
+  await page.getByTestId('login-email').fill(DEMO.email, { timeout: 30_000 });
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('profile-card').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+async function cardCentre(page) {
+  const box = await page.getByTestId('profile-card').boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
+}
+
+// ---- 1. a one-second drag: frame intervals from requestAnimationFrame
+
+async function dragFrames(browser, url) {
+  const { context, page, cdp } = await openFeed(browser, url);
+  const { x, y } = await cardCentre(page);
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__maxX = 0;
+    const card = document.querySelector('[data-testid="profile-card"]');
+    const tick = (t) => {
+      window.__frames.push(t);
+      const m = /translateX\(([-\d.]+)px\)/.exec(card.style.transform);
+      if (m) window.__maxX = Math.max(window.__maxX, Math.abs(Number(m[1])));
+      if (!window.__stopFrames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const mouse = (type, px, py) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: px,
+      y: py,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
+  await mouse('mousePressed', x, y);
+  const start = Date.now();
+  // Out to 90 and back, twice, a pointer event every 16 ms; it ends near rest, so the card springs back.
+  for (let i = 1; ; i++) {
+    const due = start + i * 16;
+    const t = (due - start) / 1000;
+    if (t > 1) break;
+    await mouse('mouseMoved', x + 90 * Math.sin(2 * Math.PI * 2 * t), y + 20 * Math.sin(2 * Math.PI * t));
+    const wait = due + 16 - Date.now();
+    if (wait > 0) await sleep(wait);
+  }
+  await mouse('mouseReleased', x, y);
+  const { frames, maxX } = await page.evaluate(() => {
+    window.__stopFrames = true;
+    return { frames: window.__frames, maxX: window.__maxX };
+  });
+  await context.close();
+  // Only the frames of the drag itself (the first one after the press up to the release).
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  const spanEnd = frames[0] + 1000;
+  const during = intervals.filter((_, i) => frames[i + 1] <= spanEnd + 50);
+  return {
+    frames: during.length,
+    median: median(during),
+    p95: quantile(during, 0.95),
+    max: Math.max(...during),
+    over50: during.filter((d) => d > 50).length,
+    maxX,
+  };
+}
+
+// ---- 1b. release past the threshold until the next card is painted
+
+async function releaseToNext(browser, url, swipes = 5) {
+  const { context, page, cdp } = await openFeed(browser, url);
+  const { x, y } = await cardCentre(page);
+  const mouse = (type, px) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: px,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
+  const times = [];
+  for (let s = 0; s < swipes; s++) {
+    const before = await page.getByTestId('profile-card').getAttribute('aria-label');
+    await page.evaluate((label) => {
+      window.__paintedAt = undefined;
+      document.addEventListener('pointerup', () => (window.__released = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const look = () => {
+        const el = document.querySelector('[data-testid="profile-card"]');
+        // The frame after the one in which the new card is in the DOM: it has been painted by then.
+        if (el && el.getAttribute('aria-label') !== label)
+          requestAnimationFrame(() => (window.__paintedAt = performance.now()));
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, before);
+    await mouse('mousePressed', x);
+    // To the left: a nope never opens the match overlay, which would cover the next card.
+    for (let i = 1; i <= 10; i++) {
+      await mouse('mouseMoved', x - i * 16);
+      await sleep(16);
+    }
+    await mouse('mouseReleased', x - 160);
+    await page.waitForFunction(() => window.__paintedAt !== undefined, null, { timeout: 10_000 });
+    const ms = await page.evaluate(() => window.__paintedAt - window.__released);
+    times.push(ms);
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return { median: median(times), max: Math.max(...times) };
+}
+
+// ---- 2. one swipe a second through 40 profiles with 600 ms of server latency
+
+async function feedGaps(browser, url, swipes = 40) {
+  const { context, page } = await openFeed(browser, url);
+  await page.evaluate(() => {
+    window.__gaps = 0;
+    let showing = false;
+    const check = () => {
+      const gap =
+        document.querySelector('[data-testid="discover-loading"]') !== null ||
+        document.body.innerText.includes("You've seen everyone!") ||
+        document.body.innerText.includes('Connection error');
+      if (gap && !showing) window.__gaps++;
+      showing = gap;
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  const nope = page.getByRole('button', { name: 'Nope' });
+  const start = Date.now();
+  for (let i = 0; i < swipes; i++) {
+    await nope.click();
+    const wait = start + (i + 1) * 1000 - Date.now();
+    if (wait > 0) await sleep(wait);
+  }
+  const gaps = await page.evaluate(() => window.__gaps);
+  await context.close();
+  return { gaps };
+}
+
+// ---- 3. JS heap after garbage collection, before and after 200 swipes
+
+async function heapGrowth(browser, url, swipes = 200) {
+  const { context, page, cdp } = await openFeed(browser, url);
+  await cdp.send('Performance.enable');
+  const card = page.getByTestId('profile-card');
+  const nope = page.getByRole('button', { name: 'Nope' });
+  const swipe = async () => {
+    const label = await card.getAttribute('aria-label');
+    await nope.click();
+    await page.waitForFunction(
+      (l) => document.querySelector('[data-testid="profile-card"]')?.getAttribute('aria-label') !== l,
+      label,
+    );
+  };
+  const heap = async () => {
+    await page.waitForTimeout(2500); // toasts and their timers gone
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') };
+  };
+  for (let i = 0; i < 5; i++) await swipe(); // warm up every code path once
+  const before = await heap();
+  for (let i = 0; i < swipes; i++) await swipe();
+  const after = await heap();
+  await context.close();
+  return {
+    beforeMb: before.heap / 1048576,
+    afterMb: after.heap / 1048576,
+    growthMb: (after.heap - before.heap) / 1048576,
+    nodesBefore: before.nodes,
+    nodesAfter: after.nodes,
+  };
+}
+
+// ----
+
+ensureNodeModules();
+exportWebIfStale();
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-sync',
+  ],
+});
+
+const results = { drag: [], release: [], feed: [], heap: [] };
+try {
+  for (let run = 1; run <= RUNS; run++) {
+    console.log(`run ${run}/${RUNS}`);
+    await withServer({}, async (url) => {
+      const d = await dragFrames(browser, url);
+      results.drag.push(d);
+      console.log(
+        `  drag 1 s:          ${d.frames} frames, median ${fmt(d.median)} ms, p95 ${fmt(d.p95)} ms, max ${fmt(d.max)} ms, ${d.over50} over 50 ms (card moved up to ${fmt(d.maxX, 0)} px)`,
+      );
+      const r = await releaseToNext(browser, url);
+      results.release.push(r);
+      console.log(`  release to next:   median ${fmt(r.median)} ms, max ${fmt(r.max)} ms`);
+    });
+    await withServer({ latencyMs: 600, seedProfiles: 60 }, async (url) => {
+      const f = await feedGaps(browser, url);
+      results.feed.push(f);
+      console.log(`  40 swipes, 600 ms: loading/empty view shown ${f.gaps} times`);
+    });
+    await withServer({ seedProfiles: 230 }, async (url) => {
+      const h = await heapGrowth(browser, url);
+      results.heap.push(h);
+      console.log(
+        `  200 swipes heap:   ${fmt(h.beforeMb, 2)} MB -> ${fmt(h.afterMb, 2)} MB (growth ${fmt(h.growthMb, 2)} MB), DOM nodes ${h.nodesBefore} -> ${h.nodesAfter}`,
+      );
+    });
+  }
+} finally {
+  await browser.close();
+}
+
+const med = (list, key) => median(list.map((x) => x[key]));
+console.log(`\nMedians of ${RUNS} runs at ${THROTTLE}x CPU throttle (targets in brackets):`);
+console.log(
+  `  drag frame interval: median ${fmt(med(results.drag, 'median'))} ms, p95 ${fmt(med(results.drag, 'p95'))} ms [<= 20], max ${fmt(med(results.drag, 'max'))} ms [<= 50], frames over 50 ms ${fmt(med(results.drag, 'over50'), 0)}`,
+);
+console.log(`  release to next card painted: ${fmt(med(results.release, 'median'))} ms [<= 100]`);
+console.log(
+  `  loading/empty view during 40 swipes at 600 ms latency: ${fmt(med(results.feed, 'gaps'), 0)} [0]`,
+);
+console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
