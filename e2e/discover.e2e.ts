@@ -91,10 +91,12 @@ test('liking someone who liked the demo account shows the match overlay', async 
   await expect(page.getByText("It's a Match!")).toHaveCount(0);
 });
 
-test('the nope button shows "Skipped"', async ({ page }) => {
+test('the nope button shows "Skipped"; "View Profile" opens the profile page', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Nope' }).click();
   await expect(page.getByText('Skipped')).toBeVisible();
+  await page.getByText('View Profile').click();
+  await expect(page).toHaveURL(/\/profile/);
 });
 
 test('swiping through everyone ends on the empty view; "Refresh" brings the feed back', async ({
