@@ -295,52 +295,77 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
 
   return (
     <View style={styles.discover}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Txt style={[styles.logo, { color: c.primaryText }]}>
-            Zinari <Txt style={styles.flag}>🇹🇿</Txt>
-          </Txt>
-          <View style={styles.cityRow}>
-            <Icon name="location" size={12} color={palette.gold} />
-            <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>
-              {city}
-            </Txt>
-          </View>
-        </View>
-        <ThemeToggle />
-        <HeaderButton icon="notifications-outline" label="Notifications" colors={c} />
-        <HeaderButton icon="options-outline" label="Filters" colors={c} />
-      </View>
+      <DiscoverHeader city={city} colors={c} />
       <View style={styles.middle}>{middle}</View>
-      <View style={styles.actions}>
-        <RoundButton
-          label="Nope"
-          icon="close"
-          size={56}
-          iconColor={palette.rose}
-          colors={c}
-          onPress={() => onSwipe('nope')}
-        />
-        <RoundButton
-          label="Super like"
-          icon="star"
-          size={44}
-          iconColor={palette.blue}
-          colors={c}
-          onPress={() => onSwipe('superlike')}
-        />
-        <RoundButton
-          label="Like"
-          icon="heart"
-          size={68}
-          iconColor="#FFFFFF"
-          gradient
-          colors={c}
-          onPress={() => onSwipe('like')}
-        />
-        <RoundButton label="Rewind" icon="arrow-undo" size={44} iconColor={palette.amber} colors={c} />
-        <RoundButton label="Message" icon="chatbubble" size={56} iconColor={palette.green} colors={c} />
+      <ActionRow colors={c} onSwipe={onSwipe} />
+    </View>
+  );
+});
+
+// The header and the buttons take no part in a swipe: kept apart so the next card is all a swipe redraws.
+const DiscoverHeader = memo(function DiscoverHeader({
+  city,
+  colors: c,
+}: {
+  city: string;
+  colors: ModeColors;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Txt style={[styles.logo, { color: c.primaryText }]}>
+          Zinari <Txt style={styles.flag}>🇹🇿</Txt>
+        </Txt>
+        <View style={styles.cityRow}>
+          <Icon name="location" size={12} color={palette.gold} />
+          <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>
+            {city}
+          </Txt>
+        </View>
       </View>
+      <ThemeToggle />
+      <HeaderButton icon="notifications-outline" label="Notifications" colors={c} />
+      <HeaderButton icon="options-outline" label="Filters" colors={c} />
+    </View>
+  );
+});
+
+const ActionRow = memo(function ActionRow({
+  colors: c,
+  onSwipe,
+}: {
+  colors: ModeColors;
+  onSwipe: (word: SwipeWord) => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <RoundButton
+        label="Nope"
+        icon="close"
+        size={56}
+        iconColor={palette.rose}
+        colors={c}
+        onPress={() => onSwipe('nope')}
+      />
+      <RoundButton
+        label="Super like"
+        icon="star"
+        size={44}
+        iconColor={palette.blue}
+        colors={c}
+        onPress={() => onSwipe('superlike')}
+      />
+      <RoundButton
+        label="Like"
+        icon="heart"
+        size={68}
+        iconColor="#FFFFFF"
+        gradient
+        colors={c}
+        onPress={() => onSwipe('like')}
+      />
+      <RoundButton label="Rewind" icon="arrow-undo" size={44} iconColor={palette.amber} colors={c} />
+      <RoundButton label="Message" icon="chatbubble" size={56} iconColor={palette.green} colors={c} />
     </View>
   );
 });
