@@ -55,20 +55,18 @@ export function ensureChromium() {
   }
   const found = onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
   if (onPath('apt-get')) {
     step("Installing Debian's chromium for the browser tests");
-    const sudo = isRoot ? [] : ['sudo'];
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const a = run(sudo[0] ?? 'apt-get', [...sudo.slice(1), ...(isRoot ? [] : ['apt-get']), 'update'], {
-      env,
-    });
-    const b =
-      a === 0
-        ? run(sudo[0] ?? 'apt-get', [...(isRoot ? [] : ['apt-get']), 'install', '-y', 'chromium'], { env })
-        : 1;
-    const after = onPath('chromium');
-    if (b === 0 && after) return after;
+    const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    // As root apt-get runs directly; otherwise through sudo, which may ask for a password.
+    const apt = (...args) =>
+      process.getuid?.() === 0
+        ? run('apt-get', args, { env: aptEnv })
+        : run('sudo', ['apt-get', ...args], { env: aptEnv });
+    if (apt('update') === 0 && apt('install', '-y', 'chromium') === 0) {
+      const installed = onPath('chromium');
+      if (installed) return installed;
+    }
   }
   console.error(
     'No Chromium found for the browser tests. Install Debian\'s "chromium" package, or set CHROME_PATH to a Chromium or Chrome executable.',
