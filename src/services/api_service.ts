@@ -38,7 +38,10 @@ export interface ApiResponse<T = never> {
   readonly data?: T;
   readonly errors?: JsonObject;
   readonly statusCode: number;
-  /** The "data" member of a refused answer (`data` itself stays absent on failure). */
+  /**
+   * The "data" member of a refused answer. Decided: refusals keep their payload here (the sign-in refusal of an
+   * unverified account names its address), while `data` itself stays absent on failure.
+   */
   readonly errorData?: Json;
   /** Set only when no usable answer came. */
   readonly errorKind?: ErrorKind;
