@@ -16,15 +16,15 @@ export interface DialogProps {
 /** A centred modal card over a dimmed page. */
 export function Dialog({ visible, onDismiss, dismissible = true, children, testID }: DialogProps) {
   const theme = useWatch(useThemeProvider());
-  const dismiss = () => {
+  const tapOutside = () => {
     if (dismissible) onDismiss();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
       <View style={styles.center}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={dismiss}
+          onPress={tapOutside}
           accessibilityRole="button"
           accessibilityLabel="Close dialog"
           testID={testID ? `${testID}-backdrop` : undefined}

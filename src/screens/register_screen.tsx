@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Dialog } from '../components/dialog';
 import { GradientButton } from '../components/gradient_button';
 import { Icon, type IconName } from '../components/icon';
 import { showSnackBar } from '../components/snack_bar';
@@ -328,28 +329,26 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
   const theme = useWatch(useThemeProvider());
   const c = theme.colors;
   return (
-    <Modal transparent visible={email !== null} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <View style={[styles.dialog, { backgroundColor: c.surface }]} accessibilityRole="alert">
-          <LinearGradient
-            colors={[palette.gold, palette.rose]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.party}
-          >
-            <Txt style={styles.partyEmoji}>🎉</Txt>
-          </LinearGradient>
-          <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Account Created!</Txt>
-          <Txt style={[styles.dialogText, { color: c.secondaryText }]}>
-            {`Welcome to Zinarika 🇹🇿\n\nWe sent a verification email to:\n${email ?? ''}\n\nPlease click the link in the email to activate your account before logging in.`}
-          </Txt>
-          <GradientButton label="Go to Login" onPress={onClose} />
-          <Pressable onPress={onClose} accessibilityRole="button" style={styles.textButton}>
-            <Txt style={styles.textButtonLabel}>{"Didn't get the email? Resend it"}</Txt>
-          </Pressable>
-        </View>
+    <Dialog visible={email !== null} onDismiss={onClose} dismissible={false}>
+      <View style={styles.dialog} accessibilityRole="alert">
+        <LinearGradient
+          colors={[palette.gold, palette.rose]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.party}
+        >
+          <Txt style={styles.partyEmoji}>🎉</Txt>
+        </LinearGradient>
+        <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Account Created!</Txt>
+        <Txt style={[styles.dialogText, { color: c.secondaryText }]}>
+          {`Welcome to Zinarika 🇹🇿\n\nWe sent a verification email to:\n${email ?? ''}\n\nPlease click the link in the email to activate your account before logging in.`}
+        </Txt>
+        <GradientButton label="Go to Login" onPress={onClose} />
+        <Pressable onPress={onClose} accessibilityRole="button" style={styles.textButton}>
+          <Txt style={styles.textButtonLabel}>{"Didn't get the email? Resend it"}</Txt>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -394,8 +393,7 @@ const styles = StyleSheet.create({
   signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   signInText: { fontSize: 14 },
   signInLink: { fontSize: 14, fontWeight: '800', color: palette.gold },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
-  dialog: { borderRadius: 24, padding: 24, alignItems: 'center', gap: 14 },
+  dialog: { alignItems: 'center', gap: 14 },
   party: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   partyEmoji: { fontSize: 34 },
   dialogTitle: { fontSize: 24, fontWeight: '900' },
