@@ -21,7 +21,7 @@ import { navigationRef, type RootStackParamList } from './navigation';
 import { notificationSetup, pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
-import { useWatch } from './providers/change_notifier';
+import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
 import { nunitoFamily, nunitoFonts } from './theme/fonts';
 import { darkColors, lightColors, type ThemeData } from './theme/theme_provider';

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
 
-import type { JsonObject } from './json';
+import type { JsonObject } from './lib/json';
 
 /** Every screen of the root stack. The four named routes are the path-like names. */
 export type RootStackParamList = {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen } from './screens/home/home_screen';
 import { ChooseTypeScreen } from './screens/choose_type_screen';
 import { PlainScreen } from './screens/plain_screen';
 import { RegisterScreen } from './screens/register_screen';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 
 export interface DialogProps {
   visible: boolean;

@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { DiscoverProfile } from '../providers/discover_provider';
+import type { DiscoverProfile } from '../models/discover_profile';
 import { palette } from '../theme/theme_provider';
 import {
   cardPhoto,

@@ -2,7 +2,7 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 import { nunitoFamily } from '../theme/fonts';
 import { palette } from '../theme/theme_provider';
 import { Icon, type IconName } from './icon';

@@ -10,7 +10,7 @@ import Animated, {
 
 import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 import { darkColors, lightColors, palette } from '../theme/theme_provider';
 import { Txt } from './text';
 

@@ -72,7 +72,10 @@ export interface PickImageOptions {
 }
 
 /** Lets the user pick one image; null when cancelled (or access was refused). */
-export type PickImage = (source: 'gallery' | 'camera', options?: PickImageOptions) => Promise<PickedImage | null>;
+export type PickImage = (
+  source: 'gallery' | 'camera',
+  options?: PickImageOptions,
+) => Promise<PickedImage | null>;
 
 /** A date picker opened from a tappable box: `children` is the box. */
 export interface DatePickerProps {

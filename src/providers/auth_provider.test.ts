@@ -11,7 +11,7 @@ import {
   sendJson,
   startServer,
   type TestServer,
-} from '../services/test_http_fixture';
+} from '../test_support/test_http_fixture';
 import { AuthProvider, AuthStatus } from './auth_provider';
 
 let server: TestServer;

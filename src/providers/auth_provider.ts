@@ -1,13 +1,13 @@
 // The app's sign-in state: decided at start-up from storage, changed by sign-in and sign-out, and the signed-in
 // user's record that the profile screens read.
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../lib/json';
 import type { PushClient } from '../platform/types';
 import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { debugLog } from '../services/debug_log';
 import { startPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 export const AuthStatus = {
   unknown: 'unknown',

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { Json, JsonObject } from '../json';
+import type { Json, JsonObject } from '../lib/json';
 import { UserModel } from '../models/user_model';
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService } from '../services/api_service';
@@ -10,8 +10,9 @@ import {
   sendJson,
   startServer,
   type TestServer,
-} from '../services/test_http_fixture';
-import { actionWord, DiscoverProfile, DiscoverProvider } from './discover_provider';
+} from '../test_support/test_http_fixture';
+import { DiscoverProfile } from '../models/discover_profile';
+import { actionWord, DiscoverProvider } from './discover_provider';
 
 function person(i: number, extra: JsonObject = {}): JsonObject {
   return { uuid: `u-${i}`, full_name: `Person${i} Mwinyi`, age: 20 + (i % 10), ...extra };

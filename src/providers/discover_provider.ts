@@ -1,199 +1,14 @@
-import { isJsonObject, type Json, type JsonObject } from '../json';
-import { stableHash, UserModel } from '../models/user_model';
+import { isJsonObject, type Json } from '../lib/json';
+import { DiscoverProfile } from '../models/discover_profile';
+import { optBool, present, RecordFormatError } from '../models/json_fields';
 import { ApiService, type ApiResponse } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 const PAGE_SIZE = 10;
 const FEED_PATH = '/api/discover/feed';
 const SWIPE_PATH = '/api/discover/swipe';
 const UNREADABLE_PAGE = 'Connection error';
-
-/** A feed record that does not have the expected shape. */
-export class ProfileFormatError extends Error {
-  override name = 'ProfileFormatError';
-}
-
-function has(obj: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key);
-}
-
-// Absent and null read the same; any other type than the expected one makes the record unreadable.
-function present(obj: JsonObject, key: string): Json | undefined {
-  const v = has(obj, key) ? obj[key] : undefined;
-  return v === null ? undefined : v;
-}
-
-function wrongType(key: string, expected: string): never {
-  throw new ProfileFormatError(`"${key}" is not ${expected}`);
-}
-
-function requiredString(obj: JsonObject, key: string): string {
-  const v = present(obj, key);
-  if (v === undefined) throw new ProfileFormatError(`"${key}" is missing`);
-  return typeof v === 'string' ? v : wrongType(key, 'a string');
-}
-
-function requiredInt(obj: JsonObject, key: string): number {
-  const v = present(obj, key);
-  if (v === undefined) throw new ProfileFormatError(`"${key}" is missing`);
-  return typeof v === 'number' && Number.isInteger(v) ? v : wrongType(key, 'an integer');
-}
-
-function optString(obj: JsonObject, key: string): string | undefined {
-  const v = present(obj, key);
-  if (v === undefined) return undefined;
-  return typeof v === 'string' ? v : wrongType(key, 'a string');
-}
-
-function optInt(obj: JsonObject, key: string): number | undefined {
-  const v = present(obj, key);
-  if (v === undefined) return undefined;
-  return typeof v === 'number' && Number.isInteger(v) ? v : wrongType(key, 'an integer');
-}
-
-function optBool(obj: JsonObject, key: string): boolean | undefined {
-  const v = present(obj, key);
-  if (v === undefined) return undefined;
-  return typeof v === 'boolean' ? v : wrongType(key, 'a boolean');
-}
-
-function stringList(obj: JsonObject, key: string): string[] {
-  const v = present(obj, key);
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) wrongType(key, 'a list');
-  return v.map((e) => (typeof e === 'string' ? e : wrongType(key, 'a list of strings')));
-}
-
-export interface DiscoverProfileFields {
-  uuid: string;
-  fullName: string;
-  age: number;
-  city: string;
-  neighborhood: string;
-  tribe: string;
-  gender: string;
-  bio: string;
-  mainPhotoUrl?: string;
-  photos: readonly string[];
-  isVerified: boolean;
-  interests: readonly string[];
-  languages: readonly string[];
-  occupation: string;
-  education: string;
-  religion: string;
-  heightCm?: number;
-  maritalStatus: string;
-  hasChildren?: boolean;
-  wantsChildren?: boolean;
-  drinking: string;
-  smoking: string;
-  datingType: string;
-}
-
-/** One profile of the discover feed, read strictly from its JSON object. */
-export class DiscoverProfile implements DiscoverProfileFields {
-  readonly uuid!: string;
-  readonly fullName!: string;
-  readonly age!: number;
-  readonly city!: string;
-  readonly neighborhood!: string;
-  readonly tribe!: string;
-  readonly gender!: string;
-  readonly bio!: string;
-  readonly mainPhotoUrl?: string;
-  readonly photos!: readonly string[];
-  readonly isVerified!: boolean;
-  readonly interests!: readonly string[];
-  readonly languages!: readonly string[];
-  readonly occupation!: string;
-  readonly education!: string;
-  readonly religion!: string;
-  readonly heightCm?: number;
-  readonly maritalStatus!: string;
-  readonly hasChildren?: boolean;
-  readonly wantsChildren?: boolean;
-  readonly drinking!: string;
-  readonly smoking!: string;
-  readonly datingType!: string;
-
-  constructor(fields: DiscoverProfileFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** Throws ProfileFormatError for a missing required key or a value of the wrong JSON type. */
-  static fromJson(json: Json): DiscoverProfile {
-    if (!isJsonObject(json)) throw new ProfileFormatError('a profile is not a JSON object');
-    const o = json;
-    // Prompts are allowed on the record but not kept.
-    optString(o, 'prompt_question');
-    optString(o, 'prompt_answer');
-    return new DiscoverProfile({
-      uuid: requiredString(o, 'uuid'),
-      fullName: requiredString(o, 'full_name'),
-      age: requiredInt(o, 'age'),
-      city: optString(o, 'city') ?? '',
-      neighborhood: optString(o, 'neighborhood') ?? '',
-      tribe: optString(o, 'tribe') ?? '',
-      gender: optString(o, 'gender') ?? '',
-      bio: optString(o, 'bio') ?? '',
-      mainPhotoUrl: optString(o, 'main_photo_url'),
-      photos: stringList(o, 'photos'),
-      isVerified: optBool(o, 'is_verified') ?? false,
-      interests: stringList(o, 'interests'),
-      languages: stringList(o, 'languages'),
-      occupation: optString(o, 'occupation') ?? '',
-      education: optString(o, 'education') ?? '',
-      religion: optString(o, 'religion') ?? '',
-      heightCm: optInt(o, 'height_cm'),
-      maritalStatus: optString(o, 'marital_status') ?? '',
-      hasChildren: optBool(o, 'has_children'),
-      wantsChildren: optBool(o, 'wants_children'),
-      drinking: optString(o, 'drinking') ?? '',
-      smoking: optString(o, 'smoking') ?? '',
-      datingType: optString(o, 'dating_type') ?? '',
-    });
-  }
-
-  get firstName(): string {
-    const space = this.fullName.indexOf(' ');
-    return space === -1 ? this.fullName : this.fullName.slice(0, space);
-  }
-
-  get displayPhoto(): string {
-    if (this.mainPhotoUrl !== undefined) return this.mainPhotoUrl;
-    return this.photos[0] ?? '';
-  }
-
-  toUserModel(): UserModel {
-    return new UserModel({
-      id: stableHash(this.uuid),
-      name: this.fullName,
-      age: this.age,
-      city: this.city,
-      neighborhood: this.neighborhood,
-      tribe: this.tribe,
-      gender: this.gender,
-      bio: this.bio,
-      photoUrl: this.displayPhoto,
-      isVerified: this.isVerified,
-      interests: this.interests,
-      datingType: this.datingType,
-      religion: this.religion,
-      education: this.education,
-      occupation: this.occupation,
-      height: this.heightCm ?? 0,
-      maritalStatus: this.maritalStatus,
-      hasChildren: this.hasChildren ?? false,
-      wantsChildren: this.wantsChildren ?? false,
-      drinking: this.drinking,
-      smoking: this.smoking,
-      languages: this.languages,
-      photos: this.photos,
-    });
-  }
-}
 
 /** The word the server expects for each of the screen's swipe words. */
 export function actionWord(word: string): 'pass' | 'super_like' | 'like' {
@@ -204,9 +19,9 @@ export function actionWord(word: string): 'pass' | 'super_like' | 'like' {
 
 /** Reads a whole feed page before any of it is used; throws when anything in it is unreadable. */
 function readPage(data: Json): { profiles: DiscoverProfile[]; hasMore: boolean } {
-  if (!isJsonObject(data)) throw new ProfileFormatError('the page is not a JSON object');
+  if (!isJsonObject(data)) throw new RecordFormatError('the page is not a JSON object');
   const list = present(data, 'profiles');
-  if (list !== undefined && !Array.isArray(list)) throw new ProfileFormatError('"profiles" is not a list');
+  if (list !== undefined && !Array.isArray(list)) throw new RecordFormatError('"profiles" is not a list');
   const hasMore = optBool(data, 'has_more') ?? false;
   return { profiles: (list ?? []).map((p) => DiscoverProfile.fromJson(p)), hasMore };
 }

@@ -19,7 +19,7 @@ import { ThemeToggle } from '../components/theme_toggle';
 import { replaceAll, type AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 import { palette, withOpacity, type ThemeProvider } from '../theme/theme_provider';
 
 export interface Intent {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthProvider } from '../providers/auth_provider';
 import type { ApiResponse, JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { answer, deferred, history, renderRoute, type Deferred } from './accounts_test_harness';
+import { answer, deferred, history, renderRoute, type Deferred } from '../test_support/accounts_test_harness';
 
 /** An AuthProvider whose sign-in answers come from the test. */
 class FakeAuth extends AuthProvider {

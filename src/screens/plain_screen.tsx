@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 
 /** Stands in for a screen that is not built yet: it names its route. */
 export function PlainScreen() {

@@ -20,7 +20,7 @@ import { replaceAll, type AppNavigation, type RootStackParamList } from '../navi
 import { haptics } from '../platform/haptics';
 import { pickImage } from '../platform/image_picker';
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 import { AuthService } from '../services/auth_service';
 import { debugLog } from '../services/debug_log';
 import { PendingPhotos } from '../services/pending_photos';

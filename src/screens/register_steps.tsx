@@ -34,7 +34,7 @@ import { DatePicker } from '../platform/date_picker';
 import { haptics } from '../platform/haptics';
 import type { PickedImage } from '../platform/types';
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 import { nunitoFamily } from '../theme/fonts';
 import { palette, withOpacity, type ModeColors } from '../theme/theme_provider';
 import type { RegistrationAnswers } from './registration_body';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { RouteName } from '../navigation';
 import type { ApiResponse } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { answer, deferred, history, renderRoute, type Deferred } from './accounts_test_harness';
+import { answer, deferred, history, renderRoute, type Deferred } from '../test_support/accounts_test_harness';
 
 class FakeAuthService extends AuthService {
   sent: string[] = [];

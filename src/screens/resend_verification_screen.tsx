@@ -21,7 +21,7 @@ import { ThemeToggle } from '../components/theme_toggle';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../providers/change_notifier';
+import { useWatch } from '../lib/change_notifier';
 import { AuthService } from '../services/auth_service';
 import { palette, withOpacity } from '../theme/theme_provider';
 import { ErrorBanner, useEntryAnimation, useMountedRef, validateEmail } from './login_screen';

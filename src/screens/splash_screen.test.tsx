@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
-import { deferred, history, renderRoute } from './accounts_test_harness';
+import { deferred, history, renderRoute } from '../test_support/accounts_test_harness';
 import { SPLASH_DELAY_MS } from './splash_screen';
 
 /** Decides as the test says, when the test says. */

@@ -26,7 +26,7 @@ import {
   startRawServer,
   startServer,
   type TestServer,
-} from './test_http_fixture';
+} from '../test_support/test_http_fixture';
 
 const CONNECT = 'Cannot connect to server. Is Flask running?';
 const OTHER = 'Network error. Please check your connection.';

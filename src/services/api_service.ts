@@ -1,7 +1,7 @@
 // The one gateway to the backend: every request goes through ApiService and every outcome comes back as an
 // ApiResponse; no request operation throws.
 import type { PrefsStore, ReadFile } from '../platform/types';
-import { isJsonObject as isObject, type Json, type JsonObject } from '../json';
+import { isJsonObject as isObject, type Json, type JsonObject } from '../lib/json';
 import { debugLog, isDebugLogging, REDACTED, redact } from './debug_log';
 
 export type { Json, JsonObject };

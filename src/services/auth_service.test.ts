@@ -1,7 +1,14 @@
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService, type JsonObject } from './api_service';
 import { AuthService, registrationBody, type RegisterFields } from './auth_service';
-import { bearer, closedOrigin, routes, sendJson, startServer, type TestServer } from './test_http_fixture';
+import {
+  bearer,
+  closedOrigin,
+  routes,
+  sendJson,
+  startServer,
+  type TestServer,
+} from '../test_support/test_http_fixture';
 
 let server: TestServer;
 

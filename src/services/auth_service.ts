@@ -1,6 +1,6 @@
 // The account endpoints. AuthService keeps no state of its own: the token pair and the user record live in
 // ApiService's storage, the observable sign-in state in AuthProvider.
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../lib/json';
 import { ApiService, jsonObject, type ApiResponse, type Json, type JsonObject } from './api_service';
 
 /** Everything the registration screen computes; optional values left undefined stay out of the body. */

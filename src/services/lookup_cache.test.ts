@@ -2,7 +2,7 @@ import { MemoryStore } from '../platform/memory_store';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { LookupCache } from './lookup_cache';
-import { sendJson, startServer, type TestServer } from './test_http_fixture';
+import { sendJson, startServer, type TestServer } from '../test_support/test_http_fixture';
 
 const PAYLOAD = {
   cities: [{ id: 1, name: 'Dar es Salaam', neighborhoods: [{ id: 10, name: 'Sinza' }] }],

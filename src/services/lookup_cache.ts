@@ -1,5 +1,5 @@
 // The server's reference data for the profile edit forms, fetched once per process and shared by every sheet.
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../lib/json';
 import type { ApiResponse, JsonObject } from './api_service';
 import { AuthService } from './auth_service';
 

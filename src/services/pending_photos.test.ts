@@ -3,7 +3,13 @@ import { MemoryStore } from '../platform/memory_store';
 import { ApiService, jsonObject, type JsonObject } from './api_service';
 import { PendingPhotos, type PhotoOwner } from './pending_photos';
 import { ProfileService } from './profile_service';
-import { multipartParts, routes, sendJson, startServer, type TestServer } from './test_http_fixture';
+import {
+  multipartParts,
+  routes,
+  sendJson,
+  startServer,
+  type TestServer,
+} from '../test_support/test_http_fixture';
 
 // The keep store as an in-memory fake: photo bytes are their names.
 class FakeKeep implements PhotoKeep {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 
 /** Fixed colours, the same in both modes. */
 export const palette = {

@@ -6,16 +6,17 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearOverlay, OverlayHost } from '../components/overlay_host';
-import type { JsonObject } from '../json';
-import { navigationRef, type RootStackParamList } from '../navigation';
-import { haptics } from '../platform/haptics';
-import { RootProviders } from '../providers/app_providers';
-import { ChangeNotifier } from '../providers/change_notifier';
-import { DiscoverProfile, DiscoverProvider } from '../providers/discover_provider';
+import { clearOverlay, OverlayHost } from '../../components/overlay_host';
+import type { JsonObject } from '../../lib/json';
+import { navigationRef, type RootStackParamList } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { RootProviders } from '../../providers/app_providers';
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { DiscoverProfile } from '../../models/discover_profile';
+import { DiscoverProvider } from '../../providers/discover_provider';
 import { HomeScreen } from './home_screen';
 
-jest.mock('../platform/haptics', () => ({
+jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
 }));
 

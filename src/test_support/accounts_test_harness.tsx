@@ -10,9 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
 import { RootProviders } from '../providers/app_providers';
 import { ApiResponse, type Json, type JsonObject } from '../services/api_service';
-import { LoginScreen } from './login_screen';
-import { ResendVerificationScreen } from './resend_verification_screen';
-import { SplashScreen } from './splash_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { ResendVerificationScreen } from '../screens/resend_verification_screen';
+import { SplashScreen } from '../screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

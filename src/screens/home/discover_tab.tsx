@@ -1,0 +1,360 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { GradientButton } from '../../components/gradient_button';
+import { Icon, type IconName } from '../../components/icon';
+import { NetImage, prefetchImages } from '../../components/net_image';
+import { ProfileCard } from '../../components/profile_card';
+import { Txt } from '../../components/text';
+import { ThemeToggle } from '../../components/theme_toggle';
+import type { AppNavigation } from '../../navigation';
+import { faces } from '../../platform/faces';
+import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import { useWatch } from '../../lib/change_notifier';
+import type { DiscoverProfile } from '../../models/discover_profile';
+import { palette, type ModeColors } from '../../theme/theme_provider';
+
+export type SwipeWord = 'like' | 'nope' | 'superlike';
+
+export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (word: SwipeWord) => void }) {
+  const discover = useWatch(useDiscoverProvider());
+  const auth = useWatch(useAuthProvider());
+  const theme = useWatch(useThemeProvider());
+  const nav = useNavigation<AppNavigation>();
+  const c = theme.colors;
+
+  const current = discover.current;
+  const second = discover.profiles[1];
+  const third = discover.profiles[2];
+
+  useEffect(() => {
+    // The next two cards' photos go into the cache now, so neither waits when it comes to the top.
+    const urls: string[] = [];
+    for (const p of [second, third]) if (p) urls.push(p.displayPhoto, p.photos[0] ?? '');
+    prefetchImages(urls);
+  }, [second, third]);
+
+  const city = typeof auth.user?.city === 'string' && auth.user.city !== '' ? auth.user.city : 'Tanzania';
+
+  const onNope = useCallback(() => onSwipe('nope'), [onSwipe]);
+  const onLike = useCallback(() => onSwipe('like'), [onSwipe]);
+  const openProfile = useCallback(() => {
+    if (current) nav.navigate('ProfileDetail', { user: current.toUserModel().toJson() });
+  }, [current, nav]);
+
+  let middle: ReactNode;
+  if (discover.isLoading) middle = <LoadingView colors={c} />;
+  else if (!current && discover.error !== undefined)
+    middle = <FailureView colors={c} message={discover.error} onRetry={() => void discover.refresh()} />;
+  else if (!current) middle = <EmptyView colors={c} onRefresh={() => void discover.refresh()} />;
+  else
+    middle = (
+      <View style={styles.stack}>
+        {second ? <BackCard profile={second} colors={c} /> : null}
+        <ProfileCard
+          key={current.uuid}
+          profile={current}
+          onNope={onNope}
+          onLike={onLike}
+          onOpenProfile={openProfile}
+        />
+      </View>
+    );
+
+  return (
+    <View style={styles.discover}>
+      <DiscoverHeader city={city} colors={c} />
+      <View style={styles.middle}>{middle}</View>
+      <ActionRow colors={c} onSwipe={onSwipe} />
+    </View>
+  );
+});
+
+// The header and the buttons take no part in a swipe: kept apart so the next card is all a swipe redraws.
+const DiscoverHeader = memo(function DiscoverHeader({
+  city,
+  colors: c,
+}: {
+  city: string;
+  colors: ModeColors;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Txt style={[styles.logo, { color: c.primaryText }]}>
+          Zinari <Txt style={styles.flag}>🇹🇿</Txt>
+        </Txt>
+        <View style={styles.cityRow}>
+          <Icon name="location" size={12} color={palette.gold} />
+          <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>
+            {city}
+          </Txt>
+        </View>
+      </View>
+      <ThemeToggle />
+      <HeaderButton icon="notifications-outline" label="Notifications" colors={c} />
+      <HeaderButton icon="options-outline" label="Filters" colors={c} />
+    </View>
+  );
+});
+
+const ActionRow = memo(function ActionRow({
+  colors: c,
+  onSwipe,
+}: {
+  colors: ModeColors;
+  onSwipe: (word: SwipeWord) => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <RoundButton
+        label="Nope"
+        icon="close"
+        size={56}
+        iconColor={palette.rose}
+        colors={c}
+        onPress={() => onSwipe('nope')}
+      />
+      <RoundButton
+        label="Super like"
+        icon="star"
+        size={44}
+        iconColor={palette.blue}
+        colors={c}
+        onPress={() => onSwipe('superlike')}
+      />
+      <RoundButton
+        label="Like"
+        icon="heart"
+        size={68}
+        iconColor="#FFFFFF"
+        gradient
+        colors={c}
+        onPress={() => onSwipe('like')}
+      />
+      <RoundButton label="Rewind" icon="arrow-undo" size={44} iconColor={palette.amber} colors={c} />
+      <RoundButton label="Message" icon="chatbubble" size={56} iconColor={palette.green} colors={c} />
+    </View>
+  );
+});
+
+function HeaderButton({ icon, label, colors }: { icon: IconName; label: string; colors: ModeColors }) {
+  // Present in the header but without an action yet.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}
+    >
+      <Icon name={icon} size={18} color={colors.primaryText} />
+    </Pressable>
+  );
+}
+
+function RoundButton(props: {
+  label: string;
+  icon: IconName;
+  size: number;
+  iconColor: string;
+  colors: ModeColors;
+  gradient?: boolean;
+  onPress?: () => void;
+}) {
+  const { label, icon, size, iconColor, colors, gradient, onPress } = props;
+  const shape = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, shape, { transform: [{ scale: pressed ? 0.92 : 1 }] }]}
+    >
+      {gradient ? (
+        <LinearGradient
+          colors={[palette.gold, palette.rose]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.roundFill, shape]}
+        >
+          <Icon name={icon} size={size * 0.45} color={iconColor} />
+        </LinearGradient>
+      ) : (
+        <View
+          style={[
+            styles.roundFill,
+            shape,
+            { backgroundColor: colors.card, borderColor: colors.hairline, borderWidth: 1 },
+          ]}
+        >
+          <Icon name={icon} size={size * 0.45} color={iconColor} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The next profile as a still picture, peeking out under the top card. */
+function BackCard({ profile, colors }: { profile: DiscoverProfile; colors: ModeColors }) {
+  const photo = profile.displayPhoto;
+  return (
+    <View pointerEvents="none" style={[styles.backCard, { backgroundColor: colors.card }]} testID="back-card">
+      {photo !== '' ? (
+        <NetImage uri={photo} fallback="blank" panelColor={colors.card} style={StyleSheet.absoluteFill} />
+      ) : (
+        <View style={styles.centerFill}>
+          <Icon name="person" size={120} color={withAlpha(colors.mutedText)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function withAlpha(hex: string): string {
+  return `${hex.slice(0, 7)}66`;
+}
+
+function Panel({ colors, children }: { colors: ModeColors; children: ReactNode }) {
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.hairline }]}>
+      {children}
+    </View>
+  );
+}
+
+function LoadingView({ colors }: { colors: ModeColors }) {
+  const [width, setWidth] = useState(0);
+  const sweep = useSharedValue(0);
+  useEffect(() => {
+    // One pass over the panel; the spinner keeps turning after it.
+    if (width > 0) sweep.set(withTiming(1, { duration: 900, easing: Easing.inOut(Easing.ease) }));
+    return () => cancelAnimation(sweep);
+  }, [width, sweep]);
+  const shimmer = useAnimatedStyle(() => ({
+    transform: [{ translateX: -width + sweep.get() * 2 * width }, { rotate: '20deg' }],
+  }));
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.hairline }]}
+      testID="discover-loading"
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Animated.View pointerEvents="none" style={[styles.shimmer, shimmer]}>
+        <LinearGradient
+          colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.08)', 'rgba(255,255,255,0)']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <ActivityIndicator color={palette.gold} size="small" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function EmptyView({ colors, onRefresh }: { colors: ModeColors; onRefresh: () => void }) {
+  return (
+    <Panel colors={colors}>
+      <Txt style={styles.bigEmoji}>🌍</Txt>
+      <Txt style={[styles.panelTitle, { color: colors.primaryText }]}>You&apos;ve seen everyone!</Txt>
+      <Txt style={[styles.panelText, { color: colors.secondaryText }]}>Check back soon for new profiles</Txt>
+      <GradientButton
+        label="Refresh"
+        onPress={onRefresh}
+        colors={[palette.gold, palette.rose]}
+        style={styles.panelButton}
+      />
+    </Panel>
+  );
+}
+
+function FailureView({
+  colors,
+  message,
+  onRetry,
+}: {
+  colors: ModeColors;
+  message: string;
+  onRetry: () => void;
+}) {
+  return (
+    <Panel colors={colors}>
+      <Icon name="cloud-offline-outline" size={72} color={colors.mutedText} />
+      <Txt style={[styles.panelTitle, { color: colors.primaryText }]}>Connection error</Txt>
+      <Txt style={[styles.panelText, { color: colors.secondaryText }]}>
+        {message !== '' ? message : 'Please try again'}
+      </Txt>
+      <GradientButton
+        label="Try again"
+        onPress={onRetry}
+        colors={[palette.gold, palette.gold]}
+        style={styles.panelButton}
+      />
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  discover: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 12,
+    gap: 10,
+  },
+  headerText: { flex: 1 },
+  logo: { fontSize: 26, fontWeight: '900', fontFamily: faces.serif, letterSpacing: 0.5 },
+  flag: { fontSize: 20 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  city: { fontSize: 12, fontWeight: '600' },
+  headerButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, paddingHorizontal: 16 },
+  stack: { flex: 1 },
+  backCard: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 28,
+    overflow: 'hidden',
+    transform: [{ translateY: 16 }, { scale: 0.94 }],
+  },
+  centerFill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    paddingVertical: 16,
+  },
+  round: { alignItems: 'center', justifyContent: 'center' },
+  roundFill: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  panel: {
+    flex: 1,
+    borderRadius: 28,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 28,
+    overflow: 'hidden',
+  },
+  shimmer: { position: 'absolute', top: -200, bottom: -200, width: 160 },
+  bigEmoji: { fontSize: 56, marginBottom: 12 },
+  panelTitle: { fontSize: 20, fontWeight: '800', marginTop: 12, textAlign: 'center' },
+  panelText: { fontSize: 14, marginTop: 6, textAlign: 'center' },
+  panelButton: { marginTop: 24, alignSelf: 'stretch' },
+});

@@ -1,0 +1,216 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
+import { Icon, type IconName } from '../../components/icon';
+import { Txt } from '../../components/text';
+import type { AppNavigation, RootStackParamList } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import { useWatch } from '../../lib/change_notifier';
+import type { DiscoverProfile } from '../../models/discover_profile';
+import { darkColors, lightColors, palette } from '../../theme/theme_provider';
+import { DiscoverTab, type SwipeWord } from './discover_tab';
+import { MatchOverlay } from './match_overlay';
+import { useToasts } from './toast_host';
+
+const MATCH_MS = 500;
+const THEME_FADE_MS = 300;
+const matchEasing = elasticOut(ELASTIC_PERIOD);
+
+const TABS: readonly { label: string; icon: IconName; activeIcon: IconName }[] = [
+  { label: 'Discover', icon: 'flame-outline', activeIcon: 'flame' },
+  { label: 'Chats', icon: 'chatbubble-outline', activeIcon: 'chatbubble' },
+  { label: 'Matches', icon: 'heart-outline', activeIcon: 'heart' },
+  { label: 'Profile', icon: 'person-outline', activeIcon: 'person' },
+];
+
+/** The signed-in user's screen: four tabs kept alive side by side, the swipe, its toasts and the match overlay. */
+export function HomeScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, '/home'>>();
+  const nav = useNavigation<AppNavigation>();
+  const theme = useWatch(useThemeProvider());
+  const discover = useDiscoverProvider();
+  const auth = useAuthProvider();
+  const insets = useSafeAreaInsets();
+  const c = theme.colors;
+
+  const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
+  const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
+  const matchCtl = useSharedValue(0);
+
+  const mounted = useRef(false);
+  const showToast = useToasts();
+
+  const showMatch = useCallback(
+    (profile: DiscoverProfile) => {
+      setMatchedProfile(profile);
+      cancelAnimation(matchCtl);
+      matchCtl.set(0);
+      matchCtl.set(withTiming(1, { duration: MATCH_MS, easing: matchEasing }));
+      haptics.heavy();
+    },
+    [matchCtl],
+  );
+
+  const closeMatch = useCallback(() => {
+    setMatchedProfile(undefined);
+    cancelAnimation(matchCtl);
+    matchCtl.set(0);
+  }, [matchCtl]);
+
+  const swipe = useCallback(
+    async (word: SwipeWord) => {
+      const profile = discover.current;
+      if (!profile) return;
+      haptics.medium();
+      if (word === 'nope') {
+        haptics.light();
+        showToast('Skipped', palette.rose);
+      }
+      const isMatch = await discover.swipe(word);
+      if (!mounted.current) return;
+      if (isMatch) {
+        showMatch(profile);
+        return;
+      }
+      if (word === 'like') showToast(`💛 Liked ${profile.firstName}!`, palette.green);
+      else if (word === 'superlike') showToast(`⭐ Super Liked ${profile.firstName}!`, palette.blue);
+    },
+    [discover, showToast, showMatch],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    discover.followSignIn(auth);
+    // A swipe that was delivered late and made a match is celebrated only on the screen in front.
+    const unsubscribe = discover.subscribeLateMatch((profile) => {
+      if (mounted.current && nav.isFocused()) showMatch(profile);
+    });
+    const frame = requestAnimationFrame(() => void discover.init());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      cancelAnimation(matchCtl);
+    };
+  }, [discover, auth, nav, showMatch, matchCtl]);
+
+  // Buttons and gestures start the swipe; nothing waits for its answer.
+  const onSwipe = useCallback((word: SwipeWord) => void swipe(word), [swipe]);
+
+  // Selecting the chats or matches tab (again, too) reloads its list, without waiting.
+  const selectTab = useCallback((index: number) => {
+    haptics.selection();
+    setTabIndex(index);
+    if (index === 1) {
+      // ChatsProvider.load() goes here once the chats list exists.
+    } else if (index === 2) {
+      // MatchesProvider.load() goes here once the matches list exists.
+    }
+  }, []);
+
+  // Built once: switching tabs shows and hides them, it never rebuilds them.
+  const tabs = useMemo<ReactNode[]>(
+    () => [
+      <DiscoverTab key="discover" onSwipe={onSwipe} />,
+      <PlainTab key="chats" label="Chats" />,
+      <PlainTab key="matches" label="Matches" />,
+      <PlainTab key="profile" label="Profile" />,
+    ],
+    [onSwipe],
+  );
+
+  const mode = useSharedValue(theme.isDark ? 1 : 0);
+  useEffect(() => {
+    mode.set(
+      withTiming(theme.isDark ? 1 : 0, { duration: THEME_FADE_MS, easing: Easing.inOut(Easing.ease) }),
+    );
+  }, [theme.isDark, mode]);
+  const pageStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(
+      mode.get(),
+      [0, 1],
+      [lightColors.pageBackground, darkColors.pageBackground],
+    ),
+  }));
+  const barStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(mode.get(), [0, 1], [lightColors.surface, darkColors.surface]),
+    borderTopColor: interpolateColor(mode.get(), [0, 1], [lightColors.hairline, darkColors.hairline]),
+  }));
+
+  return (
+    <Animated.View style={[styles.page, pageStyle]} testID="home-screen">
+      <View style={styles.tabArea}>
+        {tabs.map((tab, i) => (
+          <View
+            key={TABS[i]!.label}
+            style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
+          >
+            {tab}
+          </View>
+        ))}
+        {matchedProfile ? (
+          <MatchOverlay profile={matchedProfile} scale={matchCtl} onClose={closeMatch} />
+        ) : null}
+      </View>
+      <Animated.View
+        style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }, barStyle]}
+        accessibilityRole="tablist"
+      >
+        {TABS.map((t, i) => {
+          const selected = i === tabIndex;
+          const color = selected ? palette.gold : c.mutedText;
+          return (
+            <Pressable
+              key={t.label}
+              style={styles.barItem}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              onPress={() => selectTab(i)}
+            >
+              <Icon name={selected ? t.activeIcon : t.icon} size={24} color={color} />
+              <Txt style={[styles.barLabel, { color, fontWeight: selected ? '700' : '600' }]}>{t.label}</Txt>
+            </Pressable>
+          );
+        })}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+function clampTab(value: number | undefined): number {
+  return value !== undefined && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
+}
+
+/** Stands in for a tab whose screen is not built yet. */
+function PlainTab({ label }: { label: string }) {
+  const theme = useWatch(useThemeProvider());
+  return (
+    <View style={styles.plain}>
+      <Txt style={[styles.plainText, { color: theme.colors.primaryText }]}>{label}</Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabArea: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
+  barItem: { width: 76, alignItems: 'center', gap: 3 },
+  barLabel: { fontSize: 10 },
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  plainText: { fontSize: 22, fontWeight: '800' },
+});

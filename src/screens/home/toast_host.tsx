@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { insertOverlay, type OverlayEntry } from '../../components/overlay_host';
+import { Txt } from '../../components/text';
+
+const TOAST_MS = 2000;
+
+/** The home screen's swipe toasts: one at a time, each shown in the overlay for two seconds. */
+export function useToasts(): (text: string, color: string) => void {
+  const insets = useSafeAreaInsets();
+  const toastEntry = useRef<OverlayEntry | undefined>(undefined);
+  const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const topInset = useRef(insets.top);
+  useEffect(() => {
+    topInset.current = insets.top;
+  }, [insets.top]);
+
+  const showToast = useCallback((text: string, color: string) => {
+    toastEntry.current?.remove();
+    const top = topInset.current + 56;
+    toastEntry.current = insertOverlay(() => <Toast text={text} color={color} top={top} />);
+    // Removes whatever toast is up by then: a toast shown within two seconds of another goes with the first.
+    const timer = setTimeout(() => {
+      toastTimers.current.delete(timer);
+      toastEntry.current?.remove();
+      toastEntry.current = undefined;
+    }, TOAST_MS);
+    toastTimers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    const timers = toastTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      toastEntry.current?.remove();
+      toastEntry.current = undefined;
+    };
+  }, []);
+
+  return showToast;
+}
+
+function Toast({ text, color, top }: { text: string; color: string; top: number }) {
+  return (
+    <View pointerEvents="none" style={[styles.toastRow, { top }]}>
+      <View style={[styles.toast, { backgroundColor: color }]} accessibilityRole="alert">
+        <Txt style={styles.toastText}>{text}</Txt>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10, maxWidth: '86%' },
+  toastText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', textAlign: 'center' },
+});
