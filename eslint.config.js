@@ -5,5 +5,15 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['**/*.json', 'dist/*', 'server/data/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.cache/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'server/data/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.cache/*',
+    ],
+  },
 ]);

@@ -23,6 +23,7 @@ if (!onlyBrowser) {
   must('Type-check (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   must('Type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
   must('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  must('Format check', 'npx', ['prettier', '--check', '.']);
   must('Jest', 'npx', ['jest', '--ci', ...passThrough]);
 }
 if (!noBrowser) {

@@ -50,7 +50,16 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
         const a = i >= 3 ? rgb[row + i - 3]! : 0;
         const b = y > 0 ? rgb[prev + i]! : 0;
         const c = i >= 3 && y > 0 ? rgb[prev + i - 3]! : 0;
-        const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const predicted =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? a
+              : filter === 2
+                ? b
+                : filter === 3
+                  ? (a + b) >> 1
+                  : paeth(a, b, c);
         const v = (x - predicted) & 0xff;
         candidate[i] = v;
         score += v < 128 ? v : 256 - v;

@@ -21,20 +21,58 @@ export function mulberry32(seed: number): () => number {
 }
 
 const skins: RGB[] = [
-  [92, 57, 38], [110, 68, 44], [128, 82, 54], [141, 94, 62], [160, 110, 74], [76, 48, 33], [170, 122, 86],
+  [92, 57, 38],
+  [110, 68, 44],
+  [128, 82, 54],
+  [141, 94, 62],
+  [160, 110, 74],
+  [76, 48, 33],
+  [170, 122, 86],
 ];
-const hairs: RGB[] = [[24, 18, 16], [38, 28, 22], [18, 14, 14], [58, 40, 30]];
+const hairs: RGB[] = [
+  [24, 18, 16],
+  [38, 28, 22],
+  [18, 14, 14],
+  [58, 40, 30],
+];
 const backdrops: [RGB, RGB][] = [
-  [[244, 187, 68], [226, 96, 120]],
-  [[92, 170, 214], [44, 78, 150]],
-  [[120, 200, 160], [32, 110, 104]],
-  [[250, 214, 150], [214, 120, 72]],
-  [[196, 160, 230], [104, 70, 160]],
-  [[252, 170, 140], [176, 64, 90]],
-  [[160, 214, 230], [60, 140, 170]],
+  [
+    [244, 187, 68],
+    [226, 96, 120],
+  ],
+  [
+    [92, 170, 214],
+    [44, 78, 150],
+  ],
+  [
+    [120, 200, 160],
+    [32, 110, 104],
+  ],
+  [
+    [250, 214, 150],
+    [214, 120, 72],
+  ],
+  [
+    [196, 160, 230],
+    [104, 70, 160],
+  ],
+  [
+    [252, 170, 140],
+    [176, 64, 90],
+  ],
+  [
+    [160, 214, 230],
+    [60, 140, 170],
+  ],
 ];
 const cloths: RGB[] = [
-  [212, 58, 74], [40, 120, 200], [240, 176, 40], [30, 150, 110], [140, 60, 160], [235, 120, 40], [250, 250, 245],
+  [212, 58, 74],
+  [40, 120, 200],
+  [240, 176, 40],
+  [30, 150, 110],
+  [140, 60, 160],
+  [235, 120, 40],
+  [250, 250, 245],
   [30, 40, 60],
 ];
 
@@ -77,7 +115,8 @@ class Canvas {
 
   rect(x0: number, y0: number, x1: number, y1: number, color: RGB, alpha = 1): void {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, Math.ceil(x1)); x++) this.blend(x, y, color, alpha);
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, Math.ceil(x1)); x++)
+        this.blend(x, y, color, alpha);
     }
   }
 
@@ -125,7 +164,14 @@ export function drawPortrait(person: number, variant: number, feminine: boolean)
 
   const c = new Canvas(w, h);
   c.gradient(top, bottom);
-  c.ellipse(w * (0.2 + shot() * 0.6), h * (0.15 + shot() * 0.2), 70 + shot() * 40, 70 + shot() * 40, [255, 255, 255], 0.16);
+  c.ellipse(
+    w * (0.2 + shot() * 0.6),
+    h * (0.15 + shot() * 0.2),
+    70 + shot() * 40,
+    70 + shot() * 40,
+    [255, 255, 255],
+    0.16,
+  );
 
   // Long hair falls behind the shoulders.
   if (feminine && hairStyle === 1) c.ellipse(cx, cy + faceH * 0.55, faceW * 1.35, faceH * 1.35, hair);
@@ -144,7 +190,8 @@ export function drawPortrait(person: number, variant: number, feminine: boolean)
     c.ellipse(cx, cy - faceH * 0.55, faceW * 1.12, faceH * 0.7, wrapColor, 1, cy - faceH * 0.35); // head wrap
     c.ellipse(cx + faceW * 0.5, cy - faceH * 1.05, faceW * 0.55, faceH * 0.3, shade(wrapColor, 0.85));
   } else if (!feminine) {
-    if (hairStyle !== 2) c.ellipse(cx, cy - faceH * 0.2, faceW * 1.03, faceH * 0.92, hair, 1, cy - faceH * 0.58);
+    if (hairStyle !== 2)
+      c.ellipse(cx, cy - faceH * 0.2, faceW * 1.03, faceH * 0.92, hair, 1, cy - faceH * 0.58);
   } else {
     c.ellipse(cx, cy - faceH * 0.25, faceW * 1.05, faceH * 0.85, hair, 1, cy - faceH * 0.5);
   }

@@ -88,14 +88,18 @@ export function photoEntry(origin: string, p: PhotoRow) {
 }
 
 function interestLabels(db: DB, userId: number): string[] {
-  const rows = q(db, 'SELECT interest_id FROM user_interests WHERE user_id = ? ORDER BY position').all(userId) as {
+  const rows = q(db, 'SELECT interest_id FROM user_interests WHERE user_id = ? ORDER BY position').all(
+    userId,
+  ) as {
     interest_id: number;
   }[];
   return rows.map((r) => interests[r.interest_id - 1]?.label).filter((x): x is string => x !== undefined);
 }
 
 function languageNames(db: DB, userId: number): string[] {
-  const rows = q(db, 'SELECT language_id FROM user_languages WHERE user_id = ? ORDER BY position').all(userId) as {
+  const rows = q(db, 'SELECT language_id FROM user_languages WHERE user_id = ? ORDER BY position').all(
+    userId,
+  ) as {
     language_id: number;
   }[];
   return rows.map((r) => languages[r.language_id - 1]).filter((x): x is string => x !== undefined);

@@ -1,4 +1,9 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -17,7 +22,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './components/overlay_host';
 import { appConfig } from './config';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, publicState, type RootStackParamList } from './navigation';
 import { notificationSetup, pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
@@ -32,9 +37,11 @@ const THEME_FADE_MS = 300;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const linking = {
+const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: routePaths },
+  // Records and e-mail addresses stay in the route state; the address bar shows ids only.
+  getPathFromState: (state, options) => getPathFromState(publicState(state), options),
 };
 
 function navigationTheme(t: ThemeData): Theme {

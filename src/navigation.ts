@@ -12,8 +12,8 @@ export type RootStackParamList = {
   ChooseType: undefined;
   Register: { datingType: string };
   ResendVerification: { email?: string } | undefined;
-  /** A profile shown in full; `user` is a UserModel's JSON. */
-  ProfileDetail: { user: JsonObject };
+  /** A profile shown in full: the person's uuid; the record comes from the opener's hand-off. */
+  ProfileDetail: { uuid: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -32,4 +32,66 @@ export function replaceAll<N extends RouteName>(
   ...params: undefined extends RootStackParamList[N] ? [RootStackParamList[N]?] : [RootStackParamList[N]]
 ): void {
   nav.reset({ index: 0, routes: [{ name, params: params[0] } as never] });
+}
+
+// Records never travel in route parameters (the web build writes those into the address bar): the opener hands
+// the record over here and the page reads it by id. A handful is enough: only opened pages look one up.
+const HAND_OFF_LIMIT = 20;
+const profileHandOff = new Map<string, JsonObject>();
+
+/** Opens the full profile page of a person; `user` is their UserModel's JSON. */
+export function openProfileDetail(
+  nav: Pick<AppNavigation, 'navigate'>,
+  uuid: string,
+  user: JsonObject,
+): void {
+  profileHandOff.delete(uuid);
+  profileHandOff.set(uuid, user);
+  while (profileHandOff.size > HAND_OFF_LIMIT) {
+    const oldest = profileHandOff.keys().next().value;
+    if (oldest === undefined) break;
+    profileHandOff.delete(oldest);
+  }
+  nav.navigate('ProfileDetail', { uuid });
+}
+
+/** The record handed over for a profile page, or undefined (for example after a reload). */
+export function handedOffProfile(uuid: string | undefined): JsonObject | undefined {
+  return uuid === undefined ? undefined : profileHandOff.get(uuid);
+}
+
+/** Route parameters that may appear in the address bar; every other parameter stays in memory. */
+export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
+  Splash: [],
+  '/login': [],
+  '/home': ['initialTab'],
+  '/chats': ['initialTab'],
+  '/matches': ['initialTab'],
+  ChooseType: [],
+  Register: ['datingType'],
+  ResendVerification: [],
+  ProfileDetail: ['uuid'],
+};
+
+interface PathState {
+  routes: { name: string; params?: object; state?: PathState }[];
+}
+
+/** The navigation state as the address bar may show it: only the parameters listed in `urlParams`. */
+export function publicState<S extends PathState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const allowed: readonly string[] = urlParams[route.name as RouteName] ?? [];
+      const params =
+        route.params === undefined
+          ? undefined
+          : Object.fromEntries(Object.entries(route.params).filter(([key]) => allowed.includes(key)));
+      return {
+        ...route,
+        params: params !== undefined && Object.keys(params).length > 0 ? params : undefined,
+        ...(route.state ? { state: publicState(route.state) } : {}),
+      };
+    }),
+  };
 }

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChooseTypeScreen } from './screens/choose_type_screen';
-import { PlainScreen } from './screens/plain_screen';
-import { RegisterScreen } from './screens/register_screen';
+import { ProfileDetailScreen } from './screens/profile_detail_screen';
+import { RegisterScreen } from './screens/registration/register_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ResendVerificationScreen } from './screens/resend_verification_screen';
 import { SplashScreen } from './screens/splash_screen';
@@ -19,7 +19,7 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   ChooseType: ChooseTypeScreen,
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
-  ProfileDetail: PlainScreen,
+  ProfileDetail: ProfileDetailScreen,
 };
 
 /** Paths shown in the web address bar. */

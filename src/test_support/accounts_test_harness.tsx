@@ -12,6 +12,7 @@ import { RootProviders } from '../providers/app_providers';
 import { ApiResponse, type Json, type JsonObject } from '../services/api_service';
 import { LoginScreen } from '../screens/login_screen';
 import { ResendVerificationScreen } from '../screens/resend_verification_screen';
+import { ProfileDetailScreen } from '../screens/profile_detail_screen';
 import { SplashScreen } from '../screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -30,7 +31,7 @@ const screens: Record<RouteName, ComponentType> = {
   ChooseType: Stub,
   Register: Stub,
   ResendVerification: ResendVerificationScreen,
-  ProfileDetail: Stub,
+  ProfileDetail: ProfileDetailScreen,
 };
 
 const metrics = {

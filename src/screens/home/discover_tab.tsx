@@ -15,7 +15,7 @@ import { NetImage, prefetchImages } from '../../components/net_image';
 import { ProfileCard } from '../../components/profile_card';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
-import type { AppNavigation } from '../../navigation';
+import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { faces } from '../../platform/faces';
 import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
@@ -47,7 +47,7 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
   const onNope = useCallback(() => onSwipe('nope'), [onSwipe]);
   const onLike = useCallback(() => onSwipe('like'), [onSwipe]);
   const openProfile = useCallback(() => {
-    if (current) nav.navigate('ProfileDetail', { user: current.toUserModel().toJson() });
+    if (current) openProfileDetail(nav, current.uuid, current.toUserModel().toJson());
   }, [current, nav]);
 
   let middle: ReactNode;

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearOverlay, OverlayHost } from '../../components/overlay_host';
 import type { JsonObject } from '../../lib/json';
-import { navigationRef, type RootStackParamList } from '../../navigation';
+import { handedOffProfile, navigationRef, type RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { RootProviders } from '../../providers/app_providers';
 import { ChangeNotifier } from '../../lib/change_notifier';
@@ -79,7 +79,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Detail() {
   const route = useRoute();
-  const user = (route.params as { user: JsonObject }).user;
+  const params = route.params as { uuid: string };
+  // Only the id travels in the route; the record comes from the hand-off.
+  const user = handedOffProfile(params.uuid) ?? {};
   return <Text testID="detail">{`${String(user.name)} ${String(user.height)}`}</Text>;
 }
 
@@ -247,6 +249,7 @@ describe('swipe', () => {
       jest.advanceTimersByTime(1);
     });
     expect(screen.getByTestId('detail').props.children).toBe('Zawadi 0');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ uuid: expect.any(String) });
   });
 });
 

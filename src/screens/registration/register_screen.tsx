@@ -10,22 +10,27 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Dialog } from '../components/dialog';
-import { GradientButton } from '../components/gradient_button';
-import { Icon, type IconName } from '../components/icon';
-import { showSnackBar } from '../components/snack_bar';
-import { Txt } from '../components/text';
-import { ThemeToggle } from '../components/theme_toggle';
-import { replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
-import { haptics } from '../platform/haptics';
-import { pickImage } from '../platform/image_picker';
-import { useThemeProvider } from '../providers/app_providers';
-import { useWatch } from '../lib/change_notifier';
-import { AuthService } from '../services/auth_service';
-import { debugLog } from '../services/debug_log';
-import { PendingPhotos } from '../services/pending_photos';
-import { palette, withOpacity } from '../theme/theme_provider';
-import { Step1, Step2, Step3, Step4, Step5, type StepProps, type WizardState } from './register_steps';
+import { Dialog } from '../../components/dialog';
+import { GradientButton } from '../../components/gradient_button';
+import { Icon, type IconName } from '../../components/icon';
+import { showSnackBar } from '../../components/snack_bar';
+import { Txt } from '../../components/text';
+import { ThemeToggle } from '../../components/theme_toggle';
+import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { pickImage } from '../../platform/image_picker';
+import { useThemeProvider } from '../../providers/app_providers';
+import { useWatch } from '../../lib/change_notifier';
+import { AuthService } from '../../services/auth_service';
+import { debugLog } from '../../services/debug_log';
+import { PendingPhotos } from '../../services/pending_photos';
+import { palette, withOpacity } from '../../theme/theme_provider';
+import { Step1 } from './step1';
+import { Step2 } from './step2';
+import { Step3 } from './step3';
+import { Step4 } from './step4';
+import { Step5 } from './step5';
+import type { StepProps, WizardState } from './step_parts';
 import { emptyAnswers, normalEmail, registrationFields, stepForFieldErrors } from './registration_body';
 
 const _typeIcons: Record<string, IconName> = {

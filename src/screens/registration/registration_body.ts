@@ -1,7 +1,7 @@
 // Turns the wizard's answers into the registration request's values, and a refusal's field errors into the
 // step that holds the fields.
-import { interestCategories, languageOptions, tanzaniaCities, tanzaniaTribes } from '../data/mock_data';
-import type { RegisterFields } from '../services/auth_service';
+import { interestCategories, languageOptions, tanzaniaCities, tanzaniaTribes } from '../../data/mock_data';
+import type { RegisterFields } from '../../services/auth_service';
 
 /** The wizard's answers as the forms hold them (texts untrimmed). */
 export interface RegistrationAnswers {

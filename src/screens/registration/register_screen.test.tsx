@@ -4,19 +4,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearOverlay, OverlayHost } from '../components/overlay_host';
-import { hideSnackBar } from '../components/snack_bar';
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
-import { pickImage } from '../platform/image_picker';
-import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
-import { RootProviders } from '../providers/app_providers';
-import { ApiResponse, type JsonObject } from '../services/api_service';
-import { AuthService, type RegisterFields } from '../services/auth_service';
-import { PendingPhotos } from '../services/pending_photos';
-import { ChooseTypeScreen } from './choose_type_screen';
+import { clearOverlay, OverlayHost } from '../../components/overlay_host';
+import { hideSnackBar } from '../../components/snack_bar';
+import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
+import { pickImage } from '../../platform/image_picker';
+import type { KeptPhoto, PhotoKeep, PickedImage } from '../../platform/types';
+import { RootProviders } from '../../providers/app_providers';
+import { ApiResponse, type JsonObject } from '../../services/api_service';
+import { AuthService, type RegisterFields } from '../../services/auth_service';
+import { PendingPhotos } from '../../services/pending_photos';
+import { ChooseTypeScreen } from '../choose_type_screen';
 import { RegisterScreen } from './register_screen';
 
-jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn() }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

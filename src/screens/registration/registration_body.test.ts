@@ -1,4 +1,4 @@
-import { registrationBody } from '../services/auth_service';
+import { registrationBody } from '../../services/auth_service';
 import {
   emptyAnswers,
   registrationFields,

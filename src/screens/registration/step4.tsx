@@ -1,0 +1,67 @@
+// Step 4: interests and languages.
+import { StyleSheet, View } from 'react-native';
+import { Icon } from '../../components/icon';
+import { Txt } from '../../components/text';
+import { interestCategories } from '../../data/mock_data';
+import { haptics } from '../../platform/haptics';
+import { palette, withOpacity } from '../../theme/theme_provider';
+import { Chip, type StepProps, partStyles, useColors } from './step_parts';
+
+export function Step4({ s, set, accent }: StepProps) {
+  const c = useColors();
+  const n = s.interests.length;
+  const enough = n >= 3;
+  return (
+    <View style={partStyles.gap18}>
+      <View
+        style={[
+          partStyles.pill,
+          enough
+            ? { backgroundColor: withOpacity(palette.green, 12), borderColor: withOpacity(palette.green, 40) }
+            : { backgroundColor: c.card, borderColor: c.hairline },
+        ]}
+      >
+        <Icon
+          name={enough ? 'checkmark-circle' : 'sparkles-outline'}
+          size={16}
+          color={enough ? palette.green : c.mutedText}
+        />
+        <Txt style={[partStyles.pillText, { color: enough ? palette.green : c.secondaryText }]}>
+          {`${n} selected${enough ? ' ✓' : ' (min. 3)'}`}
+        </Txt>
+      </View>
+      {[...interestCategories.entries()].map(([title, list]) => (
+        <View key={title}>
+          <Txt style={[styles.category, { color: c.primaryText }]}>{title}</Txt>
+          <View style={partStyles.gap8} />
+          <View style={partStyles.wrap}>
+            {list.map((interest) => {
+              const on = s.interests.includes(interest.label);
+              return (
+                <Chip
+                  key={interest.label}
+                  text={`${interest.icon} ${interest.label}`}
+                  on={on}
+                  glow
+                  accent={accent}
+                  onPress={() => {
+                    set({
+                      interests: on
+                        ? s.interests.filter((l) => l !== interest.label)
+                        : [...s.interests, interest.label],
+                    });
+                    haptics.selection();
+                  }}
+                />
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  category: { fontSize: 15, fontWeight: '800' },
+});
