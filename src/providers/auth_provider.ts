@@ -154,6 +154,21 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Ends the sign-in on this device only, without asking the server (whose session is already over): the stored
+   * tokens and record go, and every state that follows the sign-in empties itself.
+   */
+  async signOutLocally(): Promise<void> {
+    try {
+      await this._api.clearAll();
+    } catch (error) {
+      debugLog(`Sign-out could not clear the store: ${errorText(error)}`);
+    }
+    this.user = undefined;
+    this.status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
   async updateProfile(fields: JsonObject): Promise<ApiResponse<JsonObject>> {
     this.notifyListeners();
     const res = await this._profile.updateMe(fields);

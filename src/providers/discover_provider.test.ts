@@ -13,6 +13,7 @@ import {
 } from '../test_support/test_http_fixture';
 import { DiscoverProfile } from '../models/discover_profile';
 import { actionWord, DiscoverProvider } from './discover_provider';
+import { clearOnSignOut } from './sign_out';
 
 function person(i: number, extra: JsonObject = {}): JsonObject {
   return { uuid: `u-${i}`, full_name: `Person${i} Mwinyi`, age: 20 + (i % 10), ...extra };
@@ -498,14 +499,14 @@ describe('DiscoverProvider swipe delivery', () => {
       status: 'authenticated',
       subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
     };
-    p.followSignIn(auth);
-    p.followSignIn(auth);
+    clearOnSignOut(auth, p);
     expect(listeners.size).toBe(1);
     await p.swipe('like');
     expect(p.pendingSwipeCount).toBe(1);
     auth.status = 'unauthenticated';
     listeners.forEach((l) => l());
     expect(p.pendingSwipeCount).toBe(0);
+    expect(p.profiles).toEqual([]);
     down = false;
     await new Promise((r) => setTimeout(r, 150));
     expect(swipeCalls(srv)).toHaveLength(1);

@@ -1,9 +1,10 @@
 import { isJsonObject, type Json } from '../lib/json';
 import { DiscoverProfile } from '../models/discover_profile';
 import { optBool, present, RecordFormatError } from '../models/json_fields';
-import { ApiService, type ApiResponse } from '../services/api_service';
+import { ApiService, isSessionExpired, type ApiResponse } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { ChangeNotifier } from '../lib/change_notifier';
+import type { SignedInState } from './sign_out';
 
 const PAGE_SIZE = 10;
 const FEED_PATH = '/api/discover/feed';
@@ -50,17 +51,13 @@ export interface DiscoverProviderOptions {
   retryMaxMs?: number;
 }
 
-/** The part of the sign-in state the feed follows: its pending swipes belong to the signed-in user. */
-export interface SignInState {
-  readonly status: string;
-  subscribe(listener: () => void): () => void;
-}
-
 /** The discover feed: pages of profiles, the swipe, and the swipes still to be delivered. */
-export class DiscoverProvider extends ChangeNotifier {
+export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   profiles: readonly DiscoverProfile[] = [];
   isLoading = true;
   error: string | undefined = undefined;
+  /** The last failure was an expired session: only signing in again helps. */
+  sessionExpired = false;
   exhausted = false;
   _isFetching = false;
   _resetNext = false;
@@ -79,7 +76,6 @@ export class DiscoverProvider extends ChangeNotifier {
   private readonly _retryMaxMs: number;
   private _retryDelayMs: number;
   private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
-  private _signIn?: SignInState;
 
   constructor(options: DiscoverProviderOptions = {}) {
     super();
@@ -149,9 +145,11 @@ export class DiscoverProvider extends ChangeNotifier {
         this._resetNext = false;
         this._page += 1;
         this.error = undefined;
+        this.sessionExpired = false;
         this._deliverPending();
       } else {
         this.error = res.message;
+        this.sessionExpired = isSessionExpired(res);
         if (this.profiles.length === 0) this.exhausted = false;
       }
     } catch (e) {
@@ -192,16 +190,20 @@ export class DiscoverProvider extends ChangeNotifier {
     this._retryDelayMs = this._retryBaseMs;
   }
 
-  /**
-   * Follows the sign-in state for the life of the process: signing out clears the pending swipes. Calling it
-   * again with the same object does nothing.
-   */
-  followSignIn(signIn: SignInState): void {
-    if (this._signIn === signIn) return;
-    this._signIn = signIn;
-    signIn.subscribe(() => {
-      if (signIn.status === 'unauthenticated') this.clearPendingSwipes();
-    });
+  /** Sign-out: the feed and the swipes not yet delivered belong to the account that is leaving. */
+  clear(): void {
+    this.clearPendingSwipes();
+    this.profiles = [];
+    this._page = 1;
+    this.exhausted = false;
+    this._isFetching = false;
+    this._resetNext = false;
+    this.error = undefined;
+    this.sessionExpired = false;
+    this.isLoading = true;
+    // A page still in flight for the old account is dropped when it arrives.
+    this._generation++;
+    this.notifyListeners();
   }
 
   /** Called when a swipe that was sent again turns out to have made a match. */

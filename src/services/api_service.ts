@@ -63,6 +63,14 @@ export class ApiResponse<T = never> {
   }
 }
 
+/**
+ * True when an authenticated call was refused because the session is over: it was answered 401 even after the
+ * token refresh (which failed or was refused). Only a new sign-in helps then; "Try again" never will.
+ */
+export function isSessionExpired(res: Pick<ApiResponse<unknown>, 'success' | 'statusCode'>): boolean {
+  return !res.success && res.statusCode === 401;
+}
+
 export type FromJson<T> = (json: Json) => T;
 
 export interface ApiServiceOptions {

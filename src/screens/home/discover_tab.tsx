@@ -13,6 +13,7 @@ import { GradientButton } from '../../components/gradient_button';
 import { Icon, type IconName } from '../../components/icon';
 import { NetImage, prefetchImages } from '../../components/net_image';
 import { ProfileCard } from '../../components/profile_card';
+import { SignInAgainButton } from '../../components/sign_in_again';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { openProfileDetail, type AppNavigation } from '../../navigation';
@@ -53,7 +54,14 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
   let middle: ReactNode;
   if (discover.isLoading) middle = <LoadingView colors={c} />;
   else if (!current && discover.error !== undefined)
-    middle = <FailureView colors={c} message={discover.error} onRetry={() => void discover.refresh()} />;
+    middle = (
+      <FailureView
+        colors={c}
+        message={discover.error}
+        sessionExpired={discover.sessionExpired}
+        onRetry={() => void discover.refresh()}
+      />
+    );
   else if (!current) middle = <EmptyView colors={c} onRefresh={() => void discover.refresh()} />;
   else
     middle = (
@@ -279,10 +287,12 @@ function EmptyView({ colors, onRefresh }: { colors: ModeColors; onRefresh: () =>
 function FailureView({
   colors,
   message,
+  sessionExpired,
   onRetry,
 }: {
   colors: ModeColors;
   message: string;
+  sessionExpired: boolean;
   onRetry: () => void;
 }) {
   return (
@@ -298,6 +308,7 @@ function FailureView({
         colors={[palette.gold, palette.gold]}
         style={styles.panelButton}
       />
+      {sessionExpired ? <SignInAgainButton style={styles.panelButton} /> : null}
     </Panel>
   );
 }

@@ -15,7 +15,7 @@ import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
-import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import { useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
@@ -40,7 +40,6 @@ export function HomeScreen() {
   const nav = useNavigation<AppNavigation>();
   const theme = useWatch(useThemeProvider());
   const discover = useDiscoverProvider();
-  const auth = useAuthProvider();
   const insets = useSafeAreaInsets();
   const c = theme.colors;
 
@@ -91,7 +90,6 @@ export function HomeScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    discover.followSignIn(auth);
     // A swipe that was delivered late and made a match is celebrated only on the screen in front.
     const unsubscribe = discover.subscribeLateMatch((profile) => {
       if (mounted.current && nav.isFocused()) showMatch(profile);
@@ -103,7 +101,7 @@ export function HomeScreen() {
       unsubscribe();
       cancelAnimation(matchCtl);
     };
-  }, [discover, auth, nav, showMatch, matchCtl]);
+  }, [discover, nav, showMatch, matchCtl]);
 
   // Buttons and gestures start the swipe; nothing waits for its answer.
   const onSwipe = useCallback((word: SwipeWord) => void swipe(word), [swipe]);
