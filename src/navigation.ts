@@ -12,8 +12,11 @@ export type RootStackParamList = {
   ChooseType: undefined;
   Register: { datingType: string };
   ResendVerification: { email?: string } | undefined;
-  /** A profile shown in full: the person's uuid; the record comes from the opener's hand-off. */
-  ProfileDetail: { uuid: string };
+  /**
+   * A profile shown in full: the person's uuid (the record comes from the opener's hand-off) and, when opened
+   * from a match, that match's id.
+   */
+  ProfileDetail: { uuid: string; matchId?: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -44,6 +47,7 @@ export function openProfileDetail(
   nav: Pick<AppNavigation, 'navigate'>,
   uuid: string,
   user: JsonObject,
+  matchId?: number,
 ): void {
   profileHandOff.delete(uuid);
   profileHandOff.set(uuid, user);
@@ -52,7 +56,7 @@ export function openProfileDetail(
     if (oldest === undefined) break;
     profileHandOff.delete(oldest);
   }
-  nav.navigate('ProfileDetail', { uuid });
+  nav.navigate('ProfileDetail', matchId === undefined ? { uuid } : { uuid, matchId });
 }
 
 /** The record handed over for a profile page, or undefined (for example after a reload). */
@@ -70,7 +74,7 @@ export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
   ChooseType: [],
   Register: ['datingType'],
   ResendVerification: [],
-  ProfileDetail: ['uuid'],
+  ProfileDetail: ['uuid', 'matchId'],
 };
 
 interface PathState {
