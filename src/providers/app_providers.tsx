@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { ThemeProvider } from '../theme/theme_provider';
 import { AuthProvider } from './auth_provider';
+import { ChatsProvider } from './chat_provider';
 import { DiscoverProvider } from './discover_provider';
 import { clearOnSignOut, type SignedInState } from './sign_out';
 
@@ -57,3 +58,4 @@ export function rootObjectNames(): string[] {
 export const useThemeProvider = rootObject(1, 'ThemeProvider', () => new ThemeProvider());
 export const useAuthProvider = rootObject(2, 'AuthProvider', authOf);
 export const useDiscoverProvider = signedInObject(3, 'DiscoverProvider', () => new DiscoverProvider());
+export const useChatsProvider = signedInObject(5, 'ChatsProvider', () => new ChatsProvider());

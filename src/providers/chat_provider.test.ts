@@ -1,0 +1,629 @@
+import type { ServerResponse } from 'node:http';
+
+import type { Json, JsonObject } from '../lib/json';
+import { MemoryStore } from '../platform/memory_store';
+import { ApiService } from '../services/api_service';
+import {
+  bearer,
+  type Received,
+  type Reply,
+  sendJson,
+  startServer,
+  type TestServer,
+} from '../test_support/test_http_fixture';
+import { ChatsProvider, MessagesProvider, openConversationId, showingConversation } from './chat_provider';
+import { clearOnSignOut } from './sign_out';
+
+interface Deferred<T = void> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function until(cond: () => boolean, ms = 3000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (cond()) resolve();
+      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
+      else setTimeout(tick, 5);
+    };
+    tick();
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function conv(id: number, extra: JsonObject = {}): JsonObject {
+  return {
+    conversation_id: id,
+    match_id: 100 + id,
+    matched_at: '2025-03-01T10:00:00Z',
+    peer: { uuid: `u${id}`, full_name: `Person${id} Mushi`, city: 'Moshi' },
+    last_message: { id: `${id}0`, text: `hello ${id}`, sent_at: '2025-03-02T10:00:00Z', is_me: false },
+    unread_count: 0,
+    ...extra,
+  };
+}
+
+function msg(id: number | string, extra: JsonObject = {}): JsonObject {
+  return {
+    id: String(id),
+    text: `m${id}`,
+    is_me: false,
+    sent_at: new Date(Date.UTC(2025, 2, 1, 0, Number(id) || 0)).toISOString(),
+    status: 'sent',
+    ...extra,
+  };
+}
+const msgs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => msg(from + k));
+
+const ok = (res: ServerResponse, data: Json) => sendJson(res, 200, { success: true, data });
+const fail = (res: ServerResponse, status = 500, message = 'Server error') =>
+  sendJson(res, status, { success: false, message });
+
+const MESSAGES = '/api/chats/7/messages';
+const pageOf = (r: Received) => new URL(r.path, 'http://x').searchParams.get('page');
+
+/** Answers the message paths of conversation 7: `get(page)` for GETs ("1" for the newest), `post(text)`. */
+function room(handlers: {
+  get?: (page: string, req: Received, res: ServerResponse) => void | Promise<void>;
+  post?: (text: string, req: Received, res: ServerResponse) => void | Promise<void>;
+}): Reply {
+  return (req, res) => {
+    if (req.path.startsWith(MESSAGES) && req.method === 'GET' && handlers.get)
+      return handlers.get(pageOf(req) ?? '1', req, res);
+    if (req.path === MESSAGES && req.method === 'POST' && handlers.post) {
+      const body = JSON.parse(req.body.toString()) as { text: string };
+      return handlers.post(body.text, req, res);
+    }
+    sendJson(res, 404, { success: false, message: 'no route' });
+  };
+}
+
+const stored = (id: number, text: string, extra: JsonObject = {}) => msg(id, { text, is_me: true, ...extra });
+const view = (p: MessagesProvider) =>
+  p.messages.map((m) => `${m.id.startsWith('temp_') ? 'temp' : m.id}:${m.status}`);
+
+let srv: TestServer;
+let api: ApiService;
+const made: MessagesProvider[] = [];
+
+function messagesFor(options = {}) {
+  const p = new MessagesProvider(7, options);
+  made.push(p);
+  return p;
+}
+
+function counting<T extends { addListener(l: () => void): void }>(p: T): { count: number } {
+  const c = { count: 0 };
+  p.addListener(() => c.count++);
+  return c;
+}
+
+beforeEach(async () => {
+  srv = await startServer();
+  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 400 });
+  await api.saveTokens('access-1', 'refresh-1');
+  ApiService.useInstance(api);
+});
+
+afterEach(async () => {
+  for (const p of made.splice(0)) p.dispose();
+  ApiService.useInstance(undefined);
+  await srv.close();
+});
+
+describe('ChatsProvider', () => {
+  async function loaded(list: JsonObject[], total?: Json): Promise<ChatsProvider> {
+    srv.reply((req, res) =>
+      ok(res, { conversations: list, ...(total === undefined ? {} : { total_unread: total }) }),
+    );
+    const p = new ChatsProvider();
+    await p.load();
+    return p;
+  }
+
+  it('loads the list in server order with the total as sent', async () => {
+    const p = new ChatsProvider();
+    expect(p.loading).toBe(true);
+    srv.reply((req, res) => ok(res, { conversations: [conv(3), conv(1), conv(2)], total_unread: 120_000 }));
+    await p.load();
+    expect(srv.received[0]).toMatchObject({ method: 'GET', path: '/api/chats/conversations' });
+    expect(bearer(srv.received[0]!)).toBe('access-1');
+    expect(p.conversations.map((c) => c.conversationId)).toEqual([3, 1, 2]);
+    expect(p.totalUnread).toBe(120_000);
+    expect(p).toMatchObject({ loading: false, error: null });
+  });
+
+  it.each([
+    ['4 unread of 10', 10, 4, 6],
+    ['more unread than the total', 2, 5, 0],
+    ['a total over the cap', 150_000, 1, 99_999],
+  ])('markRead with %s leaves %s', async (_t, total, unread, expected) => {
+    const p = await loaded([conv(1), conv(2, { unread_count: unread })], total);
+    const told = counting(p);
+    p.markRead(2);
+    expect(p.totalUnread).toBe(expected);
+    expect(p.conversations.map((c) => [c.conversationId, c.unreadCount])).toEqual([
+      [1, 0],
+      [2, 0],
+    ]);
+    expect(told.count).toBe(1);
+    expect(srv.received).toHaveLength(1);
+  });
+
+  it('updateLastMessage moves the conversation to the top, mine and now, and leaves the total', async () => {
+    const p = await loaded(
+      [1, 2, 3, 4, 5].map((i) => conv(i, { unread_count: i })),
+      15,
+    );
+    p.updateLastMessage(5, 'Habari!');
+    expect(p.conversations.map((c) => c.conversationId)).toEqual([5, 1, 2, 3, 4]);
+    const top = p.conversations[0]!;
+    expect(top).toMatchObject({ lastMessage: 'Habari!', lastIsMine: true, unreadCount: 0, matchId: 105 });
+    expect(top.lastSentAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(Math.abs(new Date(top.lastSentAt!).getTime() - Date.now())).toBeLessThan(5000);
+    expect(p.totalUnread).toBe(15);
+    p.updateLastMessage(5, 'Again');
+    expect(p.conversations.map((c) => c.conversationId)).toEqual([5, 1, 2, 3, 4]);
+  });
+
+  it('an unknown id changes nothing and tells no one', async () => {
+    const p = await loaded([conv(1, { unread_count: 2 })], 2);
+    const before = p.conversations;
+    const told = counting(p);
+    p.markRead(99);
+    p.updateLastMessage(99, 'x');
+    expect(p.conversations).toBe(before);
+    expect(p.totalUnread).toBe(2);
+    expect(told.count).toBe(0);
+  });
+
+  it('skips a malformed conversation and keeps the rest', async () => {
+    const p = await loaded(
+      [conv(1), conv(2, { peer: { full_name: 'No Uuid' } }), 'junk' as never, conv(3)],
+      0,
+    );
+    expect(p.conversations.map((c) => c.conversationId)).toEqual([1, 3]);
+    expect(p.error).toBeNull();
+  });
+
+  it('a failed load keeps the former list and gives the message; an unreadable list is an error', async () => {
+    const p = await loaded([conv(1)], 4);
+    srv.reply((req, res) => fail(res, 500, 'Database is down'));
+    await p.load();
+    expect(p).toMatchObject({
+      error: 'Database is down',
+      loading: false,
+      totalUnread: 4,
+      sessionExpired: false,
+    });
+    expect(p.conversations).toHaveLength(1);
+    srv.reply((req, res) => ok(res, { conversations: 'none' }));
+    await p.load();
+    expect(p.error).toBe('Invalid response from server');
+    expect(p.conversations).toHaveLength(1);
+  });
+
+  it('a refused session is marked, so the screen can offer a new sign-in', async () => {
+    srv.reply((req, res) => sendJson(res, 401, { success: false, message: 'Session expired' }));
+    const p = new ChatsProvider();
+    await p.load();
+    expect(p).toMatchObject({ error: 'Session expired', sessionExpired: true, loading: false });
+  });
+
+  it('of two overlapping loads the later answer wins and loading ends', async () => {
+    const first = deferred();
+    let n = 0;
+    srv.reply(async (req, res) => {
+      n++;
+      if (n === 1) {
+        await first.promise;
+        return ok(res, { conversations: [conv(1)], total_unread: 1 });
+      }
+      ok(res, { conversations: [conv(2), conv(3)], total_unread: 2 });
+    });
+    const p = new ChatsProvider();
+    const a = p.load();
+    await until(() => n === 1);
+    await p.load();
+    first.resolve();
+    await a;
+    expect(p.conversations.map((c) => c.conversationId)).toEqual([2, 3]);
+    expect(p).toMatchObject({ totalUnread: 2, loading: false });
+  });
+
+  it('empties itself on sign-out, and a load answered after it is dropped', async () => {
+    const p = await loaded([conv(1)], 3);
+    const signIn = { status: 'authenticated', listeners: new Set<() => void>() };
+    const state = {
+      get status() {
+        return signIn.status;
+      },
+      subscribe: (l: () => void) => {
+        signIn.listeners.add(l);
+        return () => signIn.listeners.delete(l);
+      },
+    };
+    clearOnSignOut(state, p);
+    const late = deferred();
+    srv.reply(async (req, res) => {
+      await late.promise;
+      ok(res, { conversations: [conv(9)], total_unread: 9 });
+    });
+    const pending = p.load();
+    await until(() => srv.received.length === 2);
+    signIn.status = 'unauthenticated';
+    for (const l of signIn.listeners) l();
+    expect(p.conversations).toEqual([]);
+    expect(p.totalUnread).toBe(0);
+    late.resolve();
+    await pending;
+    expect(p.conversations).toEqual([]);
+  });
+});
+
+describe('MessagesProvider', () => {
+  it('first page, then older pages in front; a page without has_more ends the paging', async () => {
+    srv.reply(
+      room({
+        get: (page, req, res) =>
+          page === '1'
+            ? ok(res, { messages: msgs(21, 40), has_more: true })
+            : ok(res, { messages: msgs(1, 20) }),
+      }),
+    );
+    const p = messagesFor();
+    expect(p).toMatchObject({ loading: true, hasMore: true, page: 1 });
+    await p.load();
+    expect(p).toMatchObject({ loading: false, hasMore: true, page: 2 });
+    await p.loadMore();
+    expect(p.messages.map((m) => m.id)).toEqual(msgs(1, 40).map((m) => m.id));
+    expect(p).toMatchObject({ hasMore: false, page: 3 });
+    await p.loadMore();
+    expect(srv.received.map((r) => r.path)).toEqual([MESSAGES, `${MESSAGES}?page=2`]);
+  });
+
+  it('loadMore does nothing while the first page or another older page is on its way', async () => {
+    const gate = deferred();
+    srv.reply(
+      room({
+        get: async (page, req, res) => {
+          await gate.promise;
+          ok(res, { messages: page === '1' ? msgs(21, 40) : msgs(1, 20), has_more: true });
+        },
+      }),
+    );
+    const p = messagesFor();
+    const first = p.load();
+    await p.loadMore();
+    gate.resolve();
+    await first;
+    await Promise.all([p.loadMore(), p.loadMore()]);
+    expect(srv.received.map((r) => pageOf(r))).toEqual([null, '2']);
+    expect(p.page).toBe(3);
+  });
+
+  it('a failed older page changes nothing and is asked for again', async () => {
+    let older = 0;
+    srv.reply(
+      room({
+        get: (page, req, res) => {
+          if (page === '1') return ok(res, { messages: msgs(21, 40), has_more: true });
+          older++;
+          return older === 1 ? fail(res) : ok(res, { messages: msgs(1, 20), has_more: false });
+        },
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    const told = counting(p);
+    await p.loadMore();
+    expect(p.messages).toHaveLength(20);
+    expect(told.count).toBe(0);
+    await p.loadMore();
+    expect(srv.received.map((r) => pageOf(r))).toEqual([null, '2', '2']);
+    expect(p.messages).toHaveLength(40);
+  });
+
+  it('skips a malformed message and keeps the rest', async () => {
+    srv.reply(
+      room({
+        get: (page, req, res) =>
+          ok(res, { messages: [msg(1), msg(2, { id: 2 }), msg(3, { sent_at: null }), msg(4)] }),
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    expect(p.messages.map((m) => m.id)).toEqual(['1', '4']);
+  });
+
+  it('a blank text sends nothing; a word with blanks around goes without them', async () => {
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: [] }),
+        post: (text, req, res) => ok(res, { msg: stored(50, text) }),
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    expect(await p.send('  \n ')).toBe(false);
+    expect(p.messages).toHaveLength(0);
+    const sending = p.send('  Habari!  ');
+    expect(p.messages[0]).toMatchObject({ text: 'Habari!', isMe: true, status: 'sending' });
+    expect(p.messages[0]!.id).toMatch(/^temp_\d+$/);
+    expect(p.isSending).toBe(true);
+    expect(await sending).toBe(true);
+    expect(
+      JSON.parse(
+        srv
+          .to(MESSAGES)
+          .find((r) => r.method === 'POST')!
+          .body.toString(),
+      ),
+    ).toEqual({
+      text: 'Habari!',
+    });
+    expect(view(p)).toEqual(['50:sent']);
+    expect(p.isSending).toBe(false);
+  });
+
+  it('a failed send keeps the temp_ message in place, marked failed', async () => {
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: msgs(1, 2) }),
+        post: (text, req, res) => fail(res),
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    expect(await p.send('Hello')).toBe(false);
+    expect(view(p)).toEqual(['1:sent', '2:sent', 'temp:failed']);
+    expect(p.messages[2]).toMatchObject({ text: 'Hello', isMe: true });
+    expect(p.isSending).toBe(false);
+  });
+
+  it('no answer at all still ends the sending state', async () => {
+    srv.reply(
+      room({ get: (page, req, res) => ok(res, { messages: [] }), post: () => new Promise(() => {}) }),
+    );
+    const p = messagesFor();
+    await p.load();
+    expect(await p.send('Hello')).toBe(false);
+    expect(view(p)).toEqual(['temp:failed']);
+    expect(p.isSending).toBe(false);
+  });
+
+  it('a send while older messages arrive replaces its own message, not the one at its old position', async () => {
+    const answer = deferred();
+    srv.reply(
+      room({
+        get: (page, req, res) =>
+          ok(res, page === '1' ? { messages: msgs(21, 22), has_more: true } : { messages: msgs(19, 20) }),
+        post: async (text, req, res) => {
+          await answer.promise;
+          ok(res, { msg: stored(23, text) });
+        },
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    const sending = p.send('Hi');
+    await until(() => srv.received.some((r) => r.method === 'POST'));
+    await p.loadMore();
+    expect(view(p)).toEqual(['19:sent', '20:sent', '21:sent', '22:sent', 'temp:sending']);
+    answer.resolve();
+    await sending;
+    expect(view(p)).toEqual(['19:sent', '20:sent', '21:sent', '22:sent', '23:sent']);
+    expect(p.messages[4]!.text).toBe('Hi');
+  });
+
+  it('a failed message tapped again goes as a new message in its place; taps meanwhile are ignored', async () => {
+    const outcomes = ['fail', 'fail', 'wait'];
+    const second = deferred();
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: [] }),
+        post: async (text, req, res) => {
+          if (outcomes.shift() === 'fail') return fail(res);
+          await second.promise;
+          ok(res, { msg: stored(60, text) });
+        },
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    await p.send('First');
+    await p.send('Second');
+    const failedId = p.messages[0]!.id;
+    const again = p.resend(failedId);
+    expect(view(p)).toEqual(['temp:sending', 'temp:failed']);
+    expect(p.messages[0]!.id).not.toBe(failedId);
+    expect(p.isSending).toBe(true);
+    expect(await p.resend(failedId)).toBe(false);
+    expect(await p.resend(p.messages[0]!.id)).toBe(false);
+    second.resolve();
+    expect(await again).toBe(true);
+    expect(view(p)).toEqual(['60:sent', 'temp:failed']);
+    expect(p.messages[0]!.text).toBe('First');
+    expect(srv.received.filter((r) => r.method === 'POST')).toHaveLength(3);
+  });
+
+  it('a message the poll brought first is not shown twice when the send answer comes', async () => {
+    const answer = deferred();
+    let newest: JsonObject[] = msgs(1, 2);
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: newest }),
+        post: async (text, req, res) => {
+          newest = [...msgs(1, 2), stored(3, text)];
+          await answer.promise;
+          ok(res, { msg: stored(3, text) });
+        },
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    p.setLive(true);
+    const sending = p.send('Hi');
+    await until(() => p.messages.some((m) => m.id === '3'));
+    expect(view(p)).toEqual(['1:sent', '2:sent', '3:sent', 'temp:sending']);
+    answer.resolve();
+    await sending;
+    expect(view(p)).toEqual(['1:sent', '2:sent', '3:sent']);
+  });
+
+  it('an answer without the record keeps the message as sent until a poll brings its copy', async () => {
+    let newest: JsonObject[] = msgs(1, 2);
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: newest }),
+        post: (text, req, res) => ok(res, {}),
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    expect(await p.send('Hi')).toBe(true);
+    expect(view(p)).toEqual(['1:sent', '2:sent', 'temp:sent']);
+    // An older message of mine with the same text is not the copy; a reply is added after it.
+    newest = [msg(0, { text: 'Hi', is_me: true }), ...msgs(1, 2), msg(4, { text: 'Hi', is_me: false })];
+    p.setLive(true);
+    await until(() => p.messages.some((m) => m.id === '4'));
+    expect(view(p)).toEqual(['1:sent', '2:sent', 'temp:sent', '0:sent', '4:sent']);
+    newest = [...msgs(1, 2), msg(4, { text: 'Hi' }), stored(5, 'Hi')];
+    await until(() => p.messages.some((m) => m.id === '5'));
+    expect(view(p)).toEqual(['1:sent', '2:sent', '5:sent', '0:sent', '4:sent']);
+  });
+
+  it('polling adds new messages once, takes status changes, and leaves a message being sent last', async () => {
+    const answer = deferred();
+    let newest: JsonObject[] = msgs(1, 2);
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: newest }),
+        post: async (text, req, res) => {
+          await answer.promise;
+          ok(res, { msg: stored(4, text) });
+        },
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    p.setLive(true);
+    const sending = p.send('Mine');
+    newest = [msg(1, { status: 'read' }), msg(2), msg(3, { text: 'Reply' })];
+    await until(() => p.messages.some((m) => m.id === '3'));
+    const polls = srv.received.length;
+    await until(() => srv.received.length >= polls + 3);
+    expect(view(p)).toEqual(['1:read', '2:sent', '3:sent', 'temp:sending']);
+    answer.resolve();
+    await sending;
+    expect(view(p)).toEqual(['1:read', '2:sent', '3:sent', '4:sent']);
+  });
+
+  it('stops fetching when hidden and after disposal; a late answer changes nothing', async () => {
+    const late = deferred();
+    let gets = 0;
+    srv.reply(
+      room({
+        get: async (page, req, res) => {
+          gets++;
+          if (gets === 3) await late.promise;
+          ok(res, { messages: gets >= 3 ? msgs(1, 3) : msgs(1, 2) });
+        },
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    p.setLive(true);
+    await until(() => gets === 2);
+    p.setLive(false);
+    await sleep(100);
+    expect(gets).toBe(2);
+    p.setLive(true);
+    await until(() => gets === 3);
+    const told = counting(p);
+    p.dispose();
+    late.resolve();
+    await sleep(100);
+    expect(gets).toBe(3);
+    expect(p.messages).toHaveLength(2);
+    expect(told.count).toBe(0);
+  });
+
+  it('empties itself on sign-out, with nothing left running', async () => {
+    const answer = deferred();
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: msgs(1, 2), has_more: true }),
+        post: async (text, req, res) => {
+          await answer.promise;
+          ok(res, { msg: stored(3, text) });
+        },
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    p.setLive(true);
+    const sending = p.send('Hi');
+    await until(() => srv.received.some((r) => r.method === 'POST'));
+    p.clear();
+    expect(p).toMatchObject({ messages: [], isSending: false, loading: false });
+    const gets = srv.received.length;
+    answer.resolve();
+    await sending;
+    await sleep(80);
+    expect(p.messages).toEqual([]);
+    expect(srv.received.length).toBe(gets);
+  });
+});
+
+describe('polling back-off', () => {
+  // Timing only: a stand-in client whose answers the test releases.
+  function fakeApi(outcomes: boolean[]) {
+    const calls: number[] = [];
+    const client = {
+      get: jest.fn(async () => {
+        calls.push(Date.now());
+        const success = outcomes.shift() ?? true;
+        return success
+          ? { success: true, message: '', statusCode: 200, data: { messages: [] } }
+          : { success: false, message: 'Server error', statusCode: 500 };
+      }),
+    };
+    return { client: client as unknown as ApiService, calls };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('waits 4 s between fetches, doubles the wait after failures up to 30 s, and starts over after a success', async () => {
+    jest.useFakeTimers({ now: 0 });
+    const { client, calls } = fakeApi([true, false, false, false, false, false, true]);
+    ApiService.useInstance(client);
+    const p = messagesFor();
+    await p.load();
+    p.setLive(true);
+    for (let i = 0; i < 7; i++) await jest.advanceTimersByTimeAsync(40_000);
+    const gaps = calls.slice(1).map((t, i) => t - calls[i]!);
+    // load, then polls: 5 failures, then successes
+    expect(gaps.slice(0, 8)).toEqual([4_000, 8_000, 16_000, 30_000, 30_000, 30_000, 4_000, 4_000]);
+  });
+});
+
+describe('the room on screen', () => {
+  it('is known while shown, and a room closing late does not hide a newer one', () => {
+    expect(openConversationId()).toBeUndefined();
+    const first = showingConversation(3);
+    expect(openConversationId()).toBe(3);
+    const second = showingConversation(4);
+    first();
+    expect(openConversationId()).toBe(4);
+    second();
+    expect(openConversationId()).toBeUndefined();
+  });
+});
