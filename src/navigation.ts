@@ -17,6 +17,8 @@ export type RootStackParamList = {
    * from a match, that match's id.
    */
   ProfileDetail: { uuid: string; matchId?: number };
+  /** A chat room; the room finds the conversation by its id. */
+  '/chat': { conversation_id: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -75,6 +77,7 @@ export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
   Register: ['datingType'],
   ResendVerification: [],
   ProfileDetail: ['uuid', 'matchId'],
+  '/chat': ['conversation_id'],
 };
 
 interface PathState {

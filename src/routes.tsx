@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
+import { PageFill } from './components/page_fill';
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChooseTypeScreen } from './screens/choose_type_screen';
@@ -8,6 +9,17 @@ import { RegisterScreen } from './screens/registration/register_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ResendVerificationScreen } from './screens/resend_verification_screen';
 import { SplashScreen } from './screens/splash_screen';
+
+const ChatRoom = lazy(() =>
+  import('./screens/chat_room/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
+);
+function ChatRoomRoute() {
+  return (
+    <Suspense fallback={<PageFill />}>
+      <ChatRoom />
+    </Suspense>
+  );
+}
 
 /** The screen of each route of the root stack. */
 export const routeScreens: Record<RouteName, ComponentType> = {
@@ -20,6 +32,7 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
   ProfileDetail: ProfileDetailScreen,
+  '/chat': ChatRoomRoute,
 };
 
 /** Paths shown in the web address bar. */
@@ -33,4 +46,5 @@ export const routePaths: Record<RouteName, string> = {
   Register: 'register',
   ResendVerification: 'resend-verification',
   ProfileDetail: 'profile',
+  '/chat': 'chat',
 };

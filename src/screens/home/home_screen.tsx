@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -12,16 +12,19 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
 import { Icon, type IconName } from '../../components/icon';
+import { PageFill } from '../../components/page_fill';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
-import { useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import { useChatsProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
+
+const ChatsScreen = lazy(() => import('../chats_screen').then((m) => ({ default: m.ChatsScreen })));
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -40,6 +43,7 @@ export function HomeScreen() {
   const nav = useNavigation<AppNavigation>();
   const theme = useWatch(useThemeProvider());
   const discover = useDiscoverProvider();
+  const chats = useChatsProvider();
   const insets = useSafeAreaInsets();
   const c = theme.colors;
 
@@ -107,21 +111,26 @@ export function HomeScreen() {
   const onSwipe = useCallback((word: SwipeWord) => void swipe(word), [swipe]);
 
   // Selecting the chats or matches tab (again, too) reloads its list, without waiting.
-  const selectTab = useCallback((index: number) => {
-    haptics.selection();
-    setTabIndex(index);
-    if (index === 1) {
-      // ChatsProvider.load() goes here once the chats list exists.
-    } else if (index === 2) {
-      // MatchesProvider.load() goes here once the matches list exists.
-    }
-  }, []);
+  const selectTab = useCallback(
+    (index: number) => {
+      haptics.selection();
+      setTabIndex(index);
+      if (index === 1) {
+        void chats.load();
+      } else if (index === 2) {
+        // MatchesProvider.load() goes here once the matches list exists.
+      }
+    },
+    [chats],
+  );
 
   // Built once: switching tabs shows and hides them, it never rebuilds them.
   const tabs = useMemo<ReactNode[]>(
     () => [
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
-      <PlainTab key="chats" label="Chats" />,
+      <Suspense key="chats" fallback={<PageFill />}>
+        <ChatsScreen />
+      </Suspense>,
       <PlainTab key="matches" label="Matches" />,
       <PlainTab key="profile" label="Profile" />,
     ],

@@ -1,0 +1,197 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { forwardRef, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { Icon } from '../../components/icon';
+import { Txt } from '../../components/text';
+import { useWatch } from '../../lib/change_notifier';
+import type { MessagesProvider } from '../../providers/chat_provider';
+import { nunitoFamily } from '../../theme/fonts';
+import { whiteTextFills, type TextShades } from '../../theme/text_shades';
+import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
+
+export const QUICK_REPLIES = [
+  'Habari! 👋',
+  'Sawa sawa 👍',
+  'Asante sana 🙏',
+  'Niko hapa ✅',
+  'Tutaonana! 😊',
+  'Vizuri kabisa 🔥',
+] as const;
+
+const BUTTON_FADE_MS = 200;
+const LINE_HEIGHT = 20;
+const MAX_LINES = 4;
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+export interface ChatInputProps {
+  provider: MessagesProvider;
+  firstName: string;
+  text: string;
+  hasText: boolean;
+  colors: ModeColors;
+  shades: TextShades;
+  inputFill: string;
+  bottomInset: number;
+  onChangeText: (text: string) => void;
+  onQuickReply: (phrase: string) => void;
+  onSend: () => void;
+}
+
+/** The quick replies, the input line and the send button. */
+export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInput(props, ref) {
+  const { provider, firstName, text, hasText, colors: c, shades, inputFill, bottomInset } = props;
+  const { onChangeText, onQuickReply, onSend } = props;
+  const p = useWatch(provider);
+  const keyboard = useKeyboardShown();
+  const enabled = hasText && !p.isSending;
+
+  const on = useSharedValue(enabled ? 1 : 0);
+  useEffect(() => {
+    on.set(withTiming(enabled || p.isSending ? 1 : 0, { duration: BUTTON_FADE_MS }));
+  }, [enabled, p.isSending, on]);
+  const fillStyle = useAnimatedStyle(() => ({ opacity: on.get() }));
+
+  // Enter sends, Shift+Enter starts a new line (web keyboards); phones send with the keyboard's action key.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const ev = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (ev.key === 'Enter' && !ev.shiftKey) {
+      e.preventDefault();
+      onSend();
+    }
+  };
+
+  return (
+    <View style={[styles.area, { borderTopColor: c.hairline, paddingBottom: bottomInset }]}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.strip}
+        style={styles.stripBox}
+      >
+        {QUICK_REPLIES.map((phrase) => (
+          <Pressable
+            key={phrase}
+            onPress={() => onQuickReply(phrase)}
+            accessibilityRole="button"
+            accessibilityLabel={phrase}
+            style={[styles.chip, { backgroundColor: c.card, borderColor: c.hairline }]}
+          >
+            <Txt style={[styles.chipText, { color: c.primaryText }]}>{phrase}</Txt>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={[styles.line, { paddingBottom: keyboard ? 8 : 12 }]}>
+        <TextInput
+          ref={ref}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={`Message ${firstName}…`}
+          placeholderTextColor={shades.muted}
+          accessibilityLabel={`Message ${firstName}`}
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={1}
+          submitBehavior="submit"
+          onSubmitEditing={onSend}
+          onKeyPress={onKeyPress}
+          testID="chat-input"
+          style={[
+            styles.input,
+            {
+              color: c.primaryText,
+              backgroundColor: inputFill,
+              borderColor: c.hairline,
+              fontFamily: nunitoFamily('600'),
+            },
+          ]}
+        />
+        <Pressable
+          onPress={enabled ? onSend : undefined}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !enabled, busy: p.isSending }}
+          aria-disabled={!enabled}
+          style={[styles.send, { backgroundColor: withOpacity(c.card, 50) }, enabled && styles.glow]}
+          testID="send-button"
+        >
+          <Animated.View style={[StyleSheet.absoluteFill, styles.round, fillStyle]}>
+            <LinearGradient
+              colors={whiteTextFills.gradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={[StyleSheet.absoluteFill, styles.round]}
+            />
+          </Animated.View>
+          {p.isSending ? (
+            <ActivityIndicator color="#FFFFFF" size="small" />
+          ) : (
+            <Icon name="send" size={20} color={enabled ? '#FFFFFF' : withOpacity(c.primaryText, 35)} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { borderTopWidth: StyleSheet.hairlineWidth },
+  stripBox: { flexGrow: 0 },
+  strip: { paddingHorizontal: 12, paddingTop: 8, gap: 8, alignItems: 'center' },
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 13, fontWeight: '700' },
+  line: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8, gap: 10 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    maxHeight: LINE_HEIGHT * MAX_LINES + 28,
+    borderRadius: 24,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 14,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  round: { borderRadius: 24 },
+  glow: { shadowColor: palette.gold, shadowOpacity: 0.4, shadowRadius: 8, elevation: 4 },
+});

@@ -1,0 +1,265 @@
+import type { LegendListRef } from '@legendapp/list/react-native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../../components/icon';
+import { NetImage } from '../../components/net_image';
+import { Txt } from '../../components/text';
+import { useWatch } from '../../lib/change_notifier';
+import type { ChatPeer, Conversation } from '../../models/chat_records';
+import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { useAuthProvider, useChatsProvider, useThemeProvider } from '../../providers/app_providers';
+import { MessagesProvider, showingConversation, type ChatsProvider } from '../../providers/chat_provider';
+import { clearOnSignOut } from '../../providers/sign_out';
+import { textShades, whiteTextFills } from '../../theme/text_shades';
+import { palette, type ModeColors } from '../../theme/theme_provider';
+import { ChatInput } from './chat_input';
+import { MessageList } from './message_list';
+
+const SCROLL_AFTER_LOAD_MS = 200;
+const SCROLL_AFTER_SEND_MS = 100;
+
+const find = (chats: ChatsProvider, id: number) => chats.conversations.find((c) => c.conversationId === id);
+
+function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => setActive(s === 'active'));
+    return () => sub.remove();
+  }, []);
+  return active;
+}
+
+/** The route "/chat": the conversation comes from the chats list, read first when it is not there yet. */
+export function ChatRoomScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, '/chat'>>();
+  const nav = useNavigation<AppNavigation>();
+  const chats = useChatsProvider();
+  const theme = useWatch(useThemeProvider());
+  // A web address read back gives the id as text.
+  const id = Number(route.params?.conversation_id);
+  const [conversation, setConversation] = useState<Conversation | undefined>(() => find(chats, id));
+
+  useEffect(() => {
+    if (conversation?.conversationId === id) return;
+    let shown = true;
+    void (async () => {
+      if (Number.isInteger(id) && !find(chats, id)) await chats.load();
+      if (!shown) return;
+      const found = Number.isInteger(id) ? find(chats, id) : undefined;
+      // Unknown (removed, or someone else's): the list is where to go on from.
+      if (found) setConversation(found);
+      else replaceAll(nav, '/chats', { initialTab: 1 });
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [id, conversation, chats, nav]);
+
+  if (conversation?.conversationId !== id)
+    return (
+      <View style={[styles.page, styles.center, { backgroundColor: theme.colors.pageBackground }]}>
+        <ActivityIndicator color={palette.gold} accessibilityLabel="Loading" />
+      </View>
+    );
+  return <Room key={id} conversation={conversation} />;
+}
+
+function Room({ conversation }: { conversation: Conversation }) {
+  const nav = useNavigation<AppNavigation>();
+  const chats = useChatsProvider();
+  const auth = useAuthProvider();
+  const theme = useWatch(useThemeProvider());
+  const insets = useSafeAreaInsets();
+  const reducedMotion = useReducedMotion();
+  const focused = useIsFocused();
+  const appActive = useAppActive();
+  const c = theme.colors;
+  const shades = textShades(theme.isDark);
+  const { conversationId, peer } = conversation;
+
+  // One provider for the room's life, released when the room closes.
+  const [provider] = useState(() => new MessagesProvider(conversation.conversationId));
+  const [text, setText] = useState('');
+  const listRef = useRef<LegendListRef>(null);
+  const inputRef = useRef<TextInput>(null);
+  const mounted = useRef(true);
+  const hasText = text.trim() !== '';
+
+  const scrollToBottom = useCallback(
+    (animate = false) => {
+      requestAnimationFrame(() => {
+        if (mounted.current) void listRef.current?.scrollToEnd({ animated: animate && !reducedMotion });
+      });
+    },
+    [reducedMotion],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const p = provider;
+    const stopClearing = clearOnSignOut(auth, p);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void p.load().then(() => {
+      timer = setTimeout(() => scrollToBottom(false), SCROLL_AFTER_LOAD_MS);
+    });
+    return () => {
+      mounted.current = false;
+      if (timer !== undefined) clearTimeout(timer);
+      stopClearing();
+      p.dispose();
+    };
+    // Runs once: the room is keyed by its conversation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Replies are fetched only while the room is in front and the app is.
+  useEffect(() => provider.setLive(focused && appActive), [provider, focused, appActive]);
+  useEffect(() => (focused ? showingConversation(conversationId) : undefined), [focused, conversationId]);
+
+  const send = useCallback(async () => {
+    const trimmed = text.trim();
+    // Decided: the submit action waits for a send in flight like the button does.
+    if (trimmed === '' || provider.isSending) return;
+    setText('');
+    haptics.light();
+    const stored = await provider.send(trimmed);
+    if (!mounted.current) return;
+    setTimeout(() => scrollToBottom(true), SCROLL_AFTER_SEND_MS);
+    if (stored) chats.updateLastMessage(conversationId, trimmed);
+  }, [text, provider, chats, conversationId, scrollToBottom]);
+
+  const retry = useCallback(
+    async (messageId: string) => {
+      const failed = provider.messages.find((m) => m.id === messageId);
+      if (!failed) return;
+      const stored = await provider.resend(messageId);
+      if (stored && mounted.current) chats.updateLastMessage(conversationId, failed.text);
+    },
+    [provider, chats, conversationId],
+  );
+
+  const onRetry = useCallback((id: string) => void retry(id), [retry]);
+  const onSend = useCallback(() => void send(), [send]);
+
+  const goBack = useCallback(() => {
+    if (nav.canGoBack()) nav.goBack();
+    else replaceAll(nav, '/chats', { initialTab: 1 });
+  }, [nav]);
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.page, { backgroundColor: c.pageBackground }]}
+      testID="chat-room"
+    >
+      <Header peer={peer} colors={c} topInset={insets.top} onBack={goBack} />
+      <View style={styles.page}>
+        <MessageList
+          provider={provider}
+          peer={peer}
+          colors={c}
+          shades={shades}
+          listRef={listRef}
+          onRetry={onRetry}
+        />
+      </View>
+      <ChatInput
+        ref={inputRef}
+        provider={provider}
+        firstName={peer.firstName}
+        text={text}
+        hasText={hasText}
+        colors={c}
+        shades={shades}
+        inputFill={theme.inputFill}
+        bottomInset={insets.bottom}
+        onChangeText={setText}
+        onQuickReply={setText}
+        onSend={onSend}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+function Header(props: { peer: ChatPeer; colors: ModeColors; topInset: number; onBack: () => void }) {
+  const { peer, colors: c, topInset, onBack } = props;
+  return (
+    <View style={[styles.header, { paddingTop: topInset + 6, borderBottomColor: c.hairline }]}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+        <Icon name="arrow-back" size={24} color={c.primaryText} />
+      </Pressable>
+      {peer.photoUrl !== null ? (
+        <NetImage uri={peer.photoUrl} style={styles.avatar} panelColor={c.card} iconSize={22} />
+      ) : (
+        <View style={[styles.avatar, styles.center, { backgroundColor: c.card }]}>
+          <Icon name="person" size={22} color={c.secondaryText} />
+        </View>
+      )}
+      <View style={styles.who}>
+        <View style={styles.nameRow}>
+          <Txt style={[styles.name, { color: c.primaryText }]} numberOfLines={1} accessibilityRole="header">
+            {peer.firstName}
+          </Txt>
+          {peer.isVerified ? (
+            <Icon name="checkmark-circle" size={14} color={palette.gold} accessibilityLabel="Verified" />
+          ) : null}
+        </View>
+        <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>
+          {peer.city !== '' ? peer.city : 'Tanzania'}
+        </Txt>
+      </View>
+      <LinearGradient
+        colors={whiteTextFills.gradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.matched}
+      >
+        <Icon name="heart" size={11} color="#FFFFFF" />
+        <Txt style={styles.matchedText}>Matched</Txt>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden' },
+  who: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  city: { fontSize: 12, fontWeight: '600' },
+  matched: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    marginRight: 8,
+  },
+  matchedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+});

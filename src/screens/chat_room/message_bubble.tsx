@@ -1,0 +1,123 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../components/icon';
+import { Txt } from '../../components/text';
+import type { ChatMessage } from '../../models/chat_records';
+import { whiteTextFills, type TextShades } from '../../theme/text_shades';
+import { palette, type ModeColors } from '../../theme/theme_provider';
+import { _fmt12, _timeDivider } from '../chat_times';
+
+const DIM_WHITE = 'rgba(255,255,255,0.6)';
+
+/** The icon after the time of an own message, by its status. */
+export function _statusIcon(status: string): { kind: string; name: IconName; color: string; label: string } {
+  if (status === 'sending')
+    return { kind: 'sending', name: 'time-outline', color: DIM_WHITE, label: 'Sending' };
+  if (status === 'failed')
+    return { kind: 'failed', name: 'alert-circle-outline', color: DIM_WHITE, label: 'Not sent' };
+  if (status === 'read') return { kind: 'read', name: 'checkmark-done', color: '#FFFFFF', label: 'Read' };
+  return { kind: 'sent', name: 'checkmark', color: DIM_WHITE, label: 'Sent' };
+}
+
+export const MessageBubble = memo(function MessageBubble(props: {
+  message: ChatMessage;
+  colors: ModeColors;
+  shades: TextShades;
+  /** Sends a failed own message again. */
+  onRetry: (id: string) => void;
+}) {
+  const { message: m, colors: c, shades, onRetry } = props;
+  const time = _fmt12(m.sentAt);
+  if (!m.isMe) {
+    return (
+      <View style={[styles.row, styles.theirs]} testID="message-bubble">
+        <View
+          style={[styles.bubble, styles.theirShape, { backgroundColor: c.card, borderColor: c.hairline }]}
+        >
+          <Txt style={[styles.text, { color: c.primaryText }]}>{m.text}</Txt>
+          <Txt style={[styles.time, { color: shades.muted }]}>{time}</Txt>
+        </View>
+      </View>
+    );
+  }
+  const icon = _statusIcon(m.status);
+  const failed = m.status === 'failed';
+  const body = (
+    <LinearGradient
+      colors={whiteTextFills.gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.bubble, styles.myShape, styles.glow]}
+    >
+      <Txt style={[styles.text, styles.myText]}>{m.text}</Txt>
+      <View style={styles.meta}>
+        <Txt style={[styles.time, styles.myTime]}>{time}</Txt>
+        <Icon
+          name={icon.name}
+          size={14}
+          color={icon.color}
+          accessibilityLabel={icon.label}
+          testID={`status-${icon.kind}`}
+        />
+      </View>
+    </LinearGradient>
+  );
+  return (
+    <View style={[styles.row, styles.mine]} testID="message-bubble">
+      {failed ? (
+        <Pressable
+          onPress={() => onRetry(m.id)}
+          accessibilityRole="button"
+          accessibilityLabel={`Not sent: ${m.text}. Tap to send again`}
+          style={styles.retry}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        body
+      )}
+    </View>
+  );
+});
+
+export const TimeDivider = memo(function TimeDivider(props: {
+  sentAt: Date;
+  colors: ModeColors;
+  shades: TextShades;
+}) {
+  const { sentAt, colors: c, shades } = props;
+  return (
+    <View style={styles.divider}>
+      <View style={[styles.rule, { backgroundColor: c.hairline }]} />
+      <Txt style={[styles.dividerText, { color: shades.muted }]}>{_timeDivider(sentAt)}</Txt>
+      <View style={[styles.rule, { backgroundColor: c.hairline }]} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginVertical: 3 },
+  mine: { justifyContent: 'flex-end', paddingLeft: 60 },
+  theirs: { justifyContent: 'flex-start', paddingRight: 60 },
+  bubble: { paddingHorizontal: 14, paddingTop: 9, paddingBottom: 7, borderRadius: 18 },
+  myShape: { borderBottomRightRadius: 4 },
+  theirShape: { borderBottomLeftRadius: 4, borderWidth: 1 },
+  glow: {
+    shadowColor: palette.gold,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  text: { fontSize: 15, lineHeight: 21 },
+  myText: { color: '#FFFFFF' },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  time: { fontSize: 11, fontWeight: '600', textAlign: 'right', marginTop: 2 },
+  myTime: { color: 'rgba(255,255,255,0.9)', marginTop: 0 },
+  retry: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 12, gap: 10 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth },
+  dividerText: { fontSize: 11, fontWeight: '700' },
+});

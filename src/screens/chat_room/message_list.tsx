@@ -1,0 +1,144 @@
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { memo, useCallback, useMemo, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Icon } from '../../components/icon';
+import { NetImage } from '../../components/net_image';
+import { Txt } from '../../components/text';
+import { useWatch } from '../../lib/change_notifier';
+import type { ChatMessage, ChatPeer } from '../../models/chat_records';
+import type { MessagesProvider } from '../../providers/chat_provider';
+import type { TextShades } from '../../theme/text_shades';
+import { palette, type ModeColors } from '../../theme/theme_provider';
+import { needsDivider } from '../chat_times';
+import { MessageBubble, TimeDivider } from './message_bubble';
+
+/** Older messages are asked for when a scroll starts this close to the top. */
+const LOAD_MORE_OFFSET = 100;
+/** ...and when the list comes within half a screen of its top however it got there (wheel, momentum). */
+const START_REACHED = 0.5;
+
+interface Row {
+  message: ChatMessage;
+  divider: boolean;
+}
+
+export function MessageList(props: {
+  provider: MessagesProvider;
+  peer: ChatPeer;
+  colors: ModeColors;
+  shades: TextShades;
+  listRef: Ref<LegendListRef>;
+  onRetry: (id: string) => void;
+}) {
+  const { provider, peer, colors, shades, listRef, onRetry } = props;
+  const p = useWatch(provider);
+  const messages = p.messages;
+  const rows = useMemo<Row[]>(
+    () => messages.map((m, i) => ({ message: m, divider: needsDivider(m.sentAt, messages[i - 1]?.sentAt) })),
+    [messages],
+  );
+  const loadMore = useCallback(() => void provider.loadMore(), [provider]);
+  const onScrollBeginDrag = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (e.nativeEvent.contentOffset.y <= LOAD_MORE_OFFSET) void provider.loadMore();
+    },
+    [provider],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <MessageRow
+        message={item.message}
+        divider={item.divider}
+        colors={colors}
+        shades={shades}
+        onRetry={onRetry}
+      />
+    ),
+    [colors, shades, onRetry],
+  );
+
+  if (p.loading)
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.gold} accessibilityLabel="Loading messages" />
+      </View>
+    );
+  if (messages.length === 0) return <EmptyChat peer={peer} colors={colors} />;
+  return (
+    <LegendList
+      ref={listRef}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      estimatedItemSize={58}
+      recycleItems
+      initialScrollAtEnd
+      // Older pages arrive above: the first visible message stays where it was.
+      maintainVisibleContentPosition={{ data: true, size: true }}
+      // New messages at the end are followed while the reader is at the end.
+      maintainScrollAtEnd={{ on: { dataAppend: true } }}
+      onStartReached={loadMore}
+      onStartReachedThreshold={START_REACHED}
+      onScrollBeginDrag={onScrollBeginDrag}
+      contentContainerStyle={styles.content}
+      style={styles.list}
+      testID="message-list"
+    />
+  );
+}
+
+const keyOf = (row: Row) => row.message.id;
+
+const MessageRow = memo(function MessageRow(props: {
+  message: ChatMessage;
+  divider: boolean;
+  colors: ModeColors;
+  shades: TextShades;
+  onRetry: (id: string) => void;
+}) {
+  const { message, divider, colors, shades, onRetry } = props;
+  return (
+    <View>
+      {divider ? <TimeDivider sentAt={message.sentAt} colors={colors} shades={shades} /> : null}
+      <MessageBubble message={message} colors={colors} shades={shades} onRetry={onRetry} />
+    </View>
+  );
+});
+
+function EmptyChat({ peer, colors }: { peer: ChatPeer; colors: ModeColors }) {
+  return (
+    <View style={[styles.center, styles.empty]} testID="empty-chat">
+      {peer.photoUrl !== null ? (
+        <NetImage uri={peer.photoUrl} style={styles.emptyAvatar} fallback="blank" panelColor={colors.card} />
+      ) : (
+        <View style={[styles.emptyAvatar, styles.placeholder, { backgroundColor: colors.card }]}>
+          <Icon name="person" size={44} color={colors.secondaryText} />
+        </View>
+      )}
+      <Txt style={[styles.emptyTitle, { color: colors.primaryText }]}>
+        {`You matched with ${peer.firstName}! 🎉`}
+      </Txt>
+      <Txt style={[styles.emptyText, { color: colors.secondaryText }]}>
+        Say something nice to break the ice
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { padding: 32, gap: 10 },
+  emptyAvatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});
