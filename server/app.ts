@@ -4,10 +4,14 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { accountRoutes } from './account';
+import { AutoReplier } from './auto_reply';
 import { makeClock, uploadDirOf, type Ctx } from './context';
 import { isSeeded, openDb } from './db';
-import { fail, handleError, ok } from './http';
+import { ServerEvents } from './events';
+import { fail, handleError, ok, requireUser } from './http';
 import { cachedPortrait } from './portrait';
+import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { q } from './records';
 import { authRoutes } from './routes_auth';
 import { profileRoutes } from './routes_profile';
@@ -22,7 +26,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const mediaTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const mediaTypes: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 const staticTypes: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
@@ -52,23 +61,52 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>The web app has not been exported yet. Run <code>npm run export:web</code> (or <code>npm start</code>), then reload.</p>
 </body></html>`;
 
-function devRoutes(app: FastifyInstance, ctx: Ctx) {
+function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
   app.get<{ Querystring: { email?: string } }>('/api/dev/outbox', async (req, reply) => {
     const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
     const rows = (
       email
         ? q(ctx.db, 'SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC').all(email)
         : q(ctx.db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all()
-    ) as { id: number; to_email: string; kind: string; subject: string; body: string; link: string; created_at: string }[];
+    ) as {
+      id: number;
+      to_email: string;
+      kind: string;
+      subject: string;
+      body: string;
+      link: string;
+      created_at: string;
+    }[];
     return ok(reply, 'Outbox', {
-      mails: rows.map((r) => ({ id: r.id, to: r.to_email, kind: r.kind, subject: r.subject, body: r.body, link: r.link, created_at: r.created_at })),
+      mails: rows.map((r) => ({
+        id: r.id,
+        to: r.to_email,
+        kind: r.kind,
+        subject: r.subject,
+        body: r.body,
+        link: r.link,
+        created_at: r.created_at,
+      })),
     });
   });
 
+  app.get<{ Querystring: { email?: string } }>('/api/dev/pushes', async (req, reply) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    return ok(reply, 'Push outbox', { pushes: pushOutbox(ctx, email) });
+  });
+
+  app.get('/api/dev/push-stream', { preHandler: requireUser(ctx) }, async (req, reply) =>
+    relay.open(req, reply),
+  );
+
   app.post('/api/dev/reset', async (_req, reply) => {
     seed(ctx);
+    ctx.events.emit('reset', {});
     fs.rmSync(ctx.uploadDir, { recursive: true, force: true });
-    return ok(reply, 'Seed restored', { demo_email: ctx.settings.demoEmail, people: seededPeople(ctx.settings.seedProfiles).length });
+    return ok(reply, 'Seed restored', {
+      demo_email: ctx.settings.demoEmail,
+      people: seededPeople(ctx.settings.seedProfiles).length,
+    });
   });
 }
 
@@ -113,19 +151,38 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
 
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
+  accountRoutes(app, ctx);
   socialRoutes(app, ctx);
-  if (settings.devEndpoints) devRoutes(app, ctx);
+
+  // No push project is configured here: pushes go to the push outbox and the development stream.
+  const relay = new PushRelay(ctx, settings.pushHeartbeatMs);
+  const detachPushes = attachPushes(ctx, new PushOutbox(ctx, relay), relay);
+  const replier = settings.autoReply ? new AutoReplier(ctx, settings.autoReplyDelayMs) : null;
+  // Open streams would hold the server's close until they end.
+  app.addHook('preClose', async () => relay.endAll());
+  app.addHook('onClose', async () => {
+    detachPushes();
+    replier?.close();
+  });
+  if (settings.devEndpoints) devRoutes(app, ctx, relay);
 
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
     const name = req.params.name;
     const ext = /\.([a-z]+)$/.exec(name)?.[1] ?? '';
     // Only files that a photo row names are served, so nobody can make the server draw at will.
-    const known = /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) && q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
+    const known =
+      /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) &&
+      q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
     if (!known) return reply.code(404).type('text/plain').send('Not found');
     const portrait = portraitPattern.exec(name);
     let file: string;
     if (portrait) {
-      cachedPortrait(settings.portraitCacheDir, Number(portrait[2]), Number(portrait[3]), portrait[1] === 'f');
+      cachedPortrait(
+        settings.portraitCacheDir,
+        Number(portrait[2]),
+        Number(portrait[3]),
+        portrait[1] === 'f',
+      );
       file = path.join(settings.portraitCacheDir, name);
     } else {
       file = path.join(ctx.uploadDir, name);
@@ -157,11 +214,18 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) {
       const type = staticTypes[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
       // Expo names bundles by content hash, so they can be cached for long.
-      const cache = url.startsWith('/_expo/') || url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache =
+        url.startsWith('/_expo/') || url.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
       return reply.type(type).header('Cache-Control', cache).send(fs.createReadStream(file));
     }
     if (fs.existsSync(indexFile)) {
-      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile));
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.readFileSync(indexFile));
     }
     return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage);
   });
@@ -170,7 +234,13 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
 
 export function openContext(settings: Settings): Ctx {
   const db = openDb(settings.dataDir);
-  const ctx: Ctx = { db, settings, now: makeClock(settings), uploadDir: uploadDirOf(settings) };
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: makeClock(settings),
+    uploadDir: uploadDirOf(settings),
+    events: new ServerEvents(settings.log),
+  };
   if (!isSeeded(db)) seed(ctx);
   return ctx;
 }
