@@ -343,3 +343,31 @@ describe('conversations and messages', () => {
     expect((await messages(s.access, 999_999)).status).toBe(404);
   });
 });
+
+describe('the benchmark conversation', () => {
+  it('is seeded with the asked number of messages, and again on every reset', async () => {
+    const b = await startTestServer({ benchChatMessages: 5000 });
+    try {
+      const peer = seededPeople().find((p) => !p.likedDemo && !p.matchedDemo)!;
+      for (const round of [1, 2]) {
+        const s = await b.login();
+        const { conversations: list, total_unread } = (
+          await b.call('GET', '/api/chats/conversations', { token: s.access })
+        ).body.data;
+        const bench = list.find((c: any) => c.peer.uuid === peer.uuid);
+        expect({ round, found: bench !== undefined }).toEqual({ round, found: true });
+        // All read: the other conversations' unread counts stay as they are.
+        expect(total_unread).toBe(4);
+        const page = (n: number) =>
+          b.call('GET', `/api/chats/${bench.conversation_id}/messages?page=${n}`, { token: s.access });
+        expect((await page(250)).body.data).toMatchObject({ has_more: false });
+        expect((await page(250)).body.data.messages).toHaveLength(20);
+        expect((await page(249)).body.data.has_more).toBe(true);
+        expect((await page(251)).body.data.messages).toEqual([]);
+        await b.call('POST', '/api/dev/reset');
+      }
+    } finally {
+      await b.close();
+    }
+  });
+});

@@ -59,17 +59,120 @@ describe('PATCH /api/profile/me', () => {
     expect(await me(u.access)).toEqual(r.body.data.user);
   });
 
+  // What each edit sheet sends, as it sends it (conditional keys left out where the sheet leaves them out).
+  const darHood = neighborhoods.find((n) => n.cityId === 1 && n.name === 'Sinza')!;
+  const sheets: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['About Me', { bio: '  Mpenzi wa chai  ' }, { bio: 'Mpenzi wa chai' }],
+    ['About Me emptied', { bio: '' }, { bio: null }],
+    [
+      'Conversation Starter',
+      { prompt_question: 'I geek out about…', prompt_answer: ' old maps ' },
+      { prompt_question: 'I geek out about…', prompt_answer: 'old maps' },
+    ],
+    [
+      'Conversation Starter with a question of its own and no answer',
+      { prompt_question: 'The way to my heart is...', prompt_answer: '' },
+      { prompt_question: 'The way to my heart is...', prompt_answer: null },
+    ],
+    [
+      'Conversation Starter with none chosen',
+      { prompt_question: null, prompt_answer: '' },
+      { prompt_question: null },
+    ],
+    ['Looking For', { dating_type: 'activity' }, { dating_type: 'activity' }],
+    [
+      'Basics',
+      {
+        occupation: ' Farmer ',
+        education: 'Secondary',
+        marital_status: 'Widowed',
+        has_children: true,
+        wants_children: false,
+        height_cm: 182,
+      },
+      {
+        occupation: 'Farmer',
+        education: 'Secondary',
+        marital_status: 'Widowed',
+        has_children: true,
+        wants_children: false,
+        height_cm: 182,
+      },
+    ],
+    [
+      'Basics with nothing chosen and no height',
+      { occupation: '', education: null, marital_status: null, has_children: null, wants_children: null },
+      {
+        occupation: null,
+        education: null,
+        marital_status: null,
+        has_children: null,
+        wants_children: null,
+        height_cm: null,
+      },
+    ],
+    [
+      'Location from the list',
+      { city_id: 1, neighborhood_id: darHood.id },
+      { city: 'Dar es Salaam', neighborhood: 'Sinza', neighborhood_id: darHood.id },
+    ],
+    [
+      'Location typed',
+      { city_id: 11, neighborhood_custom: 'Mwanga Kaskazini' },
+      { city: 'Kigoma', neighborhood: 'Mwanga Kaskazini' },
+    ],
+    ['Location with the city only', { city_id: 4 }, { city: 'Dodoma', city_id: 4 }],
+    [
+      'Background',
+      { tribe_id: 1, religion: 'Prefer not to say' },
+      { tribe: 'Zaramo', tribe_id: 1, religion: 'Prefer not to say' },
+    ],
+    ['Background with no tribe known', { religion: null }, { religion: null, tribe: 'Gogo' }],
+    [
+      'Lifestyle',
+      { drinking: 'Socially', smoking: 'Trying to quit' },
+      { drinking: 'Socially', smoking: 'Trying to quit' },
+    ],
+    ['Lifestyle unset', { drinking: null, smoking: null }, { drinking: null, smoking: null }],
+    ['Interests', { interest_ids: [5, 1, 3] }, { interests: ['Dancing', 'Zinari Flava', 'Gospel'] }],
+    ['Interests, all removed', { interest_ids: [] }, { interests: [] }],
+    [
+      'Languages',
+      { language_ids: [1, 2, 3, 4, 5, 6, 7, 8] },
+      { languages: ['Swahili', 'English', 'Arabic', 'French', 'Chagga', 'Sukuma', 'Makonde', 'Other'] },
+    ],
+  ];
+
+  it.each(sheets)('saves the %s sheet and answers the whole user record', async (_name, body, expected) => {
+    const u = await t.newUser();
+    const r = await patch(u.access, body);
+    expect(r.status).toBe(200);
+    const user = r.body.data.user;
+    expect(user).toMatchObject(expected);
+    // The same record as sign-in gives, so the app can keep it as it is.
+    expect(Object.keys(user).sort()).toEqual(Object.keys(u.user).sort());
+    expect(await me(u.access)).toEqual(user);
+  });
+
   it('takes a free neighbourhood, and a new city alone drops the old neighbourhood', async () => {
     const u = await t.newUser();
     const custom = await patch(u.access, { city_id: 12, neighborhood_custom: ' Lizaboni ' });
-    expect(custom.body.data.user).toMatchObject({ city: 'Songea', neighborhood: 'Lizaboni', neighborhood_id: null });
+    expect(custom.body.data.user).toMatchObject({
+      city: 'Songea',
+      neighborhood: 'Lizaboni',
+      neighborhood_id: null,
+    });
     const moved = await patch(u.access, { city_id: 1 });
     expect(moved.body.data.user).toMatchObject({ city: 'Dar es Salaam', neighborhood: null });
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [
     ['an unknown city', { city_id: 99 }, 'city_id'],
-    ['a neighbourhood of another city', { city_id: 1, neighborhood_id: neighborhoods.find((n) => n.cityId === 5)!.id }, 'neighborhood_id'],
+    [
+      'a neighbourhood of another city',
+      { city_id: 1, neighborhood_id: neighborhoods.find((n) => n.cityId === 5)!.id },
+      'neighborhood_id',
+    ],
     ['an unknown neighbourhood', { neighborhood_id: 10_000 }, 'neighborhood_id'],
     ['an unknown tribe', { tribe_id: 0 }, 'tribe_id'],
     ['an unknown interest', { interest_ids: [1, 31] }, 'interest_ids'],
@@ -81,6 +184,12 @@ describe('PATCH /api/profile/me', () => {
     ['an impossible height', { height_cm: 20 }, 'height_cm'],
     ['a bio as number', { bio: 42 }, 'bio'],
     ['children as text', { has_children: 'yes' }, 'has_children'],
+    ['a bio over 500 characters', { bio: 'a'.repeat(501) }, 'bio'],
+    [
+      'an unknown language beside a valid city and interests',
+      { city_id: 2, interest_ids: [1, 2], language_ids: [99] },
+      'language_ids',
+    ],
   ];
 
   it.each(refusals)('refuses %s and leaves the whole profile unchanged', async (_name, change, field) => {
@@ -91,6 +200,7 @@ describe('PATCH /api/profile/me', () => {
     expect(r.status).toBe(400);
     expect(r.body.success).toBe(false);
     expect(r.body.errors).toHaveProperty(field);
+    expect(r.body.message).toBe(r.body.errors[field]);
     const after = await me(u.access);
     expect({ ...after, last_active_at: null }).toEqual({ ...before, last_active_at: null });
   });
@@ -123,7 +233,12 @@ describe('photos', () => {
     // fetch may not set Host, so this goes through node:http.
     const body = await new Promise<any>((resolve, reject) => {
       const req = http.get(
-        { host: '127.0.0.1', port: t.server.port, path: '/api/profile/photos', headers: { Host: 'zinari.example:4321', Authorization: `Bearer ${s.access}` } },
+        {
+          host: '127.0.0.1',
+          port: t.server.port,
+          path: '/api/profile/photos',
+          headers: { Host: 'zinari.example:4321', Authorization: `Bearer ${s.access}` },
+        },
         (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
@@ -150,11 +265,13 @@ describe('photos', () => {
 
   it('refuses a JSON body and an upload without a token', async () => {
     const u = await t.newUser();
-    expect((await t.call('POST', '/api/profile/photos', { token: u.access, body: { photo: 'x' } })).status).toBe(400);
+    expect(
+      (await t.call('POST', '/api/profile/photos', { token: u.access, body: { photo: 'x' } })).status,
+    ).toBe(400);
     expect((await upload('', photoForm(tinyPng()))).status).toBe(401);
   });
 
-  it('keeps between 1 and 6 photos, reorders by permutation and hides other people\'s photos', async () => {
+  it("keeps between 1 and 6 photos, reorders by permutation and hides other people's photos", async () => {
     const u = await t.newUser();
     const other = await t.newUser();
     const ids: number[] = [];
@@ -163,29 +280,50 @@ describe('photos', () => {
     expect(seventh.status).toBe(400);
     expect(seventh.body.message).toBe('Maximum 6 photos. Delete one to add more.');
 
-    const list = async (token = u.access) => (await t.call('GET', '/api/profile/photos', { token })).body.data.photos.map((p: any) => p.id);
+    const list = async (token = u.access) =>
+      (await t.call('GET', '/api/profile/photos', { token })).body.data.photos.map((p: any) => p.id);
     expect(await list()).toEqual(ids);
 
     const reversed = [...ids].reverse();
-    const r = await t.call('PATCH', '/api/profile/photos/reorder', { token: u.access, body: { order: reversed } });
+    const r = await t.call('PATCH', '/api/profile/photos/reorder', {
+      token: u.access,
+      body: { order: reversed },
+    });
     expect(r.status).toBe(200);
     expect(await list()).toEqual(reversed);
     expect((await me(u.access)).main_photo_url).toMatch(new RegExp(`/media/`));
 
-    for (const order of [reversed.slice(1), [...reversed.slice(1), reversed[1]], [...reversed.slice(1), 999_999], 'x']) {
+    for (const order of [
+      reversed.slice(1),
+      [...reversed.slice(1), reversed[1]],
+      [...reversed.slice(1), 999_999],
+      'x',
+    ]) {
       const bad = await t.call('PATCH', '/api/profile/photos/reorder', { token: u.access, body: { order } });
       expect(bad.status).toBe(400);
     }
     expect(await list()).toEqual(reversed);
 
     // Someone else's photo is not found, whether deleting or reordering.
-    expect((await t.call('DELETE', `/api/profile/photos/${ids[0]}`, { token: other.access })).status).toBe(404);
-    expect((await t.call('PATCH', '/api/profile/photos/reorder', { token: other.access, body: { order: [ids[0]] } })).status).toBe(400);
+    expect((await t.call('DELETE', `/api/profile/photos/${ids[0]}`, { token: other.access })).status).toBe(
+      404,
+    );
+    expect(
+      (
+        await t.call('PATCH', '/api/profile/photos/reorder', {
+          token: other.access,
+          body: { order: [ids[0]] },
+        })
+      ).status,
+    ).toBe(400);
     expect(await list()).toEqual(reversed);
 
     // The client sends JSON headers on DELETE without a body.
     for (const id of reversed.slice(0, 5)) {
-      const del = await t.call('DELETE', `/api/profile/photos/${id}`, { token: u.access, headers: { 'Content-Type': 'application/json' } });
+      const del = await t.call('DELETE', `/api/profile/photos/${id}`, {
+        token: u.access,
+        headers: { 'Content-Type': 'application/json' },
+      });
       expect(del.status).toBe(200);
     }
     const last = await t.call('DELETE', `/api/profile/photos/${reversed[5]}`, { token: u.access });
