@@ -32,6 +32,7 @@ if (!onlyBrowser) {
 if (!noBrowser) {
   const chrome = ensureChromium();
   exportWebIfStale();
+  must('First-load JavaScript budget', 'node', ['scripts/bundle_size.mjs', '--check']);
   must(
     'Browser tests (Playwright, Chromium)',
     'npx',

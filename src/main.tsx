@@ -21,6 +21,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
+import { bootSplash } from './platform/boot_splash';
 import { appConfig } from './config';
 import { navigationRef, publicState, type RootStackParamList } from './navigation';
 import { notificationSetup, pushClient } from './platform/push';
@@ -176,6 +177,7 @@ function Root() {
 }
 
 function StartFailure({ message }: { message: string }) {
+  useEffect(() => bootSplash.remove(), []);
   return (
     <View style={[styles.blank, styles.failure]}>
       <Text style={styles.failureTitle}>Zinari cannot start</Text>

@@ -138,3 +138,10 @@ export interface VectorProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+/** The page's own first frame of the splash screen (web), which the app replaces with its own. */
+export interface BootSplash {
+  /** Whether it was on the page when the app started. */
+  readonly shown: boolean;
+  remove(): void;
+}
