@@ -1,25 +1,27 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { PageFill } from './components/page_fill';
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
-import { ChooseTypeScreen } from './screens/choose_type_screen';
-import { ProfileDetailScreen } from './screens/profile_detail_screen';
-import { RegisterScreen } from './screens/registration/register_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { LoginScreen } from './screens/login_screen';
-import { ResendVerificationScreen } from './screens/resend_verification_screen';
 import { SplashScreen } from './screens/splash_screen';
 
-const ChatRoom = lazy(() =>
-  import('./screens/chat_room/chat_room_screen').then((m) => ({ default: m.ChatRoomScreen })),
+// Screens a returning user does not see first arrive on demand.
+const ChooseTypeScreen = lazyScreen(() =>
+  import('./screens/choose_type_screen').then((m) => m.ChooseTypeScreen),
 );
-function ChatRoomRoute() {
-  return (
-    <Suspense fallback={<PageFill />}>
-      <ChatRoom />
-    </Suspense>
-  );
-}
+const RegisterScreen = lazyScreen(() =>
+  import('./screens/registration/register_screen').then((m) => m.RegisterScreen),
+);
+const ResendVerificationScreen = lazyScreen(() =>
+  import('./screens/resend_verification_screen').then((m) => m.ResendVerificationScreen),
+);
+const ProfileDetailScreen = lazyScreen(() =>
+  import('./screens/profile_detail_screen').then((m) => m.ProfileDetailScreen),
+);
+const ChatRoomScreen = lazyScreen(() =>
+  import('./screens/chat_room/chat_room_screen').then((m) => m.ChatRoomScreen),
+);
 
 /** The screen of each route of the root stack. */
 export const routeScreens: Record<RouteName, ComponentType> = {
@@ -32,7 +34,7 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
   ProfileDetail: ProfileDetailScreen,
-  '/chat': ChatRoomRoute,
+  '/chat': ChatRoomScreen,
 };
 
 /** Paths shown in the web address bar. */

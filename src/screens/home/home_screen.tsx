@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -12,7 +12,6 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
 import { Icon, type IconName } from '../../components/icon';
-import { PageFill } from '../../components/page_fill';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -20,11 +19,12 @@ import { useChatsProvider, useDiscoverProvider, useThemeProvider } from '../../p
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
+import { lazyScreen } from '../lazy_screen';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
 
-const ChatsScreen = lazy(() => import('../chats_screen').then((m) => ({ default: m.ChatsScreen })));
+const ChatsScreen = lazyScreen(() => import('../chats_screen').then((m) => m.ChatsScreen));
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -128,9 +128,7 @@ export function HomeScreen() {
   const tabs = useMemo<ReactNode[]>(
     () => [
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
-      <Suspense key="chats" fallback={<PageFill />}>
-        <ChatsScreen />
-      </Suspense>,
+      <ChatsScreen key="chats" />,
       <PlainTab key="matches" label="Matches" />,
       <PlainTab key="profile" label="Profile" />,
     ],
