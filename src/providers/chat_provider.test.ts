@@ -613,6 +613,27 @@ describe('polling back-off', () => {
     // load, then polls: 5 failures, then successes
     expect(gaps.slice(0, 8)).toEqual([4_000, 8_000, 16_000, 30_000, 30_000, 30_000, 4_000, 4_000]);
   });
+
+  it('a send starts the clock over, so a reply stored a few seconds later shows 4 s after the send', async () => {
+    jest.useFakeTimers({ now: 0 });
+    const { client, calls } = fakeApi([]);
+    (client as unknown as { post: unknown }).post = jest.fn(async () => ({
+      success: true,
+      message: '',
+      statusCode: 201,
+      data: { msg: { id: '1', text: 'Hi', is_me: true, sent_at: '2025-03-01T00:00:00Z' } },
+    }));
+    ApiService.useInstance(client);
+    const p = messagesFor();
+    await p.load();
+    p.setLive(true);
+    await jest.advanceTimersByTimeAsync(3_000);
+    await p.send('Hi');
+    await jest.advanceTimersByTimeAsync(3_999);
+    expect(calls).toEqual([0]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([0, 7_000]);
+  });
 });
 
 describe('the room on screen', () => {

@@ -369,6 +369,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       } else if (!this._replace(temp.id, stored)) {
         this.messages = [...this.messages, stored];
       }
+      this._pollSoon();
       this.notifyListeners();
       return true;
     }
@@ -383,6 +384,14 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       this._pollTimer = undefined;
       void this._poll();
     }, this._pollDelay);
+  }
+
+  // A reply usually follows a message within seconds: the poll clock starts over at each send.
+  private _pollSoon(): void {
+    if (!this._live || this._polling) return;
+    this._cancelPoll();
+    this._pollDelay = this._pollMs;
+    this._schedulePoll();
   }
 
   private _cancelPoll(): void {

@@ -1,0 +1,273 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChangeNotifier } from '../../lib/change_notifier';
+import type { JsonObject } from '../../lib/json';
+import { Conversation } from '../../models/chat_records';
+import { navigationRef, type RootStackParamList } from '../../navigation';
+import { RootProviders } from '../../providers/app_providers';
+import { ChatsProvider, openConversationId } from '../../providers/chat_provider';
+import { ApiService } from '../../services/api_service';
+import { answer, deferred, history, type Deferred } from '../../test_support/accounts_test_harness';
+import { ChatRoomScreen } from './chat_room_screen';
+
+jest.mock('../../platform/haptics', () => ({
+  haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
+}));
+
+// The real list renders a row only after measuring it, which the test renderer never does: here every row renders
+// at once. The browser tests run the real one.
+jest.mock('@legendapp/list/react-native', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { ScrollView, View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    LegendList: forwardRef(function LegendList(props: any, ref: any) {
+      useImperativeHandle(ref, () => ({ scrollToEnd: jest.fn() }));
+      return (
+        <ScrollView testID={props.testID} onScrollBeginDrag={props.onScrollBeginDrag}>
+          {props.data.map((item: unknown, index: number) => (
+            <View key={props.keyExtractor(item, index)}>{props.renderItem({ item, index })}</View>
+          ))}
+        </ScrollView>
+      );
+    }),
+  };
+});
+
+class FakeAuth extends ChangeNotifier {
+  status = 'authenticated';
+}
+
+/** A stand-in client: each request waits for the test to answer it. */
+class FakeClient {
+  requests: { method: string; path: string; body?: JsonObject; reply: Deferred<unknown> }[] = [];
+  get = (path: string) => this._wait('GET', path);
+  post = (path: string, body: JsonObject) => this._wait('POST', path, body);
+  private _wait(method: string, path: string, body?: JsonObject) {
+    const reply = deferred<unknown>();
+    this.requests.push({ method, path, body, reply });
+    return reply.promise;
+  }
+  /** Answers the oldest open request for the path. */
+  async answer(method: string, path: string, data: JsonObject | undefined, success = true) {
+    const i = this.requests.findIndex((r) => r.method === method && r.path === path);
+    if (i < 0) throw new Error(`no open ${method} ${path}`);
+    const [r] = this.requests.splice(i, 1);
+    await act(async () => r!.reply.resolve(answer(success, success ? 'OK' : 'Server error', { data })));
+  }
+  open(method: string, path: string) {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+}
+
+const MSGS = '/api/chats/7/messages';
+
+function conversation(extra: JsonObject = {}): JsonObject {
+  return {
+    conversation_id: 7,
+    match_id: 70,
+    matched_at: '2025-03-01T10:00:00Z',
+    peer: { uuid: 'u7', full_name: 'Neema Joseph', city: 'Arusha', is_verified: true },
+    last_message: null,
+    unread_count: 0,
+    ...extra,
+  };
+}
+
+const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+const msg = (id: number, extra: JsonObject = {}): JsonObject => ({
+  id: String(id),
+  text: `message ${id}`,
+  is_me: false,
+  sent_at: minutesAgo(100 - id),
+  ...extra,
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+function Stub() {
+  const route = useRoute();
+  return <Text testID="stub">{route.name}</Text>;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let client: FakeClient;
+let chats: ChatsProvider;
+
+async function open(list: JsonObject[] = [conversation()], id: number = 7) {
+  chats = new ChatsProvider();
+  chats.conversations = list.map((c) => Conversation.fromJson(c));
+  chats.loading = false;
+  const store = new Map<string, unknown>([
+    ['ChatsProvider', chats],
+    ['AuthProvider', new FakeAuth()],
+  ]);
+  return await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RootProviders store={store}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{
+            index: 1,
+            routes: [{ name: '/chats' }, { name: '/chat', params: { conversation_id: id } }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/chats" component={Stub} />
+            <Stack.Screen name="/chat" component={ChatRoomScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  client = new FakeClient();
+  ApiService.useInstance(client as unknown as ApiService);
+});
+afterEach(() => ApiService.useInstance(undefined));
+
+describe('header and empty room', () => {
+  it.each([
+    ['Arusha', 'Arusha'],
+    ['', 'Tanzania'],
+  ])('a peer in %j shows %j; an empty chat invites a first message', async (city, shown) => {
+    await open([conversation({ peer: { uuid: 'u7', full_name: 'Neema Joseph', city } })]);
+    expect(screen.getByText('Neema')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Matched')).toBeTruthy();
+    expect(screen.getByLabelText('Loading messages')).toBeTruthy();
+    await client.answer('GET', MSGS, { messages: [] });
+    expect(screen.getByText('You matched with Neema! 🎉')).toBeTruthy();
+    expect(screen.getByText('Say something nice to break the ice')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message Neema…')).toBeTruthy();
+  });
+
+  it('a failed first load shows the empty room too', async () => {
+    await open();
+    await client.answer('GET', MSGS, undefined, false);
+    expect(screen.getByTestId('empty-chat')).toBeTruthy();
+  });
+});
+
+describe('opening by id', () => {
+  it('reads the list first when the conversation is not in it', async () => {
+    await open([], 7);
+    await client.answer('GET', '/api/chats/conversations', { conversations: [conversation()] });
+    expect(screen.getByText('Neema')).toBeTruthy();
+    expect(client.open('GET', MSGS)).toHaveLength(1);
+  });
+
+  it('an id still unknown opens the home screen on its chats tab', async () => {
+    await open([], 9);
+    await client.answer('GET', '/api/chats/conversations', { conversations: [conversation()] });
+    await waitFor(() => expect(history().names).toEqual(['/chats']));
+    expect(history().params).toEqual({ initialTab: 1 });
+  });
+
+  it('says which conversation is on screen while the room is shown', async () => {
+    const view = await open();
+    expect(openConversationId()).toBe(7);
+    await view.unmount();
+    expect(openConversationId()).toBeUndefined();
+  });
+});
+
+describe('sending', () => {
+  const send = () => screen.getByRole('button', { name: 'Send' });
+  const disabled = () => send().props.accessibilityState?.disabled;
+
+  it('blank text cannot be sent; a quick reply replaces the text without sending', async () => {
+    await open();
+    await client.answer('GET', MSGS, { messages: [msg(1)] });
+    const input = screen.getByTestId('chat-input');
+    expect(disabled()).toBe(true);
+    await fireEvent.changeText(input, '   ');
+    expect(disabled()).toBe(true);
+    await fireEvent(input, 'submitEditing');
+    await fireEvent.press(send());
+    await fireEvent.changeText(input, 'Nimefika');
+    expect(disabled()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Asante sana 🙏' }));
+    expect(input.props.value).toBe('Asante sana 🙏');
+    expect(client.open('POST', MSGS)).toHaveLength(0);
+  });
+
+  it('shows the message at once, disables the button while sending, and reports the send to the list', async () => {
+    await open([conversation({ conversation_id: 3 }), conversation()]);
+    await client.answer('GET', MSGS, { messages: [msg(1)] });
+    await fireEvent.changeText(screen.getByTestId('chat-input'), '  Habari!  ');
+    await fireEvent.press(send());
+    expect(client.open('POST', MSGS)[0]!.body).toEqual({ text: 'Habari!' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(screen.getByText('Habari!')).toBeTruthy();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    expect(disabled()).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Second');
+    expect(disabled()).toBe(true);
+    await client.answer('POST', MSGS, { msg: msg(2, { text: 'Habari!', is_me: true }) });
+    expect(screen.getByLabelText('Sent')).toBeTruthy();
+    expect(disabled()).toBe(false);
+    expect(chats.conversations[0]).toMatchObject({
+      conversationId: 7,
+      lastMessage: 'Habari!',
+      lastIsMine: true,
+    });
+  });
+
+  it('a failed message is sent again by a tap; the list hears only of the success', async () => {
+    await open([conversation({ conversation_id: 3 }), conversation()]);
+    await client.answer('GET', MSGS, { messages: [] });
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Habari!');
+    await fireEvent.press(send());
+    await client.answer('POST', MSGS, undefined, false);
+    expect(screen.getByLabelText('Not sent')).toBeTruthy();
+    expect(chats.conversations[0]!.conversationId).toBe(3);
+    const failed = screen.getByRole('button', { name: 'Not sent: Habari!. Tap to send again' });
+    await fireEvent.press(failed);
+    await fireEvent.press(failed);
+    expect(client.open('POST', MSGS)).toHaveLength(1);
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    await client.answer('POST', MSGS, { msg: msg(5, { text: 'Habari!', is_me: true }) });
+    expect(screen.getByLabelText('Sent')).toBeTruthy();
+    expect(chats.conversations[0]!.conversationId).toBe(7);
+  });
+});
+
+describe('the message list', () => {
+  it('puts the time dividers where the gaps are and bubbles on their sides', async () => {
+    await open();
+    await client.answer('GET', MSGS, {
+      messages: [
+        msg(1, { sent_at: minutesAgo(60) }),
+        msg(2, { sent_at: minutesAgo(50), is_me: true, status: 'read' }),
+        msg(3, { sent_at: minutesAgo(38) }),
+      ],
+    });
+    const list = screen.getByTestId('message-list');
+    expect(within(list).getAllByTestId('message-bubble')).toHaveLength(3);
+    // 10 minutes apart share a divider; 12 minutes get a new one.
+    // three bubble times and two dividers
+    expect(within(list).getAllByText(/^\d\d:\d\d (AM|PM)$/).length).toBe(3 + 2);
+    expect(within(list).getByLabelText('Read')).toBeTruthy();
+  });
+
+  it('asks for older messages when a scroll starts near the top, not 150 below it', async () => {
+    await open();
+    await client.answer('GET', MSGS, { messages: [msg(1), msg(2)], has_more: true });
+    const list = screen.getByTestId('message-list');
+    await fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 150 } } });
+    expect(client.open('GET', `${MSGS}?page=2`)).toHaveLength(0);
+    await fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(client.open('GET', `${MSGS}?page=2`)).toHaveLength(1);
+  });
+});
