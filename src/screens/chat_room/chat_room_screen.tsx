@@ -29,7 +29,6 @@ import { palette, type ModeColors } from '../../theme/theme_provider';
 import { ChatInput } from './chat_input';
 import { MessageList } from './message_list';
 
-const SCROLL_AFTER_LOAD_MS = 200;
 const SCROLL_AFTER_SEND_MS = 100;
 
 const find = (chats: ChatsProvider, id: number) => chats.conversations.find((c) => c.conversationId === id);
@@ -112,13 +111,11 @@ function Room({ conversation }: { conversation: Conversation }) {
     mounted.current = true;
     const p = provider;
     const stopClearing = clearOnSignOut(auth, p);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    void p.load().then(() => {
-      timer = setTimeout(() => scrollToBottom(false), SCROLL_AFTER_LOAD_MS);
-    });
+    // The list appears once the first page is in and starts at its end (initialScrollAtEnd); a second scroll
+    // to the end a moment later would pull back a reader who had already begun to scroll up.
+    void p.load();
     return () => {
       mounted.current = false;
-      if (timer !== undefined) clearTimeout(timer);
       stopClearing();
       p.dispose();
     };

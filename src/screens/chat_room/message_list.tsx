@@ -87,7 +87,8 @@ export function MessageList(props: {
       onStartReached={loadMore}
       onStartReachedThreshold={START_REACHED}
       onScrollBeginDrag={onScrollBeginDrag}
-      contentContainerStyle={styles.content}
+      ListHeaderComponent={<View style={styles.edge} />}
+      ListFooterComponent={<View style={styles.edge} />}
       style={styles.list}
       testID="message-list"
     />
@@ -105,7 +106,7 @@ const MessageRow = memo(function MessageRow(props: {
 }) {
   const { message, divider, colors, shades, onRetry } = props;
   return (
-    <View>
+    <View style={styles.row} testID={`msg-${message.id}`}>
       {divider ? <TimeDivider sentAt={message.sentAt} colors={colors} shades={shades} /> : null}
       <MessageBubble message={message} colors={colors} shades={shades} onRetry={onRetry} />
     </View>
@@ -134,7 +135,9 @@ function EmptyChat({ peer, colors }: { peer: ChatPeer; colors: ModeColors }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  // The list's own content padding is not applied on the web: rows and edges carry it.
+  row: { paddingHorizontal: 16 },
+  edge: { height: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { padding: 32, gap: 10 },
   emptyAvatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
