@@ -109,7 +109,7 @@ test.describe('against the shared server', () => {
       .locator('[data-testid^="msg-"]')
       .first()
       .evaluate((row) => {
-        let e: HTMLElement | null = row;
+        let e: Element | null = row;
         while (e && !['auto', 'scroll'].includes(getComputedStyle(e).overflowY)) e = e.parentElement;
         e!.setAttribute('data-e2e-scroller', '');
       });

@@ -29,6 +29,10 @@ interface Row {
   divider: boolean;
 }
 
+// Rows keep their identity while their message and divider stay the same, so an older page arriving changes
+// only the rows it brings. Messages are immutable; an entry goes with its message.
+const rowCache = new WeakMap<ChatMessage, Row>();
+
 export function MessageList(props: {
   provider: MessagesProvider;
   peer: ChatPeer;
@@ -41,7 +45,15 @@ export function MessageList(props: {
   const p = useWatch(provider);
   const messages = p.messages;
   const rows = useMemo<Row[]>(
-    () => messages.map((m, i) => ({ message: m, divider: needsDivider(m.sentAt, messages[i - 1]?.sentAt) })),
+    () =>
+      messages.map((message, i) => {
+        const divider = needsDivider(message.sentAt, messages[i - 1]?.sentAt);
+        const known = rowCache.get(message);
+        if (known?.divider === divider) return known;
+        const row = { message, divider };
+        rowCache.set(message, row);
+        return row;
+      }),
     [messages],
   );
   const loadMore = useCallback(() => void provider.loadMore(), [provider]);
@@ -77,7 +89,10 @@ export function MessageList(props: {
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemType={typeOf}
       estimatedItemSize={58}
+      // Rows are made further ahead (default 250), fewer at a time while scrolling fast.
+      drawDistance={800}
       recycleItems
       initialScrollAtEnd
       // Older pages arrive above: the first visible message stays where it was.
@@ -96,6 +111,10 @@ export function MessageList(props: {
 }
 
 const keyOf = (row: Row) => row.message.id;
+// Rows of one type have about the same height: the list estimates unmeasured rows from measured ones of their
+// type, so rows coming into view above move the content less. About 32 characters fit on a line.
+const typeOf = (row: Row) =>
+  `${row.divider ? 'd' : 'n'}${Math.min(5, Math.ceil(row.message.text.length / 32))}`;
 
 const MessageRow = memo(function MessageRow(props: {
   message: ChatMessage;
