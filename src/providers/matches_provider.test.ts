@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Json, JsonObject } from '../lib/json';
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService } from '../services/api_service';
+import { setDebugLogging } from '../services/debug_log';
 import {
   closedOrigin,
   type Received,
@@ -163,6 +164,21 @@ describe('MatchesProvider load', () => {
       });
     },
   );
+
+  it('logs an unreadable list in development builds by key, without anything of the person', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    setDebugLogging(true);
+    try {
+      srv.reply((_req, res) => listOf(res, { matches: [match(1, { matched_at: 'Neema, u-1 at noon' })] }));
+      await new MatchesProvider().load();
+    } finally {
+      setDebugLogging(false);
+    }
+    const lines = log.mock.calls.map((c) => c.join(' ')).filter((l) => l.includes('match list'));
+    log.mockRestore();
+    expect(lines).toEqual([expect.stringContaining('"matched_at"')]);
+    expect(lines.join()).not.toMatch(/Neema|u-1|Person1|Mushi/);
+  });
 
   it('a malformed first list leaves nothing loaded', async () => {
     srv.reply((_req, res) => listOf(res, { matches: [match(1, { matched_at: 5 })] }));

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -19,13 +19,12 @@ import { useDiscoverProvider, useMatchesProvider, useThemeProvider } from '../..
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
+import { lazyScreen } from '../lazy_screen';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
 
-const MatchesScreen = lazy(() =>
-  import('../matches/matches_screen').then((m) => ({ default: m.MatchesScreen })),
-);
+const MatchesScreen = lazyScreen(() => import('../matches/matches_screen').then((m) => m.MatchesScreen));
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -140,9 +139,7 @@ export function HomeScreen() {
     () => [
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <PlainTab key="chats" label="Chats" />,
-      <Suspense key="matches" fallback={null}>
-        <MatchesScreen />
-      </Suspense>,
+      <MatchesScreen key="matches" />,
       <PlainTab key="profile" label="Profile" />,
     ],
     [onSwipe],
