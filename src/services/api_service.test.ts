@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
@@ -652,16 +653,41 @@ describe('redirects', () => {
   });
 });
 
+/**
+ * Calls `reply` once the whole request has arrived (head and body), so that an answer is never written while the
+ * client is still sending: a client that is cut off mid-body reports a failed connection, not the answer.
+ */
+function afterRequest(socket: Socket, reply: () => void) {
+  let seen = Buffer.alloc(0);
+  const onData = (chunk: Buffer) => {
+    seen = Buffer.concat([seen, chunk]);
+    const headEnd = seen.indexOf('\r\n\r\n');
+    if (headEnd === -1) return;
+    const head = seen.subarray(0, headEnd).toString().toLowerCase();
+    const body = seen.subarray(headEnd + 4);
+    const length = /\r\ncontent-length:\s*(\d+)/.exec(head);
+    const chunked = /\r\ntransfer-encoding:\s*chunked/.test(head);
+    const complete = chunked ? body.includes('0\r\n\r\n') : body.length >= (length ? Number(length[1]) : 0);
+    if (!complete) return;
+    socket.off('data', onData);
+    reply();
+  };
+  socket.on('data', onData);
+}
+
 describe('failures without an answer', () => {
   type Scenario = { origin: string; close(): Promise<void> };
-  const scenarios: [string, () => Promise<Scenario>, string, string][] = [
+  // Only the time-out cases race the client's deadline; the others wait for their event, with the default one.
+  const SHORT = 150;
+  const scenarios: [string, () => Promise<Scenario>, string, string, number | undefined][] = [
     [
       'closed port',
       async () => ({ origin: await closedOrigin(), close: async () => {} }),
       CONNECT,
       'connection',
+      undefined,
     ],
-    ['server never answers', () => startServer(() => undefined), TIMEOUT, 'timeout'],
+    ['server never answers', () => startServer(() => undefined), TIMEOUT, 'timeout', SHORT],
     [
       'body never ends',
       () =>
@@ -671,14 +697,16 @@ describe('failures without an answer', () => {
         }),
       TIMEOUT,
       'timeout',
+      SHORT,
     ],
     [
       'answer is not HTTP',
-      () => startRawServer((s) => s.on('data', () => s.end('garbage\r\n\r\n'))),
+      () => startRawServer((s) => afterRequest(s, () => s.end('garbage\r\n\r\n'))),
       PROTOCOL,
       'protocol',
+      undefined,
     ],
-    ['connection dropped', () => startRawServer((s) => s.destroy()), CONNECT, 'connection'],
+    ['connection dropped', () => startRawServer((s) => s.destroy()), CONNECT, 'connection', undefined],
   ];
   const ops: [string, Op][] = [
     ...AUTH_OPS.map(([n, op]): [string, Op] => [n, op]),
@@ -686,7 +714,7 @@ describe('failures without an answer', () => {
     ['uploadFile from a path', (s) => s.uploadFile('/photos/p.jpg', jsonObject)],
   ];
 
-  describe.each(scenarios)('%s', (_name, start, message, kind) => {
+  describe.each(scenarios)('%s', (_name, start, message, kind, timeoutMs) => {
     let target: Scenario;
     beforeAll(async () => {
       target = await start();
@@ -694,7 +722,7 @@ describe('failures without an answer', () => {
     afterAll(() => target.close());
 
     it.each(ops)('%s', async (_n, op) => {
-      const { svc } = client(target.origin, { timeoutMs: 150, readFile: async () => new Blob(['x']) });
+      const { svc } = client(target.origin, { timeoutMs, readFile: async () => new Blob(['x']) });
       svc.accessToken = 'tok';
       expect(await op(svc)).toEqual(
         new ApiResponse({ success: false, message, statusCode: 0, errorKind: kind as 'other' }),
