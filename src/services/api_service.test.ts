@@ -10,6 +10,7 @@ import {
   ApiResponse,
   ApiService,
   type ApiServiceOptions,
+  isSessionExpired,
   type Json,
   type JsonObject,
   jsonObject,
@@ -485,6 +486,83 @@ describe('refresh and retry', () => {
     expect(await pending).toMatchObject({ success: true, data: { token: 'a3' } });
     expect(server.to('/api/x').map(bearer)).toEqual(['a1', 'a3']);
     expect(server.to('/api/auth/refresh')).toHaveLength(0);
+  });
+});
+
+describe('status codes other than 401', () => {
+  it.each([403, 400, 404, 500])(
+    '%p to an authenticated call is returned as it is: no refresh, no repeat',
+    async (status) => {
+      server.reply((req, res) =>
+        req.path === '/api/auth/refresh'
+          ? sendJson(res, 200, { access_token: 'a2' })
+          : sendJson(res, status, { success: false, message: `status ${status}` }),
+      );
+      const { svc } = client(server.origin);
+      await svc.saveTokens('a1', 'r1');
+      const res = await svc.get('/api/x', true, jsonObject);
+      expect(res).toMatchObject({ success: false, statusCode: status, message: `status ${status}` });
+      expect(server.to('/api/auth/refresh')).toHaveLength(0);
+      expect(server.to('/api/x').map(bearer)).toEqual(['a1']);
+      expect(svc.accessToken).toBe('a1');
+    },
+  );
+});
+
+describe('isSessionExpired', () => {
+  const refused: Reply = (_q, res) =>
+    sendJson(res, 401, { success: false, message: 'Refresh token expired' });
+  it.each<[string, boolean, Reply, Reply]>([
+    [
+      '401 after a refused refresh',
+      true,
+      (_q, res) => sendJson(res, 401, { success: false, message: 'Token expired' }),
+      refused,
+    ],
+    [
+      '401, then refreshed and answered',
+      false,
+      (req, res) =>
+        bearer(req) === 'a2'
+          ? sendJson(res, 200, { success: true, data: {} })
+          : sendJson(res, 401, { success: false, message: 'Token expired' }),
+      (_q, res) => sendJson(res, 200, { access_token: 'a2' }),
+    ],
+    ['403', false, (_q, res) => sendJson(res, 403, { success: false, message: 'No' }), refused],
+    ['500', false, (_q, res) => sendJson(res, 500, { success: false, message: 'Boom' }), refused],
+    ['no answer', false, (_q, res) => res.destroy(), refused],
+  ])('%s: %p', async (_n, expired, answer, refresh) => {
+    server.reply((req, res) => (req.path === '/api/auth/refresh' ? refresh(req, res) : answer(req, res)));
+    const { svc } = client(server.origin);
+    await svc.saveTokens('a1', 'r1');
+    expect(isSessionExpired(await svc.get('/api/x', true, jsonObject))).toBe(expired);
+  });
+});
+
+describe('the default time-out', () => {
+  it('is 30 seconds', async () => {
+    const silent = await startServer(() => undefined);
+    // Only the clock is faked; the socket is real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { svc } = client(silent.origin);
+      let outcome: ApiResponse<JsonObject> | undefined;
+      void svc.get('/api/x', false, jsonObject).then((r) => (outcome = r));
+      while (silent.received.length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      for (let i = 0; i < 10 && !outcome; i++) await new Promise((r) => setImmediate(r));
+      expect(outcome).toMatchObject({
+        success: false,
+        message: TIMEOUT,
+        statusCode: 0,
+        errorKind: 'timeout',
+      });
+    } finally {
+      jest.useRealTimers();
+      await silent.close();
+    }
   });
 });
 
