@@ -20,6 +20,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeptPhotoNotices } from './components/kept_photo_notices';
 import { OverlayHost } from './components/overlay_host';
 import { appConfig } from './config';
 import { navigationRef, publicState, type RootStackParamList } from './navigation';
@@ -137,6 +138,7 @@ export function ZinariApp() {
       </NavigationContainer>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, veilStyle]} />
       <OverlayHost />
+      <KeptPhotoNotices />
     </Animated.View>
   );
 }

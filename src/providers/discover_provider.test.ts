@@ -34,6 +34,8 @@ function page(res: ServerResponse, profiles: Json[], more?: boolean | null) {
   sendJson(res, 200, { success: true, data });
 }
 
+/** Cuts the connection without an answer (the client sees status 0). */
+const drop = (res: ServerResponse): void => void res.destroy();
 const feedCalls = (srv: TestServer) => srv.received.filter((r) => r.path.startsWith('/api/discover/feed'));
 const swipeCalls = (srv: TestServer) => srv.received.filter((r) => r.path === '/api/discover/swipe');
 const bodyOf = (r: Received) => JSON.parse(r.body.toString()) as JsonObject;
@@ -696,7 +698,7 @@ describe('DiscoverProvider swipe delivery', () => {
     srv.reply(
       feed(
         (n, _req, res) => page(res, people(n * 10, 8), true),
-        (_req, res) => (down ? res.destroy() : sendJson(res, 200, { success: true, data: {} })),
+        (_req, res) => (down ? drop(res) : sendJson(res, 200, { success: true, data: {} })),
       ),
     );
     const p = make(60_000); // no back-off within the test: only the page sends them
@@ -718,7 +720,7 @@ describe('DiscoverProvider swipe delivery', () => {
       feed(
         (n, _req, res) => page(res, people(n * 10, 8), false),
         async (_req, res) => {
-          if (mode === 'down') return res.destroy();
+          if (mode === 'down') return drop(res);
           if (mode === 'hold') {
             mode = 'down';
             await new Promise<void>((r) => (hold = r));
@@ -758,7 +760,7 @@ describe('DiscoverProvider swipe delivery', () => {
         },
         (req, res) => {
           order.push(`swipe ${String(bodyOf(req).target_uuid)}${down ? ' (dropped)' : ''}`);
-          if (down) return res.destroy();
+          if (down) return drop(res);
           sendJson(res, 200, { success: true, data: {} });
         },
       ),
@@ -784,7 +786,7 @@ describe('DiscoverProvider swipe delivery', () => {
     srv.reply(
       feed(
         (_n, _req, res) => page(res, people(1, 6), true),
-        (_req, res) => res.destroy(),
+        (_req, res) => drop(res),
       ),
     );
     const p = make(60_000);
@@ -808,7 +810,7 @@ describe('DiscoverProvider swipe delivery', () => {
         // The server offers the matched person again after the refresh.
         (_n2, _req, res) => page(res, feedPage++ === 0 ? people(1, 3) : [person(1), person(7)], true),
         (_req, res) =>
-          down ? res.destroy() : sendJson(res, 200, { success: true, data: { is_match: true } }),
+          down ? drop(res) : sendJson(res, 200, { success: true, data: { is_match: true } }),
       ),
     );
     const p = make(60_000);
