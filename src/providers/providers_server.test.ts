@@ -158,7 +158,7 @@ it('signing out and in as another user leaves nothing of the first: no cards, no
 
 // The device's keep of registration photos, in memory: it outlives one start of the app.
 class DeviceKeep implements PhotoKeep {
-  private photos = new Map<string, { id: string; bytes: Uint8Array; name: string }[]>();
+  private photos = new Map<string, { id: string; bytes: Uint8Array<ArrayBuffer>; name: string }[]>();
   async keep(email: string, picked: readonly PickedImage[]) {
     this.photos.set(
       email,

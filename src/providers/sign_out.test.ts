@@ -3,7 +3,10 @@ import { clearOnSignOut, type SignInState } from './sign_out';
 /** A sign-in state that the test moves through statuses; each move tells the listeners, like AuthProvider. */
 function signIn(status: string) {
   const listeners = new Set<() => void>();
-  const state: SignInState & { move(to: string): void; listeners: number } = {
+  const state: { status: string; move(to: string): void; readonly listeners: number } & Omit<
+    SignInState,
+    'status'
+  > = {
     status,
     subscribe(l) {
       listeners.add(l);
