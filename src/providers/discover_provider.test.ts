@@ -809,8 +809,7 @@ describe('DiscoverProvider swipe delivery', () => {
       feed(
         // The server offers the matched person again after the refresh.
         (_n2, _req, res) => page(res, feedPage++ === 0 ? people(1, 3) : [person(1), person(7)], true),
-        (_req, res) =>
-          down ? drop(res) : sendJson(res, 200, { success: true, data: { is_match: true } }),
+        (_req, res) => (down ? drop(res) : sendJson(res, 200, { success: true, data: { is_match: true } })),
       ),
     );
     const p = make(60_000);
