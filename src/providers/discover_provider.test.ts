@@ -548,20 +548,27 @@ describe('DiscoverProvider swipe delivery', () => {
   });
 
   it('retries after a growing back-off when nothing else is sent', async () => {
+    // The real timer, with the waits it is asked for recorded: wall-clock gaps under load prove nothing.
+    const waits: number[] = [];
+    const recorded: Schedule = (run, ms) => {
+      waits.push(ms);
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    };
     let failures = 3;
-    const times: number[] = [];
-    const p = await ready((_req, res) => {
-      times.push(Date.now());
-      if (failures-- > 0) return sendJson(res, 502, { success: false, message: 'Bad gateway' });
-      sendJson(res, 200, { success: true, data: { is_match: false } });
-    });
+    const p = await ready(
+      (_req, res) => {
+        if (failures-- > 0) return sendJson(res, 502, { success: false, message: 'Bad gateway' });
+        sendJson(res, 200, { success: true, data: { is_match: false } });
+      },
+      40,
+      { schedule: recorded },
+    );
+    const before = srv.received.length;
     await p.swipe('like');
     await until(() => p.pendingSwipeCount === 0);
-    expect(times).toHaveLength(4);
-    const gaps = times.slice(1).map((t, i) => t - times[i]!);
-    expect(gaps[0]).toBeGreaterThanOrEqual(35);
-    expect(gaps[1]).toBeGreaterThan(gaps[0]! * 1.5);
-    expect(gaps[2]).toBeGreaterThan(gaps[1]! * 1.5);
+    expect(srv.received.slice(before).map((r) => r.path)).toEqual(Array(4).fill('/api/discover/swipe'));
+    expect(waits).toEqual([40, 80, 160]);
   });
 
   it('a time-out is retried', async () => {
