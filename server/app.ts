@@ -22,7 +22,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const mediaTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const mediaTypes: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 const staticTypes: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
@@ -59,16 +64,35 @@ function devRoutes(app: FastifyInstance, ctx: Ctx) {
       email
         ? q(ctx.db, 'SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC').all(email)
         : q(ctx.db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all()
-    ) as { id: number; to_email: string; kind: string; subject: string; body: string; link: string; created_at: string }[];
+    ) as {
+      id: number;
+      to_email: string;
+      kind: string;
+      subject: string;
+      body: string;
+      link: string;
+      created_at: string;
+    }[];
     return ok(reply, 'Outbox', {
-      mails: rows.map((r) => ({ id: r.id, to: r.to_email, kind: r.kind, subject: r.subject, body: r.body, link: r.link, created_at: r.created_at })),
+      mails: rows.map((r) => ({
+        id: r.id,
+        to: r.to_email,
+        kind: r.kind,
+        subject: r.subject,
+        body: r.body,
+        link: r.link,
+        created_at: r.created_at,
+      })),
     });
   });
 
   app.post('/api/dev/reset', async (_req, reply) => {
     seed(ctx);
     fs.rmSync(ctx.uploadDir, { recursive: true, force: true });
-    return ok(reply, 'Seed restored', { demo_email: ctx.settings.demoEmail, people: seededPeople(ctx.settings.seedProfiles).length });
+    return ok(reply, 'Seed restored', {
+      demo_email: ctx.settings.demoEmail,
+      people: seededPeople(ctx.settings.seedProfiles).length,
+    });
   });
 }
 
@@ -120,12 +144,19 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     const name = req.params.name;
     const ext = /\.([a-z]+)$/.exec(name)?.[1] ?? '';
     // Only files that a photo row names are served, so nobody can make the server draw at will.
-    const known = /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) && q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
+    const known =
+      /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) &&
+      q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
     if (!known) return reply.code(404).type('text/plain').send('Not found');
     const portrait = portraitPattern.exec(name);
     let file: string;
     if (portrait) {
-      cachedPortrait(settings.portraitCacheDir, Number(portrait[2]), Number(portrait[3]), portrait[1] === 'f');
+      cachedPortrait(
+        settings.portraitCacheDir,
+        Number(portrait[2]),
+        Number(portrait[3]),
+        portrait[1] === 'f',
+      );
       file = path.join(settings.portraitCacheDir, name);
     } else {
       file = path.join(ctx.uploadDir, name);
@@ -157,11 +188,18 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) {
       const type = staticTypes[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
       // Expo names bundles by content hash, so they can be cached for long.
-      const cache = url.startsWith('/_expo/') || url.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache =
+        url.startsWith('/_expo/') || url.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
       return reply.type(type).header('Cache-Control', cache).send(fs.createReadStream(file));
     }
     if (fs.existsSync(indexFile)) {
-      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.readFileSync(indexFile));
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.readFileSync(indexFile));
     }
     return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage);
   });

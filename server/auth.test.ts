@@ -7,7 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const outboxFor = async (email: string) => (await t.call('GET', `/api/dev/outbox?email=${encodeURIComponent(email)}`)).body.data.mails;
+const outboxFor = async (email: string) =>
+  (await t.call('GET', `/api/dev/outbox?email=${encodeURIComponent(email)}`)).body.data.mails;
 
 describe('lookup', () => {
   it('lists the reference tables with ids equal to their positions', async () => {
@@ -50,7 +51,9 @@ describe('registration', () => {
       main_photo_url: null,
     });
 
-    const refused = await t.call('POST', '/api/auth/login', { body: { email: reg.email, password: reg.password } });
+    const refused = await t.call('POST', '/api/auth/login', {
+      body: { email: reg.email, password: reg.password },
+    });
     expect(refused.status).toBe(403);
     expect(refused.body.data).toEqual({ code: 'email_not_verified', email: reg.email });
 
@@ -62,7 +65,9 @@ describe('registration', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
     expect((await fetch(mail.link)).status).toBe(400);
 
-    const ok = await t.call('POST', '/api/auth/login', { body: { email: `  ${reg.email.toUpperCase()} `, password: reg.password } });
+    const ok = await t.call('POST', '/api/auth/login', {
+      body: { email: `  ${reg.email.toUpperCase()} `, password: reg.password },
+    });
     expect(ok.status).toBe(200);
     expect(ok.body.data.user.email_verified).toBe(true);
   });
@@ -88,7 +93,9 @@ describe('registration', () => {
 
   it.each(refusals)('refuses %s with a field error and creates nothing', async (_name, change, field) => {
     const now = new Date();
-    const tooYoung = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6569 * 86_400_000);
+    const tooYoung = new Date(
+      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6569 * 86_400_000,
+    );
     const body = registration(change);
     if (body.date_of_birth === 'TOO_YOUNG') body.date_of_birth = tooYoung.toISOString().slice(0, 10);
     const r = await t.call('POST', '/api/auth/register', { body });
@@ -98,21 +105,29 @@ describe('registration', () => {
     expect(typeof r.body.message).toBe('string');
     expect(r.body.message.length).toBeGreaterThan(0);
     expect(await outboxFor(String(body.email))).toHaveLength(0);
-    const login = await t.call('POST', '/api/auth/login', { body: { email: body.email, password: body.password } });
+    const login = await t.call('POST', '/api/auth/login', {
+      body: { email: body.email, password: body.password },
+    });
     expect(login.status).toBe(401);
   });
 
   it('accepts exactly 6570 days of age', async () => {
     const now = new Date();
-    const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6570 * 86_400_000);
-    const r = await t.call('POST', '/api/auth/register', { body: registration({ date_of_birth: day.toISOString().slice(0, 10) }) });
+    const day = new Date(
+      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6570 * 86_400_000,
+    );
+    const r = await t.call('POST', '/api/auth/register', {
+      body: registration({ date_of_birth: day.toISOString().slice(0, 10) }),
+    });
     expect(r.status).toBe(201);
   });
 
   it('refuses a second account with the same e-mail, in any case', async () => {
     const reg = registration();
     expect((await t.call('POST', '/api/auth/register', { body: reg })).status).toBe(201);
-    const again = await t.call('POST', '/api/auth/register', { body: { ...reg, email: reg.email.toUpperCase() } });
+    const again = await t.call('POST', '/api/auth/register', {
+      body: { ...reg, email: reg.email.toUpperCase() },
+    });
     expect(again.status).toBe(400);
     expect(again.body.errors.email).toMatch(/already exists/);
     expect(await outboxFor(reg.email)).toHaveLength(1);
@@ -122,7 +137,15 @@ describe('registration', () => {
     const r = await t.call('POST', '/api/auth/register', { body: { email: 'x@example.com' } });
     expect(r.status).toBe(400);
     expect(Object.keys(r.body.errors).sort()).toEqual(
-      ['city_id', 'confirm_password', 'date_of_birth', 'dating_type', 'full_name', 'gender', 'password'].sort(),
+      [
+        'city_id',
+        'confirm_password',
+        'date_of_birth',
+        'dating_type',
+        'full_name',
+        'gender',
+        'password',
+      ].sort(),
     );
   });
 
@@ -130,7 +153,10 @@ describe('registration', () => {
     ['malformed JSON', '{"email": "a@b.co",'],
     ['a JSON list', '[1, 2]'],
   ])('answers %s with 400 in the envelope', async (_name, raw) => {
-    const r = await t.call('POST', '/api/auth/register', { raw, headers: { 'Content-Type': 'application/json' } });
+    const r = await t.call('POST', '/api/auth/register', {
+      raw,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(r.status).toBe(400);
     expect(r.body).toMatchObject({ success: false });
     expect(r.body.message).toBeTruthy();
@@ -139,16 +165,41 @@ describe('registration', () => {
 
 describe('login', () => {
   it('signs the demo account in with tokens and a complete user record', async () => {
-    const r = await t.call('POST', '/api/auth/login', { body: { email: t.server.settings.demoEmail, password: t.server.settings.demoPassword } });
+    const r = await t.call('POST', '/api/auth/login', {
+      body: { email: t.server.settings.demoEmail, password: t.server.settings.demoPassword },
+    });
     expect(r.status).toBe(200);
     const { access_token, refresh_token, user } = r.body.data;
     expect(typeof access_token).toBe('string');
     expect(typeof refresh_token).toBe('string');
     expect(access_token).not.toBe(refresh_token);
     for (const key of [
-      'uuid', 'full_name', 'age', 'email', 'phone', 'email_verified', 'city', 'neighborhood', 'tribe', 'religion',
-      'occupation', 'education', 'marital_status', 'bio', 'prompt_question', 'prompt_answer', 'main_photo_url', 'photos',
-      'interests', 'languages', 'height_cm', 'dating_type', 'drinking', 'smoking', 'has_children', 'wants_children',
+      'uuid',
+      'full_name',
+      'age',
+      'email',
+      'phone',
+      'email_verified',
+      'city',
+      'neighborhood',
+      'tribe',
+      'religion',
+      'occupation',
+      'education',
+      'marital_status',
+      'bio',
+      'prompt_question',
+      'prompt_answer',
+      'main_photo_url',
+      'photos',
+      'interests',
+      'languages',
+      'height_cm',
+      'dating_type',
+      'drinking',
+      'smoking',
+      'has_children',
+      'wants_children',
     ]) {
       expect(user).toHaveProperty(key);
     }
@@ -173,7 +224,9 @@ describe('login', () => {
 
 describe('resend verification and forgot password', () => {
   it('says "already verified" for an active account and sends nothing', async () => {
-    const r = await t.call('POST', '/api/auth/resend-verification', { body: { email: t.server.settings.demoEmail } });
+    const r = await t.call('POST', '/api/auth/resend-verification', {
+      body: { email: t.server.settings.demoEmail },
+    });
     expect(r.status).toBe(400);
     expect(r.body.message).toContain('already verified');
     expect(await outboxFor(t.server.settings.demoEmail)).toHaveLength(0);
@@ -183,7 +236,9 @@ describe('resend verification and forgot password', () => {
     const reg = registration();
     await t.call('POST', '/api/auth/register', { body: reg });
     const known = await t.call('POST', '/api/auth/resend-verification', { body: { email: reg.email } });
-    const unknown = await t.call('POST', '/api/auth/resend-verification', { body: { email: 'ghost@example.com' } });
+    const unknown = await t.call('POST', '/api/auth/resend-verification', {
+      body: { email: 'ghost@example.com' },
+    });
     expect([known.status, unknown.status]).toEqual([200, 200]);
     expect(unknown.body.message).toBe(known.body.message);
     const mails = await outboxFor(reg.email);
@@ -193,8 +248,12 @@ describe('resend verification and forgot password', () => {
   });
 
   it('answers forgot-password identically whether the account exists, and mails only real accounts', async () => {
-    const real = await t.call('POST', '/api/auth/forgot-password', { body: { email: t.server.settings.demoEmail } });
-    const ghost = await t.call('POST', '/api/auth/forgot-password', { body: { email: 'ghost2@example.com' } });
+    const real = await t.call('POST', '/api/auth/forgot-password', {
+      body: { email: t.server.settings.demoEmail },
+    });
+    const ghost = await t.call('POST', '/api/auth/forgot-password', {
+      body: { email: 'ghost2@example.com' },
+    });
     expect(real.status).toBe(200);
     expect(ghost.status).toBe(200);
     expect(ghost.body).toEqual(real.body);
@@ -208,13 +267,22 @@ describe('resend verification and forgot password', () => {
     await t.call('POST', '/api/auth/forgot-password', { body: { email: user.email } });
     const mail = (await outboxFor(user.email)).find((m: any) => m.kind === 'password_reset');
     const token = new URL(mail.link).searchParams.get('token');
-    const bad = await t.call('POST', '/api/auth/reset-password', { body: { token, password: 'new-secret', confirm_password: 'nope-nope' } });
+    const bad = await t.call('POST', '/api/auth/reset-password', {
+      body: { token, password: 'new-secret', confirm_password: 'nope-nope' },
+    });
     expect(bad.status).toBe(400);
-    const r = await t.call('POST', '/api/auth/reset-password', { body: { token, password: 'new-secret', confirm_password: 'new-secret' } });
+    const r = await t.call('POST', '/api/auth/reset-password', {
+      body: { token, password: 'new-secret', confirm_password: 'new-secret' },
+    });
     expect(r.status).toBe(200);
     expect((await t.call('GET', '/api/profile/me', { token: user.access })).status).toBe(401);
-    expect((await t.call('POST', '/api/auth/login', { body: { email: user.email, password: 'new-secret' } })).status).toBe(200);
-    const reused = await t.call('POST', '/api/auth/reset-password', { body: { token, password: 'third-secret', confirm_password: 'third-secret' } });
+    expect(
+      (await t.call('POST', '/api/auth/login', { body: { email: user.email, password: 'new-secret' } }))
+        .status,
+    ).toBe(200);
+    const reused = await t.call('POST', '/api/auth/reset-password', {
+      body: { token, password: 'third-secret', confirm_password: 'third-secret' },
+    });
     expect(reused.status).toBe(400);
   });
 });
@@ -275,7 +343,10 @@ describe('tokens', () => {
 
   it('saves a push token and refuses an empty one', async () => {
     const s = await t.login();
-    expect((await t.call('POST', '/api/auth/fcm-token', { token: s.access, body: { token: 'device-token-1' } })).status).toBe(200);
+    expect(
+      (await t.call('POST', '/api/auth/fcm-token', { token: s.access, body: { token: 'device-token-1' } }))
+        .status,
+    ).toBe(200);
     const bad = await t.call('POST', '/api/auth/fcm-token', { token: s.access, body: { token: '' } });
     expect(bad.status).toBe(400);
     expect(bad.body.errors).toHaveProperty('token');
@@ -299,6 +370,8 @@ describe('token lifetimes', () => {
     expect((await short.call('GET', '/api/profile/me', { token: s.access })).status).toBe(401);
     expect((await short.call('POST', '/api/auth/refresh', { token: s.refresh, body: {} })).status).toBe(401);
     // The replay is taken as a stolen token: the newer refresh token is revoked too.
-    expect((await short.call('POST', '/api/auth/refresh', { token: rotated.body.refresh_token, body: {} })).status).toBe(401);
+    expect(
+      (await short.call('POST', '/api/auth/refresh', { token: rotated.body.refresh_token, body: {} })).status,
+    ).toBe(401);
   });
 });

@@ -11,7 +11,8 @@ beforeEach(async () => {
   await t.call('POST', '/api/dev/reset');
 });
 
-const conversations = async (token: string) => (await t.call('GET', '/api/chats/conversations', { token })).body.data;
+const conversations = async (token: string) =>
+  (await t.call('GET', '/api/chats/conversations', { token })).body.data;
 const messages = (token: string, id: number, page?: number) =>
   t.call('GET', `/api/chats/${id}/messages${page ? `?page=${page}` : ''}`, { token });
 
@@ -28,7 +29,17 @@ describe('matches', () => {
       expect(typeof m.match_id).toBe('number');
       expect(Number.isNaN(Date.parse(m.matched_at))).toBe(false);
       expect(Object.keys(m.profile).sort()).toEqual(
-        ['uuid', 'full_name', 'age', 'city', 'neighborhood', 'occupation', 'is_verified', 'photo_url', 'interests'].sort(),
+        [
+          'uuid',
+          'full_name',
+          'age',
+          'city',
+          'neighborhood',
+          'occupation',
+          'is_verified',
+          'photo_url',
+          'interests',
+        ].sort(),
       );
     }
     // Newest first; only the match without messages is new.
@@ -42,13 +53,20 @@ describe('matches', () => {
     const s = await t.login();
     const stranger = await t.newUser();
     const [first] = (await t.call('GET', '/api/matches/', { token: s.access })).body.data.matches;
-    const conv = (await conversations(s.access)).conversations.find((c: any) => c.match_id === first.match_id);
+    const conv = (await conversations(s.access)).conversations.find(
+      (c: any) => c.match_id === first.match_id,
+    );
 
-    expect((await t.call('DELETE', `/api/matches/${first.match_id}`, { token: stranger.access })).status).toBe(404);
+    expect(
+      (await t.call('DELETE', `/api/matches/${first.match_id}`, { token: stranger.access })).status,
+    ).toBe(404);
     expect((await t.call('DELETE', `/api/matches/${first.match_id}`)).status).toBe(401);
     expect((await t.call('GET', '/api/matches/', { token: s.access })).body.data.matches).toHaveLength(4);
 
-    const r = await t.call('DELETE', `/api/matches/${first.match_id}`, { token: s.access, headers: { 'Content-Type': 'application/json' } });
+    const r = await t.call('DELETE', `/api/matches/${first.match_id}`, {
+      token: s.access,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(r.status).toBe(200);
     expect((await t.call('GET', '/api/matches/', { token: s.access })).body.data.matches).toHaveLength(3);
     expect((await messages(s.access, conv.conversation_id)).status).toBe(404);
@@ -64,8 +82,12 @@ describe('conversations and messages', () => {
     expect(total_unread).toBe(4);
     expect(list.reduce((n: number, c: any) => n + c.unread_count, 0)).toBe(total_unread);
     const c = list[0];
-    expect(Object.keys(c).sort()).toEqual(['conversation_id', 'match_id', 'matched_at', 'peer', 'last_message', 'unread_count'].sort());
-    expect(Object.keys(c.peer).sort()).toEqual(['uuid', 'full_name', 'photo_url', 'is_verified', 'city', 'last_active_at'].sort());
+    expect(Object.keys(c).sort()).toEqual(
+      ['conversation_id', 'match_id', 'matched_at', 'peer', 'last_message', 'unread_count'].sort(),
+    );
+    expect(Object.keys(c.peer).sort()).toEqual(
+      ['uuid', 'full_name', 'photo_url', 'is_verified', 'city', 'last_active_at'].sort(),
+    );
     expect(typeof c.last_message.text).toBe('string');
     expect(typeof c.last_message.sent_at).toBe('string');
     expect(list.filter((x: any) => x.last_message === null)).toHaveLength(1);
@@ -73,7 +95,9 @@ describe('conversations and messages', () => {
 
   it('pages a long conversation newest first, each page oldest first, and marks it read', async () => {
     const s = await t.login();
-    const long = (await conversations(s.access)).conversations.find((c: any) => c.peer.uuid === seededPeople()[1]!.uuid);
+    const long = (await conversations(s.access)).conversations.find(
+      (c: any) => c.peer.uuid === seededPeople()[1]!.uuid,
+    );
     expect(long.unread_count).toBe(3);
     const pages = [];
     for (const page of [undefined, 2, 3]) {
@@ -96,14 +120,19 @@ describe('conversations and messages', () => {
 
     const after = await conversations(s.access);
     expect(after.total_unread).toBe(1);
-    expect(after.conversations.find((c: any) => c.conversation_id === long.conversation_id).unread_count).toBe(0);
+    expect(
+      after.conversations.find((c: any) => c.conversation_id === long.conversation_id).unread_count,
+    ).toBe(0);
   });
 
   it('sends a trimmed message that comes back as the newest', async () => {
     const s = await t.login();
     const { conversations: list } = await conversations(s.access);
     const quiet = list.find((c: any) => c.last_message === null);
-    const r = await t.call('POST', `/api/chats/${quiet.conversation_id}/messages`, { token: s.access, body: { text: '  Mambo vipi? ' } });
+    const r = await t.call('POST', `/api/chats/${quiet.conversation_id}/messages`, {
+      token: s.access,
+      body: { text: '  Mambo vipi? ' },
+    });
     expect(r.status).toBe(201);
     expect(r.body.data.msg).toMatchObject({ text: 'Mambo vipi?', is_me: true, status: 'sent', type: 'text' });
     expect(typeof r.body.data.msg.id).toBe('string');
@@ -117,7 +146,9 @@ describe('conversations and messages', () => {
     // The peer sees it unread until they open the conversation.
     const peer = seededPeople().find((p) => p.uuid === quiet.peer.uuid)!;
     const other = await t.login(peer.email);
-    const theirs = (await conversations(other.access)).conversations.find((c: any) => c.conversation_id === quiet.conversation_id);
+    const theirs = (await conversations(other.access)).conversations.find(
+      (c: any) => c.conversation_id === quiet.conversation_id,
+    );
     expect(theirs.unread_count).toBe(1);
     expect(theirs.last_message.is_me).toBe(false);
   });
@@ -143,7 +174,10 @@ describe('conversations and messages', () => {
     const [c] = (await conversations(s.access)).conversations;
     expect((await conversations(stranger.access)).conversations).toEqual([]);
     expect((await messages(stranger.access, c.conversation_id)).status).toBe(404);
-    const post = await t.call('POST', `/api/chats/${c.conversation_id}/messages`, { token: stranger.access, body: { text: 'hi' } });
+    const post = await t.call('POST', `/api/chats/${c.conversation_id}/messages`, {
+      token: stranger.access,
+      body: { text: 'hi' },
+    });
     expect(post.status).toBe(404);
     // Reading as a stranger did not mark anything read either.
     expect((await conversations(s.access)).conversations[0]).toEqual(c);

@@ -135,8 +135,21 @@ const schema = [
 ];
 
 const tablesInDropOrder = [
-  'feed_state', 'feed_orders', 'messages', 'conversations', 'matches', 'swipes', 'outbox', 'mail_tokens', 'tokens', 'sessions',
-  'photos', 'user_interests', 'user_languages', 'users', 'meta',
+  'feed_state',
+  'feed_orders',
+  'messages',
+  'conversations',
+  'matches',
+  'swipes',
+  'outbox',
+  'mail_tokens',
+  'tokens',
+  'sessions',
+  'photos',
+  'user_interests',
+  'user_languages',
+  'users',
+  'meta',
 ];
 
 export function dbPath(dataDir: string): string {
@@ -166,6 +179,7 @@ export function dropAll(db: DB): void {
 }
 
 export function isSeeded(db: DB): boolean {
-  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() as { value: string } | undefined;
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() as
+    { value: string } | undefined;
   return row !== undefined;
 }

@@ -15,7 +15,11 @@ const feed = (token: string, query: string) => t.call('GET', `/api/discover/feed
 const swipe = (token: string, target_uuid: string, action: string) =>
   t.call('POST', '/api/discover/swipe', { token, body: { target_uuid, action } });
 
-const unmatchedUuids = () => seededPeople().filter((p) => !p.matchedDemo).map((p) => p.uuid).sort();
+const unmatchedUuids = () =>
+  seededPeople()
+    .filter((p) => !p.matchedDemo)
+    .map((p) => p.uuid)
+    .sort();
 
 describe('feed', () => {
   beforeEach(reset);
@@ -31,7 +35,8 @@ describe('feed', () => {
       expect(profiles.length).toBeLessThanOrEqual(10);
       seen.push(...profiles.map((p: any) => p.uuid));
       // Swipe the whole page before asking for the next, as the client does.
-      for (const [i, p] of profiles.entries()) expect((await swipe(s.access, p.uuid, i % 2 ? 'pass' : 'like')).status).toBe(200);
+      for (const [i, p] of profiles.entries())
+        expect((await swipe(s.access, p.uuid, i % 2 ? 'pass' : 'like')).status).toBe(200);
       if (!has_more) break;
       page += 1;
     }
@@ -46,9 +51,31 @@ describe('feed', () => {
     const [p] = (await feed(s.access, 'page=1&per_page=1')).body.data.profiles;
     expect(Object.keys(p).sort()).toEqual(
       [
-        'uuid', 'full_name', 'age', 'gender', 'city', 'neighborhood', 'tribe', 'religion', 'marital_status', 'education',
-        'occupation', 'height_cm', 'has_children', 'wants_children', 'drinking', 'smoking', 'bio', 'prompt_question',
-        'prompt_answer', 'dating_type', 'is_verified', 'interests', 'languages', 'main_photo_url', 'photos',
+        'uuid',
+        'full_name',
+        'age',
+        'gender',
+        'city',
+        'neighborhood',
+        'tribe',
+        'religion',
+        'marital_status',
+        'education',
+        'occupation',
+        'height_cm',
+        'has_children',
+        'wants_children',
+        'drinking',
+        'smoking',
+        'bio',
+        'prompt_question',
+        'prompt_answer',
+        'dating_type',
+        'is_verified',
+        'interests',
+        'languages',
+        'main_photo_url',
+        'photos',
       ].sort(),
     );
     expect(p.photos.length).toBeGreaterThanOrEqual(2);
@@ -63,21 +90,26 @@ describe('feed', () => {
 
   it('never skips anyone, whatever the page size and whichever cards are swiped between pages', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 1, max: 15 }), fc.array(fc.boolean(), { minLength: 40, maxLength: 40 }), async (perPage, swipes) => {
-        await reset();
-        const s = await t.login();
-        const seen: string[] = [];
-        let k = 0;
-        for (let page = 1; ; page++) {
-          const { profiles, has_more } = (await feed(s.access, `page=${page}&per_page=${perPage}`)).body.data;
-          for (const p of profiles) {
-            seen.push(p.uuid);
-            if (swipes[k++ % swipes.length]) await swipe(s.access, p.uuid, 'pass');
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 15 }),
+        fc.array(fc.boolean(), { minLength: 40, maxLength: 40 }),
+        async (perPage, swipes) => {
+          await reset();
+          const s = await t.login();
+          const seen: string[] = [];
+          let k = 0;
+          for (let page = 1; ; page++) {
+            const { profiles, has_more } = (await feed(s.access, `page=${page}&per_page=${perPage}`)).body
+              .data;
+            for (const p of profiles) {
+              seen.push(p.uuid);
+              if (swipes[k++ % swipes.length]) await swipe(s.access, p.uuid, 'pass');
+            }
+            if (!has_more) break;
           }
-          if (!has_more) break;
-        }
-        expect([...seen].sort()).toEqual(unmatchedUuids());
-      }),
+          expect([...seen].sort()).toEqual(unmatchedUuids());
+        },
+      ),
       { numRuns: 8 },
     );
   });
@@ -85,11 +117,15 @@ describe('feed', () => {
   it('keeps its order until reset, which brings back passed people but never liked ones', async () => {
     const s = await t.login();
     const first = (await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid);
-    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(first);
+    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(
+      first,
+    );
     const [liked, passed] = first;
     await swipe(s.access, liked, 'like');
     await swipe(s.access, passed, 'pass');
-    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(first.slice(2));
+    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(
+      first.slice(2),
+    );
 
     const all: string[] = [];
     for (let page = 1; ; page++) {
@@ -133,9 +169,14 @@ describe('swipe', () => {
 
     const after = (await t.call('GET', '/api/matches/', { token: s.access })).body.data;
     expect(after.matches).toHaveLength(before.matches.length + 1);
-    expect(after.matches[0]).toMatchObject({ match_id: r.body.data.match_id, is_new: true, profile: { uuid: liker.uuid } });
+    expect(after.matches[0]).toMatchObject({
+      match_id: r.body.data.match_id,
+      is_new: true,
+      profile: { uuid: liker.uuid },
+    });
     expect(after.liked_me_count).toBe(before.liked_me_count - 1);
-    const convs = (await t.call('GET', '/api/chats/conversations', { token: s.access })).body.data.conversations;
+    const convs = (await t.call('GET', '/api/chats/conversations', { token: s.access })).body.data
+      .conversations;
     expect(convs.filter((c: any) => c.match_id === r.body.data.match_id)).toHaveLength(1);
   });
 
@@ -163,8 +204,16 @@ describe('swipe', () => {
     ['oneself', { target_uuid: 'SELF', action: 'like' }, 400],
   ])('refuses %s and changes nothing', async (_name, body, status) => {
     const s = await t.login();
-    const target = body.target_uuid === 'LIKER' ? LIKED_DEMO[0]!.uuid : body.target_uuid === 'SELF' ? s.user.uuid : body.target_uuid;
-    const r = await t.call('POST', '/api/discover/swipe', { token: s.access, body: { ...body, target_uuid: target } });
+    const target =
+      body.target_uuid === 'LIKER'
+        ? LIKED_DEMO[0]!.uuid
+        : body.target_uuid === 'SELF'
+          ? s.user.uuid
+          : body.target_uuid;
+    const r = await t.call('POST', '/api/discover/swipe', {
+      token: s.access,
+      body: { ...body, target_uuid: target },
+    });
     expect(r.status).toBe(status);
     expect(r.body.success).toBe(false);
     // The liker still matches afterwards: the refused swipe left no trace.

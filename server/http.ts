@@ -24,7 +24,13 @@ export function ok(reply: FastifyReply, message: string, data: unknown = {}, sta
   return reply.code(status).send({ success: true, message, data });
 }
 
-export function fail(reply: FastifyReply, status: number, message: string, errors: FieldErrors = {}, data?: unknown) {
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  errors: FieldErrors = {},
+  data?: unknown,
+) {
   const body: Record<string, unknown> = { success: false, message, errors };
   if (data !== undefined) body.data = data;
   return reply.code(status).send(body);
@@ -121,7 +127,8 @@ export function fieldErrorsOf(issues: AjvIssue[]): { errors: FieldErrors; messag
         ? String(issue.params.missingProperty)
         : issue.instancePath.split('/')[1];
     if (!key) {
-      rootMessage ??= issue.keyword === 'type' ? 'The request body must be a JSON object' : 'The request is not valid';
+      rootMessage ??=
+        issue.keyword === 'type' ? 'The request body must be a JSON object' : 'The request is not valid';
       continue;
     }
     errors[key] ??= issueMessage(key, issue);
@@ -130,7 +137,11 @@ export function fieldErrorsOf(issues: AjvIssue[]): { errors: FieldErrors; messag
   return { errors, message: rootMessage ?? first ?? 'The request is not valid' };
 }
 
-export function handleError(error: FastifyError & { validation?: AjvIssue[] }, req: FastifyRequest, reply: FastifyReply) {
+export function handleError(
+  error: FastifyError & { validation?: AjvIssue[] },
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error instanceof ApiError) return fail(reply, error.status, error.message, error.errors, error.data);
   if (error.validation) {
     const { errors, message } = fieldErrorsOf(error.validation);

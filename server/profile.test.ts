@@ -62,14 +62,22 @@ describe('PATCH /api/profile/me', () => {
   it('takes a free neighbourhood, and a new city alone drops the old neighbourhood', async () => {
     const u = await t.newUser();
     const custom = await patch(u.access, { city_id: 12, neighborhood_custom: ' Lizaboni ' });
-    expect(custom.body.data.user).toMatchObject({ city: 'Songea', neighborhood: 'Lizaboni', neighborhood_id: null });
+    expect(custom.body.data.user).toMatchObject({
+      city: 'Songea',
+      neighborhood: 'Lizaboni',
+      neighborhood_id: null,
+    });
     const moved = await patch(u.access, { city_id: 1 });
     expect(moved.body.data.user).toMatchObject({ city: 'Dar es Salaam', neighborhood: null });
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [
     ['an unknown city', { city_id: 99 }, 'city_id'],
-    ['a neighbourhood of another city', { city_id: 1, neighborhood_id: neighborhoods.find((n) => n.cityId === 5)!.id }, 'neighborhood_id'],
+    [
+      'a neighbourhood of another city',
+      { city_id: 1, neighborhood_id: neighborhoods.find((n) => n.cityId === 5)!.id },
+      'neighborhood_id',
+    ],
     ['an unknown neighbourhood', { neighborhood_id: 10_000 }, 'neighborhood_id'],
     ['an unknown tribe', { tribe_id: 0 }, 'tribe_id'],
     ['an unknown interest', { interest_ids: [1, 31] }, 'interest_ids'],
@@ -123,7 +131,12 @@ describe('photos', () => {
     // fetch may not set Host, so this goes through node:http.
     const body = await new Promise<any>((resolve, reject) => {
       const req = http.get(
-        { host: '127.0.0.1', port: t.server.port, path: '/api/profile/photos', headers: { Host: 'zinari.example:4321', Authorization: `Bearer ${s.access}` } },
+        {
+          host: '127.0.0.1',
+          port: t.server.port,
+          path: '/api/profile/photos',
+          headers: { Host: 'zinari.example:4321', Authorization: `Bearer ${s.access}` },
+        },
         (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
@@ -150,11 +163,13 @@ describe('photos', () => {
 
   it('refuses a JSON body and an upload without a token', async () => {
     const u = await t.newUser();
-    expect((await t.call('POST', '/api/profile/photos', { token: u.access, body: { photo: 'x' } })).status).toBe(400);
+    expect(
+      (await t.call('POST', '/api/profile/photos', { token: u.access, body: { photo: 'x' } })).status,
+    ).toBe(400);
     expect((await upload('', photoForm(tinyPng()))).status).toBe(401);
   });
 
-  it('keeps between 1 and 6 photos, reorders by permutation and hides other people\'s photos', async () => {
+  it("keeps between 1 and 6 photos, reorders by permutation and hides other people's photos", async () => {
     const u = await t.newUser();
     const other = await t.newUser();
     const ids: number[] = [];
@@ -163,29 +178,50 @@ describe('photos', () => {
     expect(seventh.status).toBe(400);
     expect(seventh.body.message).toBe('Maximum 6 photos. Delete one to add more.');
 
-    const list = async (token = u.access) => (await t.call('GET', '/api/profile/photos', { token })).body.data.photos.map((p: any) => p.id);
+    const list = async (token = u.access) =>
+      (await t.call('GET', '/api/profile/photos', { token })).body.data.photos.map((p: any) => p.id);
     expect(await list()).toEqual(ids);
 
     const reversed = [...ids].reverse();
-    const r = await t.call('PATCH', '/api/profile/photos/reorder', { token: u.access, body: { order: reversed } });
+    const r = await t.call('PATCH', '/api/profile/photos/reorder', {
+      token: u.access,
+      body: { order: reversed },
+    });
     expect(r.status).toBe(200);
     expect(await list()).toEqual(reversed);
     expect((await me(u.access)).main_photo_url).toMatch(new RegExp(`/media/`));
 
-    for (const order of [reversed.slice(1), [...reversed.slice(1), reversed[1]], [...reversed.slice(1), 999_999], 'x']) {
+    for (const order of [
+      reversed.slice(1),
+      [...reversed.slice(1), reversed[1]],
+      [...reversed.slice(1), 999_999],
+      'x',
+    ]) {
       const bad = await t.call('PATCH', '/api/profile/photos/reorder', { token: u.access, body: { order } });
       expect(bad.status).toBe(400);
     }
     expect(await list()).toEqual(reversed);
 
     // Someone else's photo is not found, whether deleting or reordering.
-    expect((await t.call('DELETE', `/api/profile/photos/${ids[0]}`, { token: other.access })).status).toBe(404);
-    expect((await t.call('PATCH', '/api/profile/photos/reorder', { token: other.access, body: { order: [ids[0]] } })).status).toBe(400);
+    expect((await t.call('DELETE', `/api/profile/photos/${ids[0]}`, { token: other.access })).status).toBe(
+      404,
+    );
+    expect(
+      (
+        await t.call('PATCH', '/api/profile/photos/reorder', {
+          token: other.access,
+          body: { order: [ids[0]] },
+        })
+      ).status,
+    ).toBe(400);
     expect(await list()).toEqual(reversed);
 
     // The client sends JSON headers on DELETE without a body.
     for (const id of reversed.slice(0, 5)) {
-      const del = await t.call('DELETE', `/api/profile/photos/${id}`, { token: u.access, headers: { 'Content-Type': 'application/json' } });
+      const del = await t.call('DELETE', `/api/profile/photos/${id}`, {
+        token: u.access,
+        headers: { 'Content-Type': 'application/json' },
+      });
       expect(del.status).toBe(200);
     }
     const last = await t.call('DELETE', `/api/profile/photos/${reversed[5]}`, { token: u.access });

@@ -6,7 +6,15 @@ import { hashPassword, verifyPassword } from './crypto';
 import { ApiError, bearer, ok, originOf, requireUser } from './http';
 import { lookupPayload, registrationPrompt } from './options';
 import { q, userByEmail, userById, userRecord } from './records';
-import { consumeMailToken, mailToken, revokeAllSessions, revokeSession, rotateRefresh, sendMail, startSession } from './sessions';
+import {
+  consumeMailToken,
+  mailToken,
+  revokeAllSessions,
+  revokeSession,
+  rotateRefresh,
+  sendMail,
+  startSession,
+} from './sessions';
 import { checkRegistration, isEmail, normalisePhone, type Registration } from './validate';
 
 const str = (max = 500) => ({ type: 'string', maxLength: max });
@@ -17,7 +25,16 @@ const ids = { type: 'array', items: { type: 'integer' }, maxItems: 50 };
 const registerSchema = {
   body: {
     type: 'object',
-    required: ['full_name', 'email', 'password', 'confirm_password', 'dating_type', 'date_of_birth', 'gender', 'city_id'],
+    required: [
+      'full_name',
+      'email',
+      'password',
+      'confirm_password',
+      'dating_type',
+      'date_of_birth',
+      'gender',
+      'city_id',
+    ],
     properties: {
       full_name: str(200),
       email: str(320),
@@ -65,14 +82,22 @@ function sendPage(reply: FastifyReply, status: number, title: string, text: stri
 function checkedEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
   if (email === '') throw new ApiError(400, 'Email is required', { email: 'Email is required' });
-  if (!isEmail(email)) throw new ApiError(400, 'Enter a valid email address', { email: 'Enter a valid email address' });
+  if (!isEmail(email))
+    throw new ApiError(400, 'Enter a valid email address', { email: 'Enter a valid email address' });
   return email;
 }
 
 function sendActivation(ctx: Ctx, origin: string, userId: number, email: string) {
   const token = mailToken(ctx, userId, 'activate');
   const link = `${origin}/api/auth/activate?token=${token}`;
-  sendMail(ctx, email, 'activation', 'Activate your Zinarika account', `Karibu! Open this link to activate your account: ${link}`, link);
+  sendMail(
+    ctx,
+    email,
+    'activation',
+    'Activate your Zinarika account',
+    `Karibu! Open this link to activate your account: ${link}`,
+    link,
+  );
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -122,20 +147,38 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           created_at: now,
         }).lastInsertRowid,
       );
-      (b.languages ?? []).forEach((lang, i) => q(db, 'INSERT INTO user_languages (user_id, language_id, position) VALUES (?, ?, ?)').run(id, lang, i));
-      (b.interests ?? []).forEach((it, i) => q(db, 'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)').run(id, it, i));
+      (b.languages ?? []).forEach((lang, i) =>
+        q(db, 'INSERT INTO user_languages (user_id, language_id, position) VALUES (?, ?, ?)').run(
+          id,
+          lang,
+          i,
+        ),
+      );
+      (b.interests ?? []).forEach((it, i) =>
+        q(db, 'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)').run(id, it, i),
+      );
       sendActivation(ctx, originOf(req), id, email);
       return id;
     })();
     const user = userById(db, userId)!;
-    return ok(reply, 'Account created. Check your email for the activation link.', { user: userRecord(ctx, originOf(req), user), email }, 201);
+    return ok(
+      reply,
+      'Account created. Check your email for the activation link.',
+      { user: userRecord(ctx, originOf(req), user), email },
+      201,
+    );
   });
 
   app.get<{ Querystring: { token?: string } }>('/api/auth/activate', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
     const userId = token ? consumeMailToken(ctx, token, 'activate') : null;
     if (userId === null) {
-      return sendPage(reply, 400, 'Link not valid', 'This activation link is invalid or has expired. Ask the app to send a new one.');
+      return sendPage(
+        reply,
+        400,
+        'Link not valid',
+        'This activation link is invalid or has expired. Ask the app to send a new one.',
+      );
     }
     q(db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(userId);
     return sendPage(reply, 200, 'Account activated 🎉', 'Your email is verified. Open Zinarika and sign in.');
@@ -148,7 +191,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1000 } },
+          properties: {
+            email: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: 1000 },
+          },
         },
       },
     },
@@ -159,14 +205,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         throw new ApiError(401, 'Invalid email or password');
       }
       if (user.email_verified !== 1) {
-        throw new ApiError(403, 'Please activate your account first. Check your email for the activation link.', {}, {
-          code: 'email_not_verified',
-          email: user.email,
-        });
+        throw new ApiError(
+          403,
+          'Please activate your account first. Check your email for the activation link.',
+          {},
+          {
+            code: 'email_not_verified',
+            email: user.email,
+          },
+        );
       }
       const pair = startSession(ctx, user.id);
       q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
-      return ok(reply, 'Welcome back!', { ...pair, user: userRecord(ctx, originOf(req), userById(db, user.id)!) });
+      return ok(reply, 'Welcome back!', {
+        ...pair,
+        user: userRecord(ctx, originOf(req), userById(db, user.id)!),
+      });
     },
   );
 
@@ -175,7 +229,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const token = bearer(req) ?? (typeof fromBody === 'string' ? fromBody : null);
     const outcome = token ? rotateRefresh(ctx, token) : { ok: false as const, reused: false };
     if (!outcome.ok) {
-      throw new ApiError(401, outcome.reused ? 'This session was ended. Please sign in again.' : 'Invalid or expired refresh token');
+      throw new ApiError(
+        401,
+        outcome.reused ? 'This session was ended. Please sign in again.' : 'Invalid or expired refresh token',
+      );
     }
     return reply.send({ success: true, message: 'Token refreshed', ...outcome.pair });
   });
@@ -185,16 +242,27 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(reply, 'Signed out');
   });
 
-  app.post<{ Body: { email: string } }>('/api/auth/forgot-password', { schema: emailBody }, async (req, reply) => {
-    const email = checkedEmail(req.body.email);
-    const user = userByEmail(db, email);
-    if (user) {
-      const token = mailToken(ctx, user.id, 'reset');
-      const link = `${originOf(req)}/api/auth/reset-password?token=${token}`;
-      sendMail(ctx, email, 'password_reset', 'Reset your Zinarika password', `Open this link to choose a new password: ${link}`, link);
-    }
-    return ok(reply, 'If an account exists for this email, a reset link is on its way.');
-  });
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/forgot-password',
+    { schema: emailBody },
+    async (req, reply) => {
+      const email = checkedEmail(req.body.email);
+      const user = userByEmail(db, email);
+      if (user) {
+        const token = mailToken(ctx, user.id, 'reset');
+        const link = `${originOf(req)}/api/auth/reset-password?token=${token}`;
+        sendMail(
+          ctx,
+          email,
+          'password_reset',
+          'Reset your Zinarika password',
+          `Open this link to choose a new password: ${link}`,
+          link,
+        );
+      }
+      return ok(reply, 'If an account exists for this email, a reset link is on its way.');
+    },
+  );
 
   app.get<{ Querystring: { token?: string } }>('/api/auth/reset-password', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token.replace(/[^A-Za-z0-9_-]/g, '') : '';
@@ -221,7 +289,9 @@ out.textContent=(await r.json()).message;}</script>`;
     async (req, reply) => {
       const { token, password, confirm_password } = req.body;
       if (password.length < 8) {
-        throw new ApiError(400, 'Password must be at least 8 characters', { password: 'Password must be at least 8 characters' });
+        throw new ApiError(400, 'Password must be at least 8 characters', {
+          password: 'Password must be at least 8 characters',
+        });
       }
       if (password !== confirm_password) {
         throw new ApiError(400, 'Passwords do not match', { confirm_password: 'Passwords do not match' });
@@ -236,19 +306,30 @@ out.textContent=(await r.json()).message;}</script>`;
     },
   );
 
-  app.post<{ Body: { email: string } }>('/api/auth/resend-verification', { schema: emailBody }, async (req, reply) => {
-    const email = checkedEmail(req.body.email);
-    const user = userByEmail(db, email);
-    if (user?.email_verified === 1) throw new ApiError(400, 'This account is already verified. You can sign in.');
-    if (user) sendActivation(ctx, originOf(req), user.id, email);
-    return ok(reply, 'Activation link sent. Check your inbox.');
-  });
+  app.post<{ Body: { email: string } }>(
+    '/api/auth/resend-verification',
+    { schema: emailBody },
+    async (req, reply) => {
+      const email = checkedEmail(req.body.email);
+      const user = userByEmail(db, email);
+      if (user?.email_verified === 1)
+        throw new ApiError(400, 'This account is already verified. You can sign in.');
+      if (user) sendActivation(ctx, originOf(req), user.id, email);
+      return ok(reply, 'Activation link sent. Check your inbox.');
+    },
+  );
 
   app.post<{ Body: { token: string } }>(
     '/api/auth/fcm-token',
     {
       ...auth,
-      schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+        },
+      },
     },
     async (req, reply) => {
       q(db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.token, req.userId);

@@ -6,7 +6,15 @@ import path from 'node:path';
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser, type FieldErrors } from './http';
 import { photoEntry, photosOf, q, userById, userRecord, type UserRow } from './records';
-import { checkChoices, checkIdList, knownCity, knownInterest, knownLanguage, MAX_INTERESTS, neighborhoodOf } from './validate';
+import {
+  checkChoices,
+  checkIdList,
+  knownCity,
+  knownInterest,
+  knownLanguage,
+  MAX_INTERESTS,
+  neighborhoodOf,
+} from './validate';
 
 export const MAX_PHOTOS = 6;
 
@@ -75,14 +83,21 @@ function checkUpdate(body: ProfileUpdate, user: UserRow): FieldErrors {
     const cityId = body.city_id ?? user.city_id;
     if (!hood) errors.neighborhood_id = 'Unknown neighborhood';
     else if (hood.cityId !== cityId) errors.neighborhood_id = 'This neighborhood is not in the chosen city';
-    if (body.neighborhood_custom !== undefined) errors.neighborhood_custom = 'Send either a neighborhood from the list or your own, not both';
+    if (body.neighborhood_custom !== undefined)
+      errors.neighborhood_custom = 'Send either a neighborhood from the list or your own, not both';
   }
   checkIdList(body.interest_ids, 'interest_ids', knownInterest, 'interest', errors, MAX_INTERESTS);
   checkIdList(body.language_ids, 'language_ids', knownLanguage, 'language', errors);
   return errors;
 }
 
-function replaceList(ctx: Ctx, table: 'user_interests' | 'user_languages', column: string, userId: number, list: number[]) {
+function replaceList(
+  ctx: Ctx,
+  table: 'user_interests' | 'user_languages',
+  column: string,
+  userId: number,
+  list: number[],
+) {
   q(ctx.db, `DELETE FROM ${table} WHERE user_id = ?`).run(userId);
   const insert = q(ctx.db, `INSERT INTO ${table} (user_id, ${column}, position) VALUES (?, ?, ?)`);
   list.forEach((id, i) => insert.run(userId, id, i));
@@ -92,12 +107,21 @@ type ImageKind = { ext: string; mime: string };
 
 /** The image type from the file's first bytes; the declared type is not trusted. */
 export function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', mime: 'image/png' };
   }
-  if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.toString('ascii', 0, 6))) return { ext: 'gif', mime: 'image/gif' };
-  if (bytes.length >= 12 && bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP') {
+  if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.toString('ascii', 0, 6)))
+    return { ext: 'gif', mime: 'image/gif' };
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP'
+  ) {
     return { ext: 'webp', mime: 'image/webp' };
   }
   return null;
@@ -111,34 +135,51 @@ function renumber(ctx: Ctx, userId: number, ids: number[]) {
 export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const auth = { preHandler: requireUser(ctx) };
-  const photoList = (origin: string, userId: number) => photosOf(db, userId).map((p) => photoEntry(origin, p));
+  const photoList = (origin: string, userId: number) =>
+    photosOf(db, userId).map((p) => photoEntry(origin, p));
 
-  app.patch<{ Body: ProfileUpdate }>('/api/profile/me', { ...auth, schema: profileSchema }, async (req, reply) => {
-    const body = req.body ?? {};
-    const user = userById(db, req.userId)!;
-    const errors = checkUpdate(body, user);
-    if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
-    db.transaction(() => {
-      for (const [key, store] of Object.entries(plainColumns)) {
-        if (body[key] !== undefined) q(db, `UPDATE users SET ${key} = ? WHERE id = ?`).run(store(body[key]), user.id);
-      }
-      if (body.city_id !== undefined && body.city_id !== user.city_id) {
-        // A new city drops the old neighbourhood unless one comes along.
-        q(db, 'UPDATE users SET city_id = ?, neighborhood_id = NULL, neighborhood_custom = NULL WHERE id = ?').run(body.city_id, user.id);
-      }
-      if (body.neighborhood_id !== undefined) {
-        q(db, 'UPDATE users SET neighborhood_id = ?, neighborhood_custom = NULL WHERE id = ?').run(body.neighborhood_id, user.id);
-      } else if (body.neighborhood_custom !== undefined) {
-        q(db, 'UPDATE users SET neighborhood_id = NULL, neighborhood_custom = ? WHERE id = ?').run(body.neighborhood_custom.trim() || null, user.id);
-      }
-      if (body.interest_ids) replaceList(ctx, 'user_interests', 'interest_id', user.id, body.interest_ids);
-      if (body.language_ids) replaceList(ctx, 'user_languages', 'language_id', user.id, body.language_ids);
-      q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
-    })();
-    return ok(reply, 'Profile updated', { user: userRecord(ctx, originOf(req), userById(db, user.id)!) });
-  });
+  app.patch<{ Body: ProfileUpdate }>(
+    '/api/profile/me',
+    { ...auth, schema: profileSchema },
+    async (req, reply) => {
+      const body = req.body ?? {};
+      const user = userById(db, req.userId)!;
+      const errors = checkUpdate(body, user);
+      if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
+      db.transaction(() => {
+        for (const [key, store] of Object.entries(plainColumns)) {
+          if (body[key] !== undefined)
+            q(db, `UPDATE users SET ${key} = ? WHERE id = ?`).run(store(body[key]), user.id);
+        }
+        if (body.city_id !== undefined && body.city_id !== user.city_id) {
+          // A new city drops the old neighbourhood unless one comes along.
+          q(
+            db,
+            'UPDATE users SET city_id = ?, neighborhood_id = NULL, neighborhood_custom = NULL WHERE id = ?',
+          ).run(body.city_id, user.id);
+        }
+        if (body.neighborhood_id !== undefined) {
+          q(db, 'UPDATE users SET neighborhood_id = ?, neighborhood_custom = NULL WHERE id = ?').run(
+            body.neighborhood_id,
+            user.id,
+          );
+        } else if (body.neighborhood_custom !== undefined) {
+          q(db, 'UPDATE users SET neighborhood_id = NULL, neighborhood_custom = ? WHERE id = ?').run(
+            body.neighborhood_custom.trim() || null,
+            user.id,
+          );
+        }
+        if (body.interest_ids) replaceList(ctx, 'user_interests', 'interest_id', user.id, body.interest_ids);
+        if (body.language_ids) replaceList(ctx, 'user_languages', 'language_id', user.id, body.language_ids);
+        q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
+      })();
+      return ok(reply, 'Profile updated', { user: userRecord(ctx, originOf(req), userById(db, user.id)!) });
+    },
+  );
 
-  app.get('/api/profile/photos', auth, async (req, reply) => ok(reply, 'Photos', { photos: photoList(originOf(req), req.userId) }));
+  app.get('/api/profile/photos', auth, async (req, reply) =>
+    ok(reply, 'Photos', { photos: photoList(originOf(req), req.userId) }),
+  );
 
   app.post('/api/profile/photos', auth, async (req, reply) => {
     const part = await req.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1 } });
@@ -147,10 +188,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new ApiError(400, 'Attach the image in the form field "photo"', { photo: 'A photo is required' });
     }
     const bytes = await part.toBuffer();
-    if (photosOf(db, req.userId).length >= MAX_PHOTOS) throw new ApiError(400, 'Maximum 6 photos. Delete one to add more.');
+    if (photosOf(db, req.userId).length >= MAX_PHOTOS)
+      throw new ApiError(400, 'Maximum 6 photos. Delete one to add more.');
     const kind = sniffImage(bytes);
     if (!kind) {
-      throw new ApiError(400, 'Only JPEG, PNG, WebP or GIF images can be uploaded', { photo: 'Not a supported image' });
+      throw new ApiError(400, 'Only JPEG, PNG, WebP or GIF images can be uploaded', {
+        photo: 'Not a supported image',
+      });
     }
     const fileName = `u${req.userId}-${randomBytes(12).toString('hex')}.${kind.ext}`;
     const file = path.join(ctx.uploadDir, fileName);
@@ -161,12 +205,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       photoId = db.transaction(() => {
         const position = photosOf(db, req.userId).length;
         return Number(
-          q(db, 'INSERT INTO photos (user_id, file_name, position, uploaded, created_at) VALUES (?, ?, ?, 1, ?)').run(
-            req.userId,
-            fileName,
-            position,
-            iso(ctx.now()),
-          ).lastInsertRowid,
+          q(
+            db,
+            'INSERT INTO photos (user_id, file_name, position, uploaded, created_at) VALUES (?, ?, ?, 1, ?)',
+          ).run(req.userId, fileName, position, iso(ctx.now())).lastInsertRowid,
         );
       })();
     } catch (e) {
@@ -175,12 +217,22 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const origin = originOf(req);
     const photo = photosOf(db, req.userId).find((p) => p.id === photoId)!;
-    return ok(reply, 'Photo added', { photo: photoEntry(origin, photo), photos: photoList(origin, req.userId) }, 201);
+    return ok(
+      reply,
+      'Photo added',
+      { photo: photoEntry(origin, photo), photos: photoList(origin, req.userId) },
+      201,
+    );
   });
 
   app.delete<{ Params: { id: string } }>(
     '/api/profile/photos/:id',
-    { ...auth, schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } } } },
+    {
+      ...auth,
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } },
+      },
+    },
     async (req, reply) => {
       const photos = photosOf(db, req.userId);
       const target = photos.find((p) => p.id === Number(req.params.id));
@@ -188,7 +240,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       if (photos.length <= 1) throw new ApiError(400, 'You must keep at least 1 photo.');
       db.transaction(() => {
         q(db, 'DELETE FROM photos WHERE id = ? AND user_id = ?').run(target.id, req.userId);
-        renumber(ctx, req.userId, photos.filter((p) => p.id !== target.id).map((p) => p.id));
+        renumber(
+          ctx,
+          req.userId,
+          photos.filter((p) => p.id !== target.id).map((p) => p.id),
+        );
       })();
       if (target.uploaded === 1) fs.rmSync(path.join(ctx.uploadDir, target.file_name), { force: true });
       return ok(reply, 'Photo removed', { photos: photoList(originOf(req), req.userId) });
@@ -211,7 +267,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       const own = photosOf(db, req.userId).map((p) => p.id);
       const order = req.body.order;
       const isPermutation =
-        order.length === own.length && new Set(order).size === order.length && order.every((id) => own.includes(id));
+        order.length === own.length &&
+        new Set(order).size === order.length &&
+        order.every((id) => own.includes(id));
       if (!isPermutation) {
         const msg = 'The order must list each of your photos exactly once';
         throw new ApiError(400, msg, { order: msg });

@@ -46,7 +46,8 @@ function shuffle<T>(list: T[], seed: number): T[] {
 function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
   const { db } = ctx;
   if (reset) q(db, `DELETE FROM swipes WHERE user_id = ? AND action = 'pass'`).run(userId);
-  const state = q(db, 'SELECT generation FROM feed_state WHERE user_id = ?').get(userId) as { generation: number } | undefined;
+  const state = q(db, 'SELECT generation FROM feed_state WHERE user_id = ?').get(userId) as
+    { generation: number } | undefined;
   const generation = (state?.generation ?? 0) + 1;
   const ids = (
     q(
@@ -61,16 +62,18 @@ function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
   q(db, 'DELETE FROM feed_orders WHERE user_id = ?').run(userId);
   const insert = q(db, 'INSERT INTO feed_orders (user_id, position, target_id) VALUES (?, ?, ?)');
   ids.forEach((id, i) => insert.run(userId, i, id));
-  q(db, 'INSERT INTO feed_state (user_id, generation) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET generation = excluded.generation').run(
-    userId,
-    generation,
-  );
+  q(
+    db,
+    'INSERT INTO feed_state (user_id, generation) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET generation = excluded.generation',
+  ).run(userId, generation);
 }
 
 function matchOf(ctx: Ctx, matchId: number, userId: number): MatchRow | undefined {
-  return q(ctx.db, 'SELECT * FROM matches WHERE id = ? AND (user_a = ? OR user_b = ?)').get(matchId, userId, userId) as
-    | MatchRow
-    | undefined;
+  return q(ctx.db, 'SELECT * FROM matches WHERE id = ? AND (user_a = ? OR user_b = ?)').get(
+    matchId,
+    userId,
+    userId,
+  ) as MatchRow | undefined;
 }
 
 const peerOf = (m: MatchRow, me: number) => (m.user_a === me ? m.user_b : m.user_a);
@@ -86,7 +89,11 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       schema: {
         querystring: {
           type: 'object',
-          properties: { page: pageQuery, per_page: pageQuery, reset: { type: 'string', enum: ['true', 'false', '1', '0'] } },
+          properties: {
+            page: pageQuery,
+            per_page: pageQuery,
+            reset: { type: 'string', enum: ['true', 'false', '1', '0'] },
+          },
         },
       },
     },
@@ -94,14 +101,18 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       const page = Number(req.query.page ?? 1);
       const perPage = Number(req.query.per_page ?? 10);
       if (perPage > MAX_PER_PAGE) {
-        throw new ApiError(400, `Page size must be at most ${MAX_PER_PAGE}`, { per_page: `Page size must be at most ${MAX_PER_PAGE}` });
+        throw new ApiError(400, `Page size must be at most ${MAX_PER_PAGE}`, {
+          per_page: `Page size must be at most ${MAX_PER_PAGE}`,
+        });
       }
       const reset = req.query.reset === 'true' || req.query.reset === '1';
       const me = req.userId;
       const { rows, total } = db.transaction(() => {
         const hasOrder = q(db, 'SELECT 1 FROM feed_state WHERE user_id = ?').get(me) !== undefined;
         if (reset || !hasOrder) makeFeedOrder(ctx, me, reset);
-        const count = (q(db, 'SELECT COUNT(*) AS n FROM feed_orders WHERE user_id = ?').get(me) as { n: number }).n;
+        const count = (
+          q(db, 'SELECT COUNT(*) AS n FROM feed_orders WHERE user_id = ?').get(me) as { n: number }
+        ).n;
         // Positions are fixed, so a page is the same slice whatever was swiped since; people swiped
         // meanwhile (or gone) are left out of their page rather than shifting later pages.
         const slice = q(
@@ -144,38 +155,49 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       const me = req.userId;
       const target = userByUuid(db, req.body.target_uuid);
       if (!target || target.email_verified !== 1) throw notFound('Profile');
-      if (target.id === me) throw new ApiError(400, 'You cannot swipe on yourself', { target_uuid: 'You cannot swipe on yourself' });
+      if (target.id === me)
+        throw new ApiError(400, 'You cannot swipe on yourself', {
+          target_uuid: 'You cannot swipe on yourself',
+        });
       const result = db.transaction(() => {
-        const earlier = q(db, 'SELECT action, is_match FROM swipes WHERE user_id = ? AND target_id = ?').get(me, target.id) as
-          | { action: string; is_match: number }
-          | undefined;
+        const earlier = q(db, 'SELECT action, is_match FROM swipes WHERE user_id = ? AND target_id = ?').get(
+          me,
+          target.id,
+        ) as { action: string; is_match: number } | undefined;
         if (earlier) return { action: earlier.action, isMatch: earlier.is_match === 1, repeated: true };
         const action = req.body.action;
         const likedBack =
           action !== 'pass' &&
-          q(db, `SELECT 1 FROM swipes WHERE user_id = ? AND target_id = ? AND action IN ${LIKES}`).get(target.id, me) !== undefined;
+          q(db, `SELECT 1 FROM swipes WHERE user_id = ? AND target_id = ? AND action IN ${LIKES}`).get(
+            target.id,
+            me,
+          ) !== undefined;
         const now = iso(ctx.now());
-        q(db, 'INSERT INTO swipes (user_id, target_id, action, is_match, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          me,
-          target.id,
-          action,
-          likedBack ? 1 : 0,
-          now,
-        );
+        q(
+          db,
+          'INSERT INTO swipes (user_id, target_id, action, is_match, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(me, target.id, action, likedBack ? 1 : 0, now);
         if (likedBack) {
           const [a, b] = me < target.id ? [me, target.id] : [target.id, me];
-          const info = q(db, 'INSERT INTO matches (user_a, user_b, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(a, b, now);
+          const info = q(
+            db,
+            'INSERT INTO matches (user_a, user_b, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          ).run(a, b, now);
           if (info.changes === 1) {
-            q(db, 'INSERT INTO conversations (match_id, created_at) VALUES (?, ?)').run(Number(info.lastInsertRowid), now);
+            q(db, 'INSERT INTO conversations (match_id, created_at) VALUES (?, ?)').run(
+              Number(info.lastInsertRowid),
+              now,
+            );
           }
         }
         return { action, isMatch: likedBack, repeated: false };
       })();
       const [a, b] = me < target.id ? [me, target.id] : [target.id, me];
       const match = result.isMatch
-        ? (q(db, 'SELECT m.id, c.id AS conversation_id FROM matches m JOIN conversations c ON c.match_id = m.id WHERE m.user_a = ? AND m.user_b = ?').get(a, b) as
-            | { id: number; conversation_id: number }
-            | undefined)
+        ? (q(
+            db,
+            'SELECT m.id, c.id AS conversation_id FROM matches m JOIN conversations c ON c.match_id = m.id WHERE m.user_a = ? AND m.user_b = ?',
+          ).get(a, b) as { id: number; conversation_id: number } | undefined)
         : undefined;
       return ok(reply, result.isMatch ? "It's a Match!" : 'Swipe saved', {
         is_match: result.isMatch,
@@ -214,12 +236,16 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/matches/', auth, listMatches);
   app.get('/api/matches', auth, listMatches);
 
-  app.delete<{ Params: { id: string } }>('/api/matches/:id', { ...auth, schema: { params: idParams } }, async (req, reply) => {
-    const match = matchOf(ctx, Number(req.params.id), req.userId);
-    if (!match) throw notFound('Match');
-    q(db, 'DELETE FROM matches WHERE id = ?').run(match.id);
-    return ok(reply, 'Match removed', { match_id: match.id });
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/api/matches/:id',
+    { ...auth, schema: { params: idParams } },
+    async (req, reply) => {
+      const match = matchOf(ctx, Number(req.params.id), req.userId);
+      if (!match) throw notFound('Match');
+      q(db, 'DELETE FROM matches WHERE id = ?').run(match.id);
+      return ok(reply, 'Match removed', { match_id: match.id });
+    },
+  );
 
   app.get('/api/chats/conversations', auth, async (req, reply) => {
     const me = req.userId;
@@ -231,7 +257,15 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
          (SELECT COUNT(*) FROM messages WHERE conversation_id = c.id AND sender_id != @me AND read_at IS NULL) AS unread
        FROM conversations c JOIN matches m ON m.id = c.match_id
        WHERE m.user_a = @me OR m.user_b = @me`,
-    ).all({ me }) as { conversation_id: number; match_id: number; matched_at: string; user_a: number; user_b: number; last_id: number | null; unread: number }[];
+    ).all({ me }) as {
+      conversation_id: number;
+      match_id: number;
+      matched_at: string;
+      user_a: number;
+      user_b: number;
+      last_id: number | null;
+      unread: number;
+    }[];
     const getMsg = q(db, 'SELECT * FROM messages WHERE id = ?');
     const list = rows.map((r) => {
       const last = r.last_id !== null ? (getMsg.get(r.last_id) as MessageRow) : null;
@@ -241,12 +275,16 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
         match_id: r.match_id,
         matched_at: r.matched_at,
         peer: chatPeer(ctx, origin, peer),
-        last_message: last ? { id: String(last.id), text: last.text, sent_at: last.created_at, is_me: last.sender_id === me } : null,
+        last_message: last
+          ? { id: String(last.id), text: last.text, sent_at: last.created_at, is_me: last.sender_id === me }
+          : null,
         unread_count: r.unread,
         sortKey: last ? last.created_at : r.matched_at,
       };
     });
-    list.sort((x, y) => (x.sortKey < y.sortKey ? 1 : x.sortKey > y.sortKey ? -1 : y.conversation_id - x.conversation_id));
+    list.sort((x, y) =>
+      x.sortKey < y.sortKey ? 1 : x.sortKey > y.sortKey ? -1 : y.conversation_id - x.conversation_id,
+    );
     return ok(reply, 'Conversations', {
       conversations: list.map(({ sortKey: _sortKey, ...c }) => c),
       total_unread: list.reduce((n, c) => n + c.unread_count, 0),
@@ -261,24 +299,27 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<{ Params: { id: string }; Querystring: { page?: string } }>(
     '/api/chats/:id/messages',
-    { ...auth, schema: { params: idParams, querystring: { type: 'object', properties: { page: pageQuery } } } },
+    {
+      ...auth,
+      schema: { params: idParams, querystring: { type: 'object', properties: { page: pageQuery } } },
+    },
     async (req, reply) => {
       const me = req.userId;
       const conv = conversationOf(Number(req.params.id), me);
       if (!conv) throw notFound('Conversation');
       const page = Number(req.query.page ?? 1);
       const { rows, total } = db.transaction(() => {
-        q(db, 'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL').run(
-          iso(ctx.now()),
-          conv.id,
-          me,
-        );
-        const n = (q(db, 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conv.id) as { n: number }).n;
-        const list = q(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(
-          conv.id,
-          MESSAGES_PER_PAGE,
-          (page - 1) * MESSAGES_PER_PAGE,
-        ) as MessageRow[];
+        q(
+          db,
+          'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND sender_id != ? AND read_at IS NULL',
+        ).run(iso(ctx.now()), conv.id, me);
+        const n = (
+          q(db, 'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?').get(conv.id) as { n: number }
+        ).n;
+        const list = q(
+          db,
+          'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        ).all(conv.id, MESSAGES_PER_PAGE, (page - 1) * MESSAGES_PER_PAGE) as MessageRow[];
         return { rows: list.reverse(), total: n };
       })();
       return ok(reply, 'Messages', {
@@ -296,7 +337,11 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       ...auth,
       schema: {
         params: idParams,
-        body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 2000 } } },
+        body: {
+          type: 'object',
+          required: ['text'],
+          properties: { text: { type: 'string', maxLength: 2000 } },
+        },
       },
     },
     async (req, reply) => {
@@ -304,12 +349,15 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       const conv = conversationOf(Number(req.params.id), me);
       if (!conv) throw notFound('Conversation');
       const text = req.body.text.trim();
-      if (text === '') throw new ApiError(400, 'Message cannot be empty', { text: 'Message cannot be empty' });
+      if (text === '')
+        throw new ApiError(400, 'Message cannot be empty', { text: 'Message cannot be empty' });
       const now = iso(ctx.now());
       const id = db.transaction(() => {
         const newId = Number(
-          q(db, 'INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)').run(conv.id, me, text, now)
-            .lastInsertRowid,
+          q(
+            db,
+            'INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
+          ).run(conv.id, me, text, now).lastInsertRowid,
         );
         q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(now, me);
         return newId;

@@ -1,7 +1,16 @@
 import { iso, type Ctx } from './context';
 import { hashPassword, namedUuid } from './crypto';
 import { createSchema, dropAll } from './db';
-import { drinkingOptions, educationOptions, maritalOptions, neighborhoods, occupationOptions, promptQuestions, religionOptions, smokingOptions } from './options';
+import {
+  drinkingOptions,
+  educationOptions,
+  maritalOptions,
+  neighborhoods,
+  occupationOptions,
+  promptQuestions,
+  religionOptions,
+  smokingOptions,
+} from './options';
 import { mulberry32 } from './portrait';
 import { q } from './records';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './settings';
@@ -15,18 +24,84 @@ export const DEMO = { email: DEMO_EMAIL, password: DEMO_PASSWORD, fullName: 'Ama
 export const SEED_PASSWORD = DEMO_PASSWORD;
 
 const femaleNames = [
-  'Neema', 'Zawadi', 'Rehema', 'Upendo', 'Amina', 'Halima', 'Mwanaisha', 'Asha', 'Saida', 'Furaha', 'Imani',
-  'Tumaini', 'Zuhura', 'Faraja', 'Subira', 'Pendo', 'Salma', 'Lulu', 'Nasra', 'Esther', 'Grace', 'Mariam', 'Rukia',
-  'Happiness', 'Agnes', 'Jamila', 'Witness', 'Joyce',
+  'Neema',
+  'Zawadi',
+  'Rehema',
+  'Upendo',
+  'Amina',
+  'Halima',
+  'Mwanaisha',
+  'Asha',
+  'Saida',
+  'Furaha',
+  'Imani',
+  'Tumaini',
+  'Zuhura',
+  'Faraja',
+  'Subira',
+  'Pendo',
+  'Salma',
+  'Lulu',
+  'Nasra',
+  'Esther',
+  'Grace',
+  'Mariam',
+  'Rukia',
+  'Happiness',
+  'Agnes',
+  'Jamila',
+  'Witness',
+  'Joyce',
 ];
 const maleNames = [
-  'Baraka', 'Juma', 'Hamisi', 'Said', 'Omari', 'Emmanuel', 'Joseph', 'Daudi', 'Khamis', 'Rashidi', 'Bakari',
-  'Godfrey', 'Erasto', 'Elia', 'Mussa', 'Hassani', 'Salim', 'Kelvin',
+  'Baraka',
+  'Juma',
+  'Hamisi',
+  'Said',
+  'Omari',
+  'Emmanuel',
+  'Joseph',
+  'Daudi',
+  'Khamis',
+  'Rashidi',
+  'Bakari',
+  'Godfrey',
+  'Erasto',
+  'Elia',
+  'Mussa',
+  'Hassani',
+  'Salim',
+  'Kelvin',
 ];
 const surnames = [
-  'Mushi', 'Mrema', 'Massawe', 'Mwakyusa', 'Mwakalinga', 'Magesa', 'Lyimo', 'Shirima', 'Mbwana', 'Kombo', 'Hamadi',
-  'Mfinanga', 'Chande', 'Mollel', 'Laizer', 'Kisanga', 'Mnyampala', 'Kapinga', 'Ngowi', 'Swai', 'Temba', 'Mapunda',
-  'Komba', 'Haule', 'Mwita', 'Chacha', 'Nyirenda', 'Msuya',
+  'Mushi',
+  'Mrema',
+  'Massawe',
+  'Mwakyusa',
+  'Mwakalinga',
+  'Magesa',
+  'Lyimo',
+  'Shirima',
+  'Mbwana',
+  'Kombo',
+  'Hamadi',
+  'Mfinanga',
+  'Chande',
+  'Mollel',
+  'Laizer',
+  'Kisanga',
+  'Mnyampala',
+  'Kapinga',
+  'Ngowi',
+  'Swai',
+  'Temba',
+  'Mapunda',
+  'Komba',
+  'Haule',
+  'Mwita',
+  'Chacha',
+  'Nyirenda',
+  'Msuya',
 ];
 const bios = [
   'Mpenzi wa muziki na chakula kizuri. Looking for someone who laughs easily.',
@@ -48,12 +123,26 @@ const answers = [
   'coffee on the balcony before the city wakes up.',
 ];
 const lines = [
-  'Habari! Nimefurahi kukutana nawe 😊', 'Nzuri sana, na wewe je?', 'Salama kabisa. Uko wapi sasa hivi?',
-  'Niko nyumbani, nimemaliza kazi tu.', 'How was your day?', 'Busy but good. Yours?', 'Long, but this makes it better 😄',
-  'Do you like nyama choma?', 'Who does not! There is a great place in Sinza.', 'We should go sometime.',
-  'Sounds like a plan 🔥', 'What music are you listening to these days?', 'Lots of Bongo Flava and some old taarab.',
-  'Nice taste!', 'Haha asante. What about you?', 'Mostly gospel and a bit of singeli when I run.', 'You run? Where?',
-  'Along the beach in the morning.', 'I should join you one day.', 'Karibu sana, 6 am sharp 😅',
+  'Habari! Nimefurahi kukutana nawe 😊',
+  'Nzuri sana, na wewe je?',
+  'Salama kabisa. Uko wapi sasa hivi?',
+  'Niko nyumbani, nimemaliza kazi tu.',
+  'How was your day?',
+  'Busy but good. Yours?',
+  'Long, but this makes it better 😄',
+  'Do you like nyama choma?',
+  'Who does not! There is a great place in Sinza.',
+  'We should go sometime.',
+  'Sounds like a plan 🔥',
+  'What music are you listening to these days?',
+  'Lots of Bongo Flava and some old taarab.',
+  'Nice taste!',
+  'Haha asante. What about you?',
+  'Mostly gospel and a bit of singeli when I run.',
+  'You run? Where?',
+  'Along the beach in the morning.',
+  'I should join you one day.',
+  'Karibu sana, 6 am sharp 😅',
 ];
 
 export interface SeedPerson {
@@ -75,7 +164,8 @@ export function seededPeople(count = 40): SeedPerson[] {
   const people: SeedPerson[] = [];
   for (let i = 0; i < count; i++) {
     const gender = i % 3 === 2 ? 'Male' : 'Female';
-    const first = gender === 'Female' ? femaleNames[i % femaleNames.length]! : maleNames[i % maleNames.length]!;
+    const first =
+      gender === 'Female' ? femaleNames[i % femaleNames.length]! : maleNames[i % maleNames.length]!;
     const last = surnames[(i * 7) % surnames.length]!;
     const round = Math.floor(i / femaleNames.length);
     people.push({
@@ -148,12 +238,24 @@ export function seed(ctx: Ctx): void {
         @last_active_at)`,
     );
     const insertLang = q(db, 'INSERT INTO user_languages (user_id, language_id, position) VALUES (?, ?, ?)');
-    const insertInterest = q(db, 'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)');
-    const insertPhoto = q(db, 'INSERT INTO photos (user_id, file_name, position, uploaded, created_at) VALUES (?, ?, ?, 0, ?)');
-    const insertSwipe = q(db, 'INSERT INTO swipes (user_id, target_id, action, is_match, created_at) VALUES (?, ?, ?, ?, ?)');
+    const insertInterest = q(
+      db,
+      'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)',
+    );
+    const insertPhoto = q(
+      db,
+      'INSERT INTO photos (user_id, file_name, position, uploaded, created_at) VALUES (?, ?, ?, 0, ?)',
+    );
+    const insertSwipe = q(
+      db,
+      'INSERT INTO swipes (user_id, target_id, action, is_match, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
     const insertMatch = q(db, 'INSERT INTO matches (user_a, user_b, created_at) VALUES (?, ?, ?)');
     const insertConv = q(db, 'INSERT INTO conversations (match_id, created_at) VALUES (?, ?)');
-    const insertMsg = q(db, 'INSERT INTO messages (conversation_id, sender_id, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)');
+    const insertMsg = q(
+      db,
+      'INSERT INTO messages (conversation_id, sender_id, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+    );
 
     const password = sharedHash(settings.demoPassword);
     const demoHood = neighborhoods.find((n) => n.cityId === 1 && n.name === 'Masaki')!;
@@ -198,7 +300,8 @@ export function seed(ctx: Ctx): void {
       const cityId = (p.index % 12) + 1;
       const hoods = neighborhoods.filter((n) => n.cityId === cityId);
       const age = 20 + Math.floor(rnd() * 18);
-      const optional = <T>(list: readonly T[], chance = 0.85): T | null => (rnd() < chance ? list[Math.floor(rnd() * list.length)]! : null);
+      const optional = <T>(list: readonly T[], chance = 0.85): T | null =>
+        rnd() < chance ? list[Math.floor(rnd() * list.length)]! : null;
       const id = Number(
         insertUser.run({
           uuid: p.uuid,
@@ -243,8 +346,10 @@ export function seed(ctx: Ctx): void {
       const photoCount = 2 + (p.index % 4);
       // A bounded pool of faces keeps large benchmark seeds quick to draw.
       const face = p.index % 60;
-      for (let v = 0; v < photoCount; v++) insertPhoto.run(id, portraitName(face, v, p.gender === 'Female'), v, ago(9 * DAY));
-      if (p.likedDemo) insertSwipe.run(id, demoId, p.index % 2 ? 'super_like' : 'like', 0, ago((p.index % 5) * DAY + HOUR));
+      for (let v = 0; v < photoCount; v++)
+        insertPhoto.run(id, portraitName(face, v, p.gender === 'Female'), v, ago(9 * DAY));
+      if (p.likedDemo)
+        insertSwipe.run(id, demoId, p.index % 2 ? 'super_like' : 'like', 0, ago((p.index % 5) * DAY + HOUR));
     }
 
     const matchAges = [7 * DAY, 4 * DAY, 2 * DAY, 3 * HOUR];

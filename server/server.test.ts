@@ -31,7 +31,17 @@ function decodeRgb(png: Buffer): Uint8Array {
       const b = y > 0 ? out[(y - 1) * stride + i]! : 0;
       const c = i >= 3 && y > 0 ? out[(y - 1) * stride + i - 3]! : 0;
       const p = a + b - c;
-      const pred = [0, a, b, (a + b) >> 1, Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c][filter]!;
+      const pred = [
+        0,
+        a,
+        b,
+        (a + b) >> 1,
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c,
+      ][filter]!;
       out[y * stride + i] = (x + pred) & 0xff;
     }
   }
@@ -41,12 +51,17 @@ function decodeRgb(png: Buffer): Uint8Array {
 describe('PNG encoder', () => {
   it('round-trips any pixels', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 12 }), fc.infiniteStream(fc.integer({ min: 0, max: 255 })), (w, h, stream) => {
-        const px = Uint8Array.from(stream.take(w * h * 3));
-        const png = encodePng(w, h, px);
-        expect(pngSize(png)).toEqual({ width: w, height: h });
-        expect(decodeRgb(png)).toEqual(px);
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.infiniteStream(fc.integer({ min: 0, max: 255 })),
+        (w, h, stream) => {
+          const px = Uint8Array.from(stream.take(w * h * 3));
+          const png = encodePng(w, h, px);
+          expect(pngSize(png)).toEqual({ width: w, height: h });
+          expect(decodeRgb(png)).toEqual(px);
+        },
+      ),
       { numRuns: 60 },
     );
   });
@@ -55,10 +70,28 @@ describe('PNG encoder', () => {
 describe('settings and seed', () => {
   it('has safe defaults and reads the environment', () => {
     const d = readSettings({});
-    expect(d).toMatchObject({ port: 8787, devEndpoints: false, fixedNow: null, latencyMs: 0, seedProfiles: 40 });
+    expect(d).toMatchObject({
+      port: 8787,
+      devEndpoints: false,
+      fixedNow: null,
+      latencyMs: 0,
+      seedProfiles: 40,
+    });
     expect(d.demoPassword.length).toBeGreaterThanOrEqual(8);
-    const e = readSettings({ PORT: '9000', ZINARI_DEV_ENDPOINTS: '1', ZINARI_LATENCY_MS: '300', ZINARI_SEED_PROFILES: '80', ZINARI_ACCESS_TTL: 'junk' });
-    expect(e).toMatchObject({ port: 9000, devEndpoints: true, latencyMs: 300, seedProfiles: 80, accessTokenTtlSec: d.accessTokenTtlSec });
+    const e = readSettings({
+      PORT: '9000',
+      ZINARI_DEV_ENDPOINTS: '1',
+      ZINARI_LATENCY_MS: '300',
+      ZINARI_SEED_PROFILES: '80',
+      ZINARI_ACCESS_TTL: 'junk',
+    });
+    expect(e).toMatchObject({
+      port: 9000,
+      devEndpoints: true,
+      latencyMs: 300,
+      seedProfiles: 80,
+      accessTokenTtlSec: d.accessTokenTtlSec,
+    });
   });
 
   it('seeds the same people every time, spread over genders, with a third liking the demo account', () => {

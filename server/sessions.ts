@@ -17,13 +17,19 @@ function issue(ctx: Ctx, sessionId: number): TokenPair {
   const insert = q(ctx.db, 'INSERT INTO tokens (hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)');
   insert.run(tokenHash(access), sessionId, 'access', now + ctx.settings.accessTokenTtlSec * 1000);
   insert.run(tokenHash(refresh), sessionId, 'refresh', now + ctx.settings.refreshTokenTtlSec * 1000);
-  return { access_token: access, refresh_token: refresh, token_type: 'Bearer', expires_in: ctx.settings.accessTokenTtlSec };
+  return {
+    access_token: access,
+    refresh_token: refresh,
+    token_type: 'Bearer',
+    expires_in: ctx.settings.accessTokenTtlSec,
+  };
 }
 
 export function startSession(ctx: Ctx, userId: number): TokenPair {
   return ctx.db.transaction(() => {
     const sessionId = Number(
-      q(ctx.db, 'INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, iso(ctx.now())).lastInsertRowid,
+      q(ctx.db, 'INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, iso(ctx.now()))
+        .lastInsertRowid,
     );
     return issue(ctx, sessionId);
   })();
@@ -56,17 +62,24 @@ export function rotateRefresh(ctx: Ctx, token: string): RefreshOutcome {
       q(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ?').run(iso(ctx.now()), row.session_id);
       return { ok: false, reused: true };
     }
-    if (row.rotated_at === null) q(ctx.db, 'UPDATE tokens SET rotated_at = ? WHERE hash = ?').run(now, row.hash);
+    if (row.rotated_at === null)
+      q(ctx.db, 'UPDATE tokens SET rotated_at = ? WHERE hash = ?').run(now, row.hash);
     return { ok: true, pair: issue(ctx, row.session_id) };
   })();
 }
 
 export function revokeSession(ctx: Ctx, sessionId: number): void {
-  q(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(iso(ctx.now()), sessionId);
+  q(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    iso(ctx.now()),
+    sessionId,
+  );
 }
 
 export function revokeAllSessions(ctx: Ctx, userId: number): void {
-  q(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(iso(ctx.now()), userId);
+  q(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+    iso(ctx.now()),
+    userId,
+  );
 }
 
 /** A one-use link token for activation or password reset. */
@@ -96,14 +109,17 @@ export function consumeMailToken(ctx: Ctx, token: string, purpose: 'activate' | 
   })();
 }
 
-export function sendMail(ctx: Ctx, to: string, kind: string, subject: string, body: string, link: string): void {
-  q(ctx.db, 'INSERT INTO outbox (to_email, kind, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    to,
-    kind,
-    subject,
-    body,
-    link,
-    iso(ctx.now()),
-  );
+export function sendMail(
+  ctx: Ctx,
+  to: string,
+  kind: string,
+  subject: string,
+  body: string,
+  link: string,
+): void {
+  q(
+    ctx.db,
+    'INSERT INTO outbox (to_email, kind, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(to, kind, subject, body, link, iso(ctx.now()));
   if (ctx.settings.log) console.log(`[mail] to ${to}: ${subject}\n       ${link}`);
 }

@@ -51,7 +51,8 @@ export function readSettings(
   overrides: Partial<Settings> = {},
 ): Settings {
   const dataDir = path.resolve(text(env.ZINARI_DATA_DIR, path.join(repoRoot, 'server', 'data')));
-  const fixedNow = env.ZINARI_FIXED_NOW && !Number.isNaN(Date.parse(env.ZINARI_FIXED_NOW)) ? env.ZINARI_FIXED_NOW : null;
+  const fixedNow =
+    env.ZINARI_FIXED_NOW && !Number.isNaN(Date.parse(env.ZINARI_FIXED_NOW)) ? env.ZINARI_FIXED_NOW : null;
   const base: Settings = {
     host: text(env.HOST, '127.0.0.1'),
     port: Math.floor(num(env.PORT, DEFAULT_PORT)),

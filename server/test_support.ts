@@ -15,10 +15,16 @@ export interface Answer {
 export interface TestServer {
   server: RunningServer;
   url: string;
-  call(method: string, urlPath: string, opts?: { token?: string; body?: unknown; raw?: BodyInit; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    urlPath: string,
+    opts?: { token?: string; body?: unknown; raw?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Answer>;
   login(email?: string, password?: string): Promise<{ access: string; refresh: string; user: any }>;
   /** Registers a fresh activated account and signs it in. */
-  newUser(extra?: Record<string, unknown>): Promise<{ email: string; access: string; refresh: string; user: any }>;
+  newUser(
+    extra?: Record<string, unknown>,
+  ): Promise<{ email: string; access: string; refresh: string; user: any }>;
   close(): Promise<void>;
 }
 
@@ -85,7 +91,10 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     }
     return { status: res.status, body: parsed, headers: res.headers };
   };
-  const login: TestServer['login'] = async (email = server.settings.demoEmail, password = server.settings.demoPassword) => {
+  const login: TestServer['login'] = async (
+    email = server.settings.demoEmail,
+    password = server.settings.demoPassword,
+  ) => {
     const r = await call('POST', '/api/auth/login', { body: { email, password } });
     if (r.status !== 200) throw new Error(`login failed: ${r.status} ${JSON.stringify(r.body)}`);
     return { access: r.body.data.access_token, refresh: r.body.data.refresh_token, user: r.body.data.user };

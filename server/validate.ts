@@ -61,7 +61,8 @@ export function checkChoices(body: Record<string, unknown>, errors: FieldErrors)
     if (typeof v === 'string' && !list.includes(v)) errors[key] ??= `Choose one of: ${list.join(', ')}`;
   }
   const h = body.height_cm;
-  if (typeof h === 'number' && (h < 100 || h > 250)) errors.height_cm ??= 'Height must be between 100 and 250 cm';
+  if (typeof h === 'number' && (h < 100 || h > 250))
+    errors.height_cm ??= 'Height must be between 100 and 250 cm';
   const tribe = body.tribe_id;
   if (typeof tribe === 'number' && !knownTribe(tribe)) errors.tribe_id ??= 'Unknown tribe';
 }
@@ -107,7 +108,11 @@ export interface Registration {
   prompt_answer?: string;
 }
 
-export function checkRegistration(body: Registration, now: Date, emailTaken: (email: string) => boolean): FieldErrors {
+export function checkRegistration(
+  body: Registration,
+  now: Date,
+  emailTaken: (email: string) => boolean,
+): FieldErrors {
   const errors: FieldErrors = {};
   if (body.full_name.trim() === '') errors.full_name = 'Full name is required';
   else if (body.full_name.trim().length > 80) errors.full_name = 'Full name must be at most 80 characters';
@@ -130,8 +135,10 @@ export function checkRegistration(body: Registration, now: Date, emailTaken: (em
   else {
     const day = parseDay(body.date_of_birth);
     const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-    if (!day || day.getUTCFullYear() < 1900) errors.date_of_birth = 'Enter a valid date of birth (YYYY-MM-DD)';
-    else if ((today - day.getTime()) / 86_400_000 < MIN_AGE_DAYS) errors.date_of_birth = 'You must be at least 18 years old';
+    if (!day || day.getUTCFullYear() < 1900)
+      errors.date_of_birth = 'Enter a valid date of birth (YYYY-MM-DD)';
+    else if ((today - day.getTime()) / 86_400_000 < MIN_AGE_DAYS)
+      errors.date_of_birth = 'You must be at least 18 years old';
   }
   if (body.gender === '') errors.gender = 'Gender is required';
   else if (!genders.includes(body.gender)) errors.gender = `Choose one of: ${genders.join(', ')}`;
