@@ -24,6 +24,21 @@ export interface Settings {
   maxUploadBytes: number;
   /** Print outbox mails and start-up lines. */
   log: boolean;
+  /** Origin that mail links and photo URLs name; null: the URL the server listens on. */
+  publicUrl: string | null;
+  /** Failed sign-ins allowed per account, and per client address, within the window; the next answers 429. */
+  signinFailuresPerAccount: number;
+  signinFailuresPerAddress: number;
+  signinWindowSec: number;
+  /** Resend-verification and forgot-password requests allowed per client address within the window, each. */
+  mailRequestsPerAddress: number;
+  mailWindowSec: number;
+  /** The whole request (headers and body) must arrive within this; a stalled one answers 408. */
+  requestTimeoutMs: number;
+  /** A connection silent this long is closed, whatever it was doing. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
 }
 
 export const DEMO_EMAIL = 'demo@zinari.tz';
@@ -40,6 +55,20 @@ function num(value: string | undefined, fallback: number, min = 0): number {
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+/** An http(s) origin, or null when unset; anything else stops the start, as a wrong link would reach users. */
+function origin(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`ZINARI_PUBLIC_URL is not a URL: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`ZINARI_PUBLIC_URL must be http or https: ${value}`);
+  return url.origin;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -71,8 +100,18 @@ export function readSettings(
     fixedNow,
     maxUploadBytes: Math.floor(num(env.ZINARI_MAX_UPLOAD_MB, 8, 0.001) * 1024 * 1024),
     log: env.ZINARI_QUIET === undefined ? true : !flag(env.ZINARI_QUIET),
+    publicUrl: origin(env.ZINARI_PUBLIC_URL),
+    signinFailuresPerAccount: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ACCOUNT, 10, 1)),
+    signinFailuresPerAddress: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ADDRESS, 10, 1)),
+    signinWindowSec: num(env.ZINARI_SIGNIN_WINDOW, 15 * 60, 1),
+    mailRequestsPerAddress: Math.floor(num(env.ZINARI_MAIL_REQUESTS_PER_ADDRESS, 5, 1)),
+    mailWindowSec: num(env.ZINARI_MAIL_WINDOW, 15 * 60, 1),
+    requestTimeoutMs: Math.floor(num(env.ZINARI_REQUEST_TIMEOUT_MS, 60_000, 1)),
+    connectionTimeoutMs: Math.floor(num(env.ZINARI_CONNECTION_TIMEOUT_MS, 120_000, 1)),
+    keepAliveTimeoutMs: Math.floor(num(env.ZINARI_KEEPALIVE_TIMEOUT_MS, 10_000, 1)),
   };
   const merged = { ...base, ...overrides };
+  merged.publicUrl = origin(merged.publicUrl ?? undefined);
   // A data folder given by a test carries its own portrait cache unless one is named too.
   if (overrides.dataDir && !overrides.portraitCacheDir && !env.ZINARI_PORTRAIT_CACHE) {
     merged.portraitCacheDir = path.join(overrides.dataDir, 'portraits');
