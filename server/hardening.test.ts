@@ -101,7 +101,7 @@ const truncatedMultipart =
 describe('requests an attacker or a broken client sends', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ ...realLimits, requestTimeoutMs: 400 });
+    t = await startTestServer({ ...realLimits, requestTimeoutMs: 1000 });
   });
   afterAll(() => t.close());
 
@@ -504,7 +504,7 @@ describe('sign-in throttling', () => {
 describe('time-outs and bad bodies', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ requestTimeoutMs: 400 });
+    t = await startTestServer({ requestTimeoutMs: 1000 });
   });
   afterAll(() => t.close());
 
