@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -578,6 +579,66 @@ describe('time-outs and bad bodies', () => {
   });
 });
 
+/**
+ * Holds the next call of `obj[name]` that `when` accepts until `release()`, and says when it is reached: the
+ * server runs in this process, so a test can stop it in the middle of a request.
+ */
+function holdNextCall<T extends object, K extends keyof T>(
+  obj: T,
+  name: K,
+  when: (...args: any[]) => boolean,
+) {
+  const original = obj[name] as unknown as (...args: any[]) => any;
+  let reached!: () => void;
+  let release!: () => void;
+  const reachedP = new Promise<void>((resolve) => (reached = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  const spy = jest.spyOn(obj, name as any).mockImplementation(function (this: unknown, ...args: any[]) {
+    if (held || !when(...args)) return original.apply(this, args);
+    held = true;
+    reached();
+    const callback = typeof args[args.length - 1] === 'function' ? args.pop() : null;
+    // Callback and promise styles both wait at the gate.
+    if (callback) return void gate.then(() => original.apply(this, [...args, callback]));
+    return gate.then(() => original.apply(this, args));
+  });
+  return { reached: reachedP, release: () => (release(), spy.mockRestore()) };
+}
+
+describe('an account that goes while its request waits on a hash or a file write', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  it.each<
+    [string, () => ReturnType<typeof holdNextCall>, (u: any) => Promise<{ status: number; body: any }>]
+  >([
+    [
+      'a sign-in',
+      () => holdNextCall(crypto, 'scrypt', () => true),
+      (u) => t.call('POST', '/api/auth/login', { body: { email: u.email, password: 'secret-pass' } }),
+    ],
+    [
+      'a photo upload',
+      () => holdNextCall(fs.promises, 'open', (file: unknown) => String(file).endsWith('.part')),
+      (u) => t.call('POST', '/api/profile/photos', { token: u.access, raw: photoForm(tinyPng()) }),
+    ],
+  ])('%s answers 401, not 500', async (_name, hold, request) => {
+    const u = await t.newUser();
+    const held = hold();
+    const answer = request(u);
+    await held.reached;
+    // The seed comes back without the new account while the request waits.
+    const reset = await t.call('POST', '/api/dev/reset');
+    held.release();
+    const r = await answer;
+    expect([reset.status, r.status, r.body.success]).toEqual([200, 401, false]);
+  });
+});
+
 describe('answers of 500', () => {
   let dataDir: string;
   let lines: string[];
@@ -694,6 +755,9 @@ describe('the data folder', () => {
     expect(ctx.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     ctx.db.close();
     expect(lines).toEqual([]);
+    const quick = openContext(readSettings({ ZINARI_DURABLE: '0' }, { dataDir, log: false }), { log });
+    expect(quick.db.pragma('synchronous', { simple: true })).toBe(1);
+    quick.db.close();
   });
 
   it('from before versions were stamped, with this layout, keeps its data and gets the version', () => {

@@ -230,10 +230,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           { 'Retry-After': String(Math.ceil(attempt.waitMs / 1000)) },
         );
       }
-      const user = userByEmail(db, email);
+      const found = userByEmail(db, email);
       // An unknown address costs a hash too, so the answer time does not tell which accounts exist.
-      const matches = await verifyPassword(req.body.password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !matches) throw new ApiError(401, 'Invalid email or password');
+      const matches = await verifyPassword(req.body.password, found?.password_hash ?? (await decoyHash()));
+      // Read again: while the hash ran the account may have gone, or its password changed.
+      const user = found && userById(db, found.id);
+      if (!matches || !user || user.email !== found.email || user.password_hash !== found.password_hash) {
+        throw new ApiError(401, 'Invalid email or password');
+      }
       signins.succeeded(email, req.ip, attempt.at);
       if (user.email_verified !== 1) {
         throw new ApiError(

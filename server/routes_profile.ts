@@ -226,11 +226,20 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     // Written under a temporary name and renamed once its row has committed: a crash in between leaves a
     // partial file that the next start clears up, never a row without its file or a file nobody names.
     const partial = file + PARTIAL;
-    await fs.promises.mkdir(ctx.uploadDir, { recursive: true });
-    await writeFlushed(partial, bytes);
+    const gone = () => new ApiError(401, 'Your session has expired. Please sign in again.');
+    try {
+      await fs.promises.mkdir(ctx.uploadDir, { recursive: true });
+      await writeFlushed(partial, bytes, ctx.settings.durableWrites);
+    } catch (e) {
+      fs.rmSync(partial, { force: true });
+      // An account removed meanwhile (its folder with it) is no fault of the disk.
+      throw userById(db, req.userId) ? e : gone();
+    }
     let photoId: number;
     try {
       photoId = db.transaction(() => {
+        // The account may have gone while the file was written.
+        if (!userById(db, req.userId)) throw gone();
         // Counted again: another upload may have landed while this one was written.
         const position = photosOf(db, req.userId).length;
         if (position >= MAX_PHOTOS) throw full();
