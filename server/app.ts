@@ -258,7 +258,7 @@ export interface Runtime {
 
 export function openContext(settings: Settings, runtime: Runtime = {}): Ctx {
   const log = runtime.log ?? consoleLog(settings);
-  const db = openDb(settings.dataDir, log);
+  const db = openDb(settings.dataDir, log, settings.durableWrites);
   const ctx: Ctx = {
     db,
     settings,

@@ -164,7 +164,7 @@ export function dbPath(dataDir: string): string {
   return path.join(dataDir, 'zinari.sqlite');
 }
 
-export function openDb(dataDir: string, log: Log): DB {
+export function openDb(dataDir: string, log: Log, durable = true): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = dbPath(dataDir);
   const db = new Database(file);
@@ -174,7 +174,7 @@ export function openDb(dataDir: string, log: Log): DB {
     upgrade(db, file, log);
     db.pragma('journal_mode = WAL');
     // WAL's default (NORMAL) may lose the last commits on a power cut; accounts and messages must not.
-    db.pragma('synchronous = FULL');
+    db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
     db.pragma('foreign_keys = ON');
     createSchema(db);
   } catch (e) {

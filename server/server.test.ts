@@ -110,6 +110,7 @@ describe('settings and seed', () => {
     ['ZINARI_REQUEST_TIMEOUT_MS', '5000', 'requestTimeoutMs', 60_000, 5000],
     ['ZINARI_CONNECTION_TIMEOUT_MS', '9000', 'connectionTimeoutMs', 120_000, 9000],
     ['ZINARI_KEEPALIVE_TIMEOUT_MS', '2000', 'keepAliveTimeoutMs', 10_000, 2000],
+    ['ZINARI_DURABLE', '0', 'durableWrites', true, false],
     // No limit can be switched off by a zero.
     ['ZINARI_SIGNIN_FAILURES_PER_ACCOUNT', '0', 'signinFailuresPerAccount', 10, 10],
     ['ZINARI_REQUEST_TIMEOUT_MS', '0', 'requestTimeoutMs', 60_000, 60_000],

@@ -24,6 +24,8 @@ export interface Settings {
   maxUploadBytes: number;
   /** Print outbox mails and start-up lines. */
   log: boolean;
+  /** Flush each commit and upload to disk (SQLite synchronous = FULL, fsync); tests may skip it for speed. */
+  durableWrites: boolean;
   /** Origin that mail links and photo URLs name; null: the URL the server listens on. */
   publicUrl: string | null;
   /** Failed sign-ins allowed per account, and per client address, within the window; the next answers 429. */
@@ -100,6 +102,7 @@ export function readSettings(
     fixedNow,
     maxUploadBytes: Math.floor(num(env.ZINARI_MAX_UPLOAD_MB, 8, 0.001) * 1024 * 1024),
     log: env.ZINARI_QUIET === undefined ? true : !flag(env.ZINARI_QUIET),
+    durableWrites: env.ZINARI_DURABLE === undefined ? true : flag(env.ZINARI_DURABLE),
     publicUrl: origin(env.ZINARI_PUBLIC_URL),
     signinFailuresPerAccount: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ACCOUNT, 10, 1)),
     signinFailuresPerAddress: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ADDRESS, 10, 1)),

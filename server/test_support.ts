@@ -82,6 +82,8 @@ export async function startTestServer(
       staticDir: path.join(dataDir, 'no-build'),
       devEndpoints: true,
       log: false,
+      // A test's data need not survive a power cut; skipping the flushes keeps a loaded machine quick.
+      durableWrites: false,
       ...unthrottled,
       ...overrides,
     },

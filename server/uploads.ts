@@ -8,11 +8,11 @@ import { q } from './records';
 export const PARTIAL = '.part';
 
 /** Writes bytes to disk and flushes them, so a rename afterwards never names a half-written file. */
-export async function writeFlushed(file: string, bytes: Buffer): Promise<void> {
+export async function writeFlushed(file: string, bytes: Buffer, flush: boolean): Promise<void> {
   const handle = await fs.promises.open(file, 'w');
   try {
     await handle.writeFile(bytes);
-    await handle.sync();
+    if (flush) await handle.sync();
   } finally {
     await handle.close();
   }
