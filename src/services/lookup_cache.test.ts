@@ -99,6 +99,23 @@ describe('LookupCache', () => {
     expect(cache.isReady).toBe(true);
   });
 
+  test('waiters are told whether the data arrived, so a form can tell a failure from empty lists', async () => {
+    answer(503, { success: false, message: 'down' });
+    const told: boolean[] = [];
+    cache.whenReady((ready) => told.push(ready));
+    release();
+    await settle();
+    expect(told).toEqual([false]);
+
+    hold();
+    answer(200, { success: true, message: 'ok', data: PAYLOAD });
+    cache.whenReady((ready) => told.push(ready));
+    release();
+    await settle();
+    cache.whenReady((ready) => told.push(ready));
+    expect(told).toEqual([false, true, true]);
+  });
+
   test('without a server the waiters still run, with empty lists', async () => {
     const api = new ApiService({
       baseUrl: 'http://127.0.0.1:1',
