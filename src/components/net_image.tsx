@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { debugLog } from '../services/debug_log';
@@ -13,6 +13,8 @@ export interface NetImageProps {
   style?: StyleProp<ViewStyle>;
   /** What a failed or empty address shows on the panel: a large person icon, or the panel alone. */
   fallback?: 'person' | 'blank';
+  /** Drawn instead of `fallback` when the picture fails. */
+  failedView?: ReactNode;
   panelColor?: string;
   iconSize?: number;
   /** Fade-in length; 0 for a picture that should appear at once (it is already on screen elsewhere). */
@@ -25,6 +27,7 @@ export const NetImage = memo(function NetImage({
   uri,
   style,
   fallback = 'person',
+  failedView,
   panelColor = IMAGE_PANEL,
   iconSize = 96,
   transition = FADE_MS,
@@ -38,7 +41,9 @@ export const NetImage = memo(function NetImage({
     // pointer that a gesture above it is following.
     <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID} pointerEvents="none">
       {failed ? (
-        fallback === 'person' ? (
+        failedView !== undefined ? (
+          failedView
+        ) : fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
             <Icon name="person" size={iconSize} color="rgba(255,255,255,0.24)" />
           </View>

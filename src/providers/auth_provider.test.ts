@@ -1,5 +1,5 @@
 import { MemoryStore } from '../platform/memory_store';
-import type { PushClient } from '../platform/types';
+import type { KeptPhoto, PhotoKeep, PickedImage, PushClient } from '../platform/types';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { setDebugLogging } from '../services/debug_log';
@@ -12,7 +12,6 @@ import {
   startServer,
   type TestServer,
 } from '../test_support/test_http_fixture';
-import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
 import { PendingPhotos } from '../services/pending_photos';
 import { AuthProvider, AuthStatus } from './auth_provider';
 import { clearOnSignOut } from './sign_out';

@@ -30,6 +30,12 @@ export class FakeAuth extends ChangeNotifier {
     super();
   }
 
+  /** A change made elsewhere (the photo manager, another save). */
+  replaceUser(user: JsonObject): void {
+    this.user = user;
+    this.notifyListeners();
+  }
+
   updateProfile(fields: JsonObject): Promise<ApiResponse<JsonObject>> {
     this.sent.push(fields);
     const d = deferred<ApiResponse<JsonObject>>();
@@ -157,7 +163,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders `Page` as the only screen, "/login" as a stub above the history when something navigates there. */
+/** Renders `Page` as the first screen; "/login" and "Elsewhere" are stubs that show their names. */
 export async function renderPage(
   Page: ComponentType,
   opts: { auth: FakeAuth; theme?: ThemeProvider },
@@ -174,6 +180,7 @@ export async function renderPage(
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Page" component={Page} />
             <Stack.Screen name="/login" component={Stub} />
+            <Stack.Screen name="Elsewhere" component={Stub} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -22,6 +22,9 @@ import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
+
+// Not needed for the first card: its code loads when the home screen first draws the tab.
+const MyProfileScreen = lazy(() => import('../my_profile/my_profile_screen'));
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -123,7 +126,9 @@ export function HomeScreen() {
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <PlainTab key="chats" label="Chats" />,
       <PlainTab key="matches" label="Matches" />,
-      <PlainTab key="profile" label="Profile" />,
+      <Suspense key="profile" fallback={<PageColour />}>
+        <MyProfileScreen />
+      </Suspense>,
     ],
     [onSwipe],
   );
@@ -190,6 +195,12 @@ export function HomeScreen() {
 
 function clampTab(value: number | undefined): number {
   return value !== undefined && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
+}
+
+/** What a tab shows while its code loads: the page colour alone. */
+function PageColour() {
+  const theme = useWatch(useThemeProvider());
+  return <View style={[styles.plain, { backgroundColor: theme.colors.pageBackground }]} />;
 }
 
 /** Stands in for a tab whose screen is not built yet. */
