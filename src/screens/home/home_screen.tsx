@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -21,10 +21,13 @@ import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
+import { lazyScreen } from '../lazy_screen';
 import { useToasts } from './toast_host';
 
 // Not needed for the first card: its code loads when the home screen first draws the tab.
-const MyProfileScreen = lazy(() => import('../my_profile/my_profile_screen'));
+const MyProfileScreen = lazyScreen(() =>
+  import('../my_profile/my_profile_screen').then((m) => m.MyProfileScreen),
+);
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -126,9 +129,7 @@ export function HomeScreen() {
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <PlainTab key="chats" label="Chats" />,
       <PlainTab key="matches" label="Matches" />,
-      <Suspense key="profile" fallback={<PageColour />}>
-        <MyProfileScreen />
-      </Suspense>,
+      <MyProfileScreen key="profile" />,
     ],
     [onSwipe],
   );
@@ -195,12 +196,6 @@ export function HomeScreen() {
 
 function clampTab(value: number | undefined): number {
   return value !== undefined && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
-}
-
-/** What a tab shows while its code loads: the page colour alone. */
-function PageColour() {
-  const theme = useWatch(useThemeProvider());
-  return <View style={[styles.plain, { backgroundColor: theme.colors.pageBackground }]} />;
 }
 
 /** Stands in for a tab whose screen is not built yet. */

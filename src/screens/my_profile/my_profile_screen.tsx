@@ -600,5 +600,3 @@ const styles = StyleSheet.create({
   },
   dangerText: { fontSize: 15, fontWeight: '800' },
 });
-
-export default MyProfileScreen;
