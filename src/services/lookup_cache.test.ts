@@ -100,20 +100,16 @@ describe('LookupCache', () => {
   });
 
   test('waiters are told whether the data arrived, so a form can tell a failure from empty lists', async () => {
+    const next = () => new Promise<boolean>((resolve) => cache.whenReady(resolve));
     answer(503, { success: false, message: 'down' });
-    const told: boolean[] = [];
-    cache.whenReady((ready) => told.push(ready));
     release();
-    await settle();
-    expect(told).toEqual([false]);
+    expect(await next()).toBe(false);
 
-    hold();
     answer(200, { success: true, message: 'ok', data: PAYLOAD });
-    cache.whenReady((ready) => told.push(ready));
-    release();
-    await settle();
-    cache.whenReady((ready) => told.push(ready));
-    expect(told).toEqual([false, true, true]);
+    expect(await next()).toBe(true);
+    let now: boolean | undefined;
+    cache.whenReady((ready) => (now = ready));
+    expect(now).toBe(true);
   });
 
   test('without a server the waiters still run, with empty lists', async () => {
