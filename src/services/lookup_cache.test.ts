@@ -48,6 +48,11 @@ function answer(status: number, body: unknown) {
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
+/** Waits for the callbacks to have run (a loaded machine may take longer than any fixed pause). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
 describe('LookupCache', () => {
   test('many waiters share one request and run in registration order', async () => {
     answer(200, { success: true, message: 'ok', data: PAYLOAD });
@@ -82,14 +87,14 @@ describe('LookupCache', () => {
     const seen: boolean[] = [];
     cache.whenReady(() => seen.push(cache.isReady));
     cache.whenReady(() => seen.push(cache.cities.length > 0));
-    await settle();
+    await until(() => seen.length >= 2);
     expect(seen).toEqual([false, false]);
     expect(cache.isReady).toBe(false);
     expect(cache.allInterests).toEqual([]);
     expect(cache.interestsByCategory.size).toBe(0);
 
     cache.whenReady(() => seen.push(cache.isReady));
-    await settle();
+    await until(() => seen.length >= 3);
     expect(server.to('/api/auth/lookup')).toHaveLength(2);
     expect(seen).toEqual([false, false, false]);
 
@@ -123,7 +128,7 @@ describe('LookupCache', () => {
     const seen: number[] = [];
     offline.whenReady(() => seen.push(offline.tribes.length));
     await offline.ensure();
-    await settle();
+    await until(() => seen.length >= 1);
     expect(seen).toEqual([0]);
   });
 
