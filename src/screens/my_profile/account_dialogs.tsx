@@ -8,14 +8,14 @@ import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { isSessionExpired, type ApiResponse } from '../../services/api_service';
-import { readable } from '../../theme/readable';
+import { readableShade } from '../../theme/text_shade';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 
 export const DELETION_UNAVAILABLE = "Account deletion isn't available yet.";
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
 
 // White text on rose reads only on its darker shade.
-const ROSE_FILL = readable(palette.rose, '#FFFFFF');
+const ROSE_FILL = readableShade(palette.rose, '#FFFFFF');
 
 function DialogButton({
   label,
@@ -71,7 +71,7 @@ function Shape({
       <Txt style={[styles.title, { color: titleColor }]} accessibilityRole="header">
         {title}
       </Txt>
-      <Txt style={[styles.body, { color: readable(c.secondaryText, c.surface) }]}>{body}</Txt>
+      <Txt style={[styles.body, { color: readableShade(c.secondaryText, c.surface) }]}>{body}</Txt>
       {children}
     </>
   );
@@ -158,7 +158,7 @@ export function DeleteDialog({
       <Shape
         theme={theme}
         title="Delete Account?"
-        titleColor={readable(palette.rose, theme.colors.surface)}
+        titleColor={readableShade(palette.rose, theme.colors.surface)}
         body="This will permanently delete your profile and all matches. This cannot be undone."
       >
         <TextField
@@ -181,7 +181,7 @@ export function DeleteDialog({
         />
         {error !== null ? (
           <Txt
-            style={[styles.error, { color: readable(palette.rose, theme.colors.surface) }]}
+            style={[styles.error, { color: readableShade(palette.rose, theme.colors.surface) }]}
             accessibilityRole="alert"
             testID="delete-error"
           >

@@ -22,7 +22,7 @@ import { haptics } from '../../platform/haptics';
 import { useAuthProvider, useThemeProvider } from '../../providers/app_providers';
 import type { ApiResponse } from '../../services/api_service';
 import { LookupCache } from '../../services/lookup_cache';
-import { over, readable } from '../../theme/readable';
+import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { useProfileEditSheets, type ProfileEditSheets } from '../profile_edit_sheets/profile_edit_sheets';
 import { ACCOUNT_DELETED, DeleteDialog, LogoutDialog } from './account_dialogs';
@@ -83,7 +83,7 @@ const BASICS_LOOK: Record<BasicsKey, { icon: IconName; color: string }> = {
 
 /** White text on a coloured snack bar reads only on the darker shade of the colour. */
 function snack(message: string, color: string, durationMs?: number): void {
-  showSnackBar(message, { background: readable(color, '#FFFFFF'), durationMs });
+  showSnackBar(message, { background: readableShade(color, '#FFFFFF'), durationMs });
 }
 
 export interface MyProfileScreenProps {
@@ -228,7 +228,7 @@ function CompletionCard({
   onAdd: () => void;
 }) {
   const c = theme.colors;
-  const gold = readable(palette.gold, over(c.card, palette.gold, 16));
+  const gold = readableShade(palette.gold, blend(palette.gold, 16, c.card));
   return (
     <View style={[styles.completion, { backgroundColor: c.card, borderColor: c.hairline }]}>
       <View style={styles.completionTop}>
@@ -237,7 +237,7 @@ function CompletionCard({
           <Txt style={[styles.completionTitle, { color: c.primaryText }]}>
             {`Profile ${completionPercent(fraction)}% complete`}
           </Txt>
-          <Txt style={[styles.completionHint, { color: readable(c.secondaryText, c.card) }]}>
+          <Txt style={[styles.completionHint, { color: readableShade(c.secondaryText, c.card) }]}>
             Complete your profile to get 3× more matches!
           </Txt>
         </View>
@@ -301,7 +301,7 @@ function BoostBanner({ theme }: { theme: ThemeProvider }) {
       <IconTile color={palette.amber} icon="rocket-outline" size={44} />
       <View style={styles.flex}>
         <Txt style={[styles.boostTitle, { color: c.primaryText }]}>Boost your profile</Txt>
-        <Txt style={[styles.boostText, { color: readable(c.secondaryText, c.card) }]}>
+        <Txt style={[styles.boostText, { color: readableShade(c.secondaryText, c.card) }]}>
           Be seen by 10× more people for 30 minutes
         </Txt>
       </View>
@@ -514,7 +514,7 @@ function DangerZone({
   onDelete: () => void;
 }) {
   const c = theme.colors;
-  const rose = readable(palette.rose, over(c.pageBackground, palette.rose, 10));
+  const rose = readableShade(palette.rose, blend(palette.rose, 10, c.pageBackground));
   return (
     <View style={styles.danger}>
       <Pressable

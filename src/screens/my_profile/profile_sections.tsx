@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
-import { over, readable } from '../../theme/readable';
+import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import type { DatingTypeLook, Row } from './profile_rules';
 
 export function muted(theme: ThemeProvider, background?: string): string {
-  return readable(theme.colors.mutedText, background ?? theme.colors.card);
+  return readableShade(theme.colors.mutedText, background ?? theme.colors.card);
 }
 
 export function SectionHeader({
@@ -24,7 +24,7 @@ export function SectionHeader({
   onEdit?: () => void;
 }) {
   const c = theme.colors;
-  const gold = readable(palette.gold, over(c.pageBackground, palette.gold, 14));
+  const gold = readableShade(palette.gold, blend(palette.gold, 14, c.pageBackground));
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.sectionTitleRow}>
@@ -104,7 +104,9 @@ export function Chips({
               { backgroundColor: withOpacity(color, 15), borderColor: withOpacity(color, 40) },
             ]}
           >
-            <Txt style={[styles.chipText, { color: readable(color, over(c.card, color, 15)) }]}>{label}</Txt>
+            <Txt style={[styles.chipText, { color: readableShade(color, blend(color, 15, c.card)) }]}>
+              {label}
+            </Txt>
           </View>
         );
       })}
@@ -122,7 +124,7 @@ export function DatingBadge({
   onPress: () => void;
 }) {
   const c = theme.colors;
-  const ink = readable(look.color, over(c.card, look.color, 15));
+  const ink = readableShade(look.color, blend(look.color, 15, c.card));
   return (
     <Pressable
       onPress={onPress}
@@ -188,7 +190,7 @@ export function TileRows({
           style={[styles.row, i > 0 ? { borderTopWidth: 1, borderTopColor: c.hairline } : null]}
         >
           <IconTile color={r.color} icon={r.icon} size={32} />
-          <Txt style={[styles.rowLabel, { color: readable(c.secondaryText, c.card) }]}>{r.label}</Txt>
+          <Txt style={[styles.rowLabel, { color: readableShade(c.secondaryText, c.card) }]}>{r.label}</Txt>
           <Txt style={[styles.rowValue, { color: c.primaryText }]}>{r.value}</Txt>
         </View>
       ))}

@@ -8,7 +8,7 @@ import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { useWatch } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
-import { over, readable } from '../../theme/readable';
+import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { IconTile } from './profile_sections';
 import { text } from './profile_rules';
@@ -44,8 +44,8 @@ export function QuickSettingsSheet({
   useWatch(theme);
   const c = theme.colors;
   const [shown] = useState(contact);
-  const secondary = readable(c.secondaryText, c.card);
-  const amberInk = readable(palette.amber, over(c.card, palette.amber, 15));
+  const secondary = readableShade(c.secondaryText, c.card);
+  const amberInk = readableShade(palette.amber, blend(palette.amber, 15, c.card));
   return (
     <BottomSheet visible={visible} onClose={onClose} onClosed={onClosed} testID="quick-settings">
       <View style={styles.body}>

@@ -17,18 +17,18 @@ import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
 import { nunitoFamily } from '../../theme/fonts';
-import { readable } from '../../theme/readable';
+import { readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 
 export const SELECT_HINT = 'Select…';
 
 /** Muted text drawn small: the shade of the muted colour that reads on the sheet. */
 export function mutedOn(theme: ThemeProvider, background?: string): string {
-  return readable(theme.colors.mutedText, background ?? theme.colors.surface);
+  return readableShade(theme.colors.mutedText, background ?? theme.colors.surface);
 }
 
 export function secondaryOn(theme: ThemeProvider, background?: string): string {
-  return readable(theme.colors.secondaryText, background ?? theme.colors.surface);
+  return readableShade(theme.colors.secondaryText, background ?? theme.colors.surface);
 }
 
 /** A card-coloured box with a borderless text input and a "count/limit" counter under it. */
@@ -165,7 +165,7 @@ function Dropdown({
                   <Txt
                     style={[
                       styles.menuText,
-                      { color: item === shown ? readable(palette.gold, c.surface) : c.primaryText },
+                      { color: item === shown ? readableShade(palette.gold, c.surface) : c.primaryText },
                     ]}
                   >
                     {item}
@@ -295,7 +295,7 @@ function ListPicker({
   const c = theme.colors;
   // By label: another entry with the same name as the current one is marked too.
   const currentLabel = req.current ? req.label(req.current) : undefined;
-  const gold = readable(palette.gold, c.surface);
+  const gold = readableShade(palette.gold, c.surface);
   return (
     <View style={styles.fill}>
       <Txt style={[styles.pickerTitle, { color: c.primaryText }]} accessibilityRole="header">

@@ -9,15 +9,15 @@ import Animated, {
 
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
-import { over, readable } from '../../theme/readable';
+import { blend, readableShade } from '../../theme/text_shade';
 import { withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 
 /** The tinted look of a chosen item: its colour at `percent` over the card, border and text in the colour. */
 export function chosenLook(theme: ThemeProvider, color: string, darkPercent: number, lightPercent: number) {
   const percent = theme.isDark ? darkPercent : lightPercent;
   const fill = withOpacity(color, percent);
-  const background = over(theme.colors.card, color, percent);
-  return { fill, background, text: readable(color, background) };
+  const background = blend(color, percent, theme.colors.card);
+  return { fill, background, text: readableShade(color, background) };
 }
 
 export interface PillProps {
@@ -60,7 +60,7 @@ export function Pill({ theme, label, selected, color, percents, durationMs, role
         <Txt
           style={[
             styles.text,
-            { color: selected ? look.text : readable(c.mutedText, c.card) },
+            { color: selected ? look.text : readableShade(c.mutedText, c.card) },
             selected ? styles.bold : null,
           ]}
         >

@@ -15,7 +15,7 @@ import type { JsonObject } from '../../lib/json';
 import { haptics } from '../../platform/haptics';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { isSessionExpired } from '../../services/api_service';
-import { readable } from '../../theme/readable';
+import { readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { ListPickerHost } from './fields';
 import type { RefStatus } from './reference';
@@ -60,8 +60,11 @@ export interface SheetScaffoldProps {
 }
 
 // White text on the gradient needs the darker shades of gold and rose.
-const SAVE_COLOURS = [readable(palette.gold, '#FFFFFF'), readable(palette.rose, '#FFFFFF')] as const;
-const SUCCESS_FILL = readable(palette.green, '#FFFFFF');
+const SAVE_COLOURS = [
+  readableShade(palette.gold, '#FFFFFF'),
+  readableShade(palette.rose, '#FFFFFF'),
+] as const;
+const SUCCESS_FILL = readableShade(palette.green, '#FFFFFF');
 
 export function SheetScaffold({
   theme,
@@ -193,7 +196,7 @@ export function SheetScaffold({
           >
             <View style={styles.errorRow}>
               <Icon name="alert-circle" size={18} color={palette.rose} />
-              <Txt style={[styles.errorText, { color: readable(palette.rose, c.surface) }]}>{error}</Txt>
+              <Txt style={[styles.errorText, { color: readableShade(palette.rose, c.surface) }]}>{error}</Txt>
               <Pressable
                 onPress={() => setError(null)}
                 accessibilityRole="button"
@@ -222,7 +225,7 @@ export function SheetScaffold({
 
 /** Gold, in the shade that reads on the sheet. */
 export function sheetGold(theme: ThemeProvider): string {
-  return readable(palette.gold, theme.colors.surface);
+  return readableShade(palette.gold, theme.colors.surface);
 }
 
 const styles = StyleSheet.create({
