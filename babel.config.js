@@ -2,7 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs CommonJS: lazily loaded screens' import() becomes a require there.
+    // Metro splits lazy screens at import(); Jest loads CommonJS, where import() has to become a require.
     env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
   };
 };

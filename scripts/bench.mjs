@@ -1,8 +1,7 @@
-// Performance figures of the discover tab and the chat room, measured in Chromium against the web build and the
-// local API server with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a
-// slow run.
+// The discover tab's and the chat room's performance figures, measured in Chromium against the web build and the local API server
+// with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a slow run.
 //
-//   npm run bench [-- --runs 3] [-- --only discover|chat]
+//   npm run bench [-- --runs 3] [--only drag,feed,load,heap,chat]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,15 +9,18 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
+import { benchConversation, CHAT_MESSAGES, chatHeap, chatOpenAndScroll } from './bench_chat.mjs';
+import { coldStart } from './bench_load.mjs';
 import { exportWebIfStale } from './export_web.mjs';
 import { ensureChromium, ensureNodeModules, root } from './setup.mjs';
 
 const THROTTLE = 4;
 const argRuns = process.argv.indexOf('--runs');
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) : 3;
+// --only drag,feed,heap,load,chat runs just those parts.
 const argOnly = process.argv.indexOf('--only');
-const ONLY = argOnly > 0 ? process.argv[argOnly + 1] : undefined;
-const CHAT_MESSAGES = 5000;
+const ONLY = argOnly > 0 ? new Set(String(process.argv[argOnly + 1]).split(',')) : undefined;
+const want = (part) => ONLY === undefined || ONLY.has(part);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -250,183 +252,6 @@ async function heapGrowth(browser, url, swipes = 200) {
   };
 }
 
-// ---- 4. the chat room with a conversation of 5,000 messages
-
-/** The benchmark conversation (the one with a page far back) and the id of its newest message. */
-async function benchConversation(url) {
-  const login = await fetch(`${url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-  }).then((r) => r.json());
-  const headers = { Authorization: `Bearer ${login.data.access_token}` };
-  const get = (path) => fetch(url + path, { headers }).then((r) => r.json());
-  const { conversations } = (await get('/api/chats/conversations')).data;
-  for (const c of conversations) {
-    const far = await get(`/api/chats/${c.conversation_id}/messages?page=${CHAT_MESSAGES / 20}`);
-    if (far.data.messages.length > 0) {
-      const newest = (await get(`/api/chats/${c.conversation_id}/messages`)).data.messages;
-      return { id: c.conversation_id, lastId: Number(newest.at(-1).id) };
-    }
-  }
-  throw new Error('no benchmark conversation in the seed');
-}
-
-/** Signed in as the demo account on the chats tab, throttled. */
-async function openChats(browser, url) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(url);
-  await page.getByTestId('login-email').fill(DEMO.email, { timeout: 30_000 });
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('profile-card').waitFor({ timeout: 30_000 });
-  await page.getByRole('tab', { name: 'Chats' }).click();
-  await page.locator('[data-testid^="conv-tile-"]').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page, cdp };
-}
-
-/** Taps the tile and waits for the newest message on screen; times from the tap and from the page's arrival. */
-async function openRoom(page, conv) {
-  await page.evaluate(({ id, lastId }) => {
-    window.__room = {};
-    document.addEventListener('click', () => (window.__room.tap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        if (e.name.endsWith(`/api/chats/${id}/messages`)) window.__room.arrived ??= e.responseEnd;
-    });
-    observer.observe({ type: 'resource' });
-    const look = () => {
-      const el = document.querySelector(`[data-testid="msg-${lastId}"]`);
-      const r = el?.getBoundingClientRect();
-      // The frame after the one in which it is on screen: painted by then.
-      if (r && r.bottom > 0 && r.top < window.innerHeight)
-        requestAnimationFrame(() => {
-          window.__room.painted = performance.now();
-          observer.disconnect();
-        });
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, conv);
-  await page.getByTestId(`conv-tile-${conv.id}`).click();
-  await page.waitForFunction(() => window.__room.painted !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => {
-    const t = window.__room;
-    let scroller = document.querySelector('[data-testid^="msg-"]');
-    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    scroller?.setAttribute('data-bench-scroller', '');
-    return {
-      fromTap: t.painted - t.tap,
-      fromPage: t.arrived !== undefined ? t.painted - t.arrived : NaN,
-      listNodes: scroller ? scroller.querySelectorAll('*').length : NaN,
-      rows: document.querySelectorAll('[data-testid^="msg-"]').length,
-    };
-  });
-}
-
-async function chatOpenAndScroll(browser, url, conv) {
-  const { context, page, cdp } = await openChats(browser, url);
-  const open = await openRoom(page, conv);
-  await page.waitForTimeout(500);
-  const box = await page.locator('[data-bench-scroller]').boundingBox();
-  await page.evaluate(() => {
-    window.__frames = [];
-    window.__pages = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (/\/messages\?page=/.test(e.name)) window.__pages++;
-    }).observe({ type: 'resource' });
-    const tick = (t) => {
-      window.__frames.push(t);
-      if (!window.__stopFrames) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  const topId = () =>
-    page.evaluate(() => {
-      const s = document.querySelector('[data-bench-scroller]');
-      const top = s.getBoundingClientRect().top;
-      let best;
-      for (const r of s.querySelectorAll('[data-testid^="msg-"]')) {
-        const y = r.getBoundingClientRect().top - top;
-        if (y >= 0 && (best === undefined || y < best.y)) best = { y, id: Number(r.dataset.testid.slice(4)) };
-      }
-      return best?.id ?? NaN;
-    });
-  const startTop = await topId();
-  const start = Date.now();
-  // Wheel steps every 16 ms, upwards, until 500 messages have gone by (or a minute has).
-  for (let i = 1; Date.now() - start < 60_000; i++) {
-    await cdp.send('Input.dispatchMouseEvent', {
-      type: 'mouseWheel',
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      deltaX: 0,
-      deltaY: -120,
-    });
-    if (i % 10 === 0 && startTop - (await topId()) >= 500) break;
-    const wait = start + i * 16 - Date.now();
-    if (wait > 0) await sleep(wait);
-  }
-  const passed = startTop - (await topId());
-  const { frames, pages } = await page.evaluate(() => {
-    window.__stopFrames = true;
-    return { frames: window.__frames, pages: window.__pages };
-  });
-  const scrollMs = Date.now() - start;
-  await context.close();
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  return {
-    ...open,
-    passed,
-    pages,
-    scrollMs,
-    median: median(intervals),
-    p95: quantile(intervals, 0.95),
-    max: Math.max(...intervals),
-  };
-}
-
-async function chatHeap(browser, url, conv, cycles = 6) {
-  const { context, page, cdp } = await openChats(browser, url);
-  await cdp.send('Performance.enable');
-  const heap = async () => {
-    await page.waitForTimeout(1500);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-    return { heap: get('JSHeapUsedSize') / 1048576, nodes: get('Nodes') };
-  };
-  const cycle = async () => {
-    await openRoom(page, conv);
-    await page.getByTestId('chat-room').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('chat-room').waitFor({ state: 'detached', timeout: 30_000 });
-  };
-  await cycle(); // the room's code and the list's first layout, once
-  const before = await heap();
-  const after = [];
-  for (let i = 0; i < cycles; i++) {
-    await cycle();
-    after.push(await heap());
-  }
-  await context.close();
-  // Growth that stays shows as growth between the later cycles too, once caches have filled.
-  return {
-    before,
-    after,
-    growthMb: after.at(-1).heap - before.heap,
-    lateMb: after.at(-1).heap - after.at(-4).heap,
-  };
-}
-
 // ----
 
 ensureNodeModules();
@@ -442,13 +267,11 @@ const browser = await chromium.launch({
   ],
 });
 
-const results = { drag: [], release: [], feed: [], heap: [], chat: [], chatHeap: [] };
-const discover = ONLY === undefined || ONLY === 'discover';
-const chat = ONLY === undefined || ONLY === 'chat';
+const results = { drag: [], release: [], feed: [], heap: [], load: [], chat: [], chatHeap: [] };
 try {
   for (let run = 1; run <= RUNS; run++) {
     console.log(`run ${run}/${RUNS}`);
-    if (discover) {
+    if (want('drag'))
       await withServer({}, async (url) => {
         const d = await dragFrames(browser, url);
         results.drag.push(d);
@@ -459,11 +282,21 @@ try {
         results.release.push(r);
         console.log(`  release to next:   median ${fmt(r.median)} ms, max ${fmt(r.max)} ms`);
       });
+    if (want('feed'))
       await withServer({ latencyMs: 600, seedProfiles: 60 }, async (url) => {
         const f = await feedGaps(browser, url);
         results.feed.push(f);
         console.log(`  40 swipes, 600 ms: loading/empty view shown ${f.gaps} times`);
       });
+    if (want('load'))
+      await withServer({}, async (url) => {
+        const c = await coldStart(browser, url, DEMO, devices);
+        results.load.push(c);
+        console.log(
+          `  cold start, Slow 4G: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms, ${fmt(c.toFirstCard / 1e6, 2)} MB to the first card, ${fmt(c.twentyCards / 1e6, 2)} MB after 20 cards`,
+        );
+      });
+    if (want('heap'))
       await withServer({ seedProfiles: 230 }, async (url) => {
         const h = await heapGrowth(browser, url);
         results.heap.push(h);
@@ -471,11 +304,10 @@ try {
           `  200 swipes heap:   ${fmt(h.beforeMb, 2)} MB -> ${fmt(h.afterMb, 2)} MB (growth ${fmt(h.growthMb, 2)} MB), DOM nodes ${h.nodesBefore} -> ${h.nodesAfter}`,
         );
       });
-    }
-    if (chat) {
+    if (want('chat'))
       await withServer({ benchChatMessages: CHAT_MESSAGES }, async (url) => {
-        const conv = await benchConversation(url);
-        const c = await chatOpenAndScroll(browser, url, conv);
+        const conv = await benchConversation(url, DEMO);
+        const c = await chatOpenAndScroll(browser, url, conv, DEMO, devices);
         results.chat.push(c);
         console.log(
           `  chat open:         tap to newest painted ${fmt(c.fromTap)} ms, page arrived to painted ${fmt(c.fromPage)} ms; ${c.listNodes} DOM nodes in the list (${c.rows} rows)`,
@@ -483,13 +315,12 @@ try {
         console.log(
           `  chat scroll up:    ${c.passed} messages in ${fmt(c.scrollMs / 1000)} s, ${c.pages} older pages; frames median ${fmt(c.median)} ms, p95 ${fmt(c.p95)} ms, max ${fmt(c.max)} ms`,
         );
-        const h = await chatHeap(browser, url, conv);
+        const h = await chatHeap(browser, url, conv, DEMO, devices);
         results.chatHeap.push(h);
         console.log(
           `  chat heap:         ${fmt(h.before.heap, 2)} MB -> ${h.after.map((a) => fmt(a.heap, 2)).join(' -> ')} MB after each open and close (growth ${fmt(h.growthMb, 2)} MB, over the last 3 ${fmt(h.lateMb, 2)} MB), DOM nodes ${h.before.nodes} -> ${h.after.at(-1).nodes}`,
         );
       });
-    }
   }
 } finally {
   await browser.close();
@@ -497,17 +328,21 @@ try {
 
 const med = (list, key) => median(list.map((x) => x[key]));
 console.log(`\nMedians of ${RUNS} runs at ${THROTTLE}x CPU throttle (targets in brackets):`);
-if (discover) {
-  console.log(
-    `  drag frame interval: median ${fmt(med(results.drag, 'median'))} ms, p95 ${fmt(med(results.drag, 'p95'))} ms [<= 20], max ${fmt(med(results.drag, 'max'))} ms [<= 50], frames over 50 ms ${fmt(med(results.drag, 'over50'), 0)}`,
-  );
-  console.log(`  release to next card painted: ${fmt(med(results.release, 'median'))} ms [<= 100]`);
-  console.log(
-    `  loading/empty view during 40 swipes at 600 ms latency: ${fmt(med(results.feed, 'gaps'), 0)} [0]`,
-  );
-  console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
-}
-if (chat) {
+console.log(
+  `  drag frame interval: median ${fmt(med(results.drag, 'median'))} ms, p95 ${fmt(med(results.drag, 'p95'))} ms [<= 20], max ${fmt(med(results.drag, 'max'))} ms [<= 50], frames over 50 ms ${fmt(med(results.drag, 'over50'), 0)}`,
+);
+console.log(`  release to next card painted: ${fmt(med(results.release, 'median'))} ms [<= 100]`);
+console.log(
+  `  loading/empty view during 40 swipes at 600 ms latency: ${fmt(med(results.feed, 'gaps'), 0)} [0]`,
+);
+console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
+console.log(
+  `  Slow 4G cold start: first paint ${fmt(med(results.load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(results.load, 'login'), 0)} ms [<= 5000], sign-in to first card ${fmt(med(results.load, 'signInToCard'), 0)} ms [<= 1500]`,
+);
+console.log(
+  `  bytes: ${fmt(med(results.load, 'toFirstCard') / 1e6, 2)} MB to the first card, ${fmt(med(results.load, 'twentyCards') / 1e6, 2)} MB with 20 cards [<= 2.8]`,
+);
+if (want('chat')) {
   console.log(
     `  chat of ${CHAT_MESSAGES} messages, tap to newest painted: ${fmt(med(results.chat, 'fromTap'))} ms, of which after the page arrived ${fmt(med(results.chat, 'fromPage'))} ms [<= 500]`,
   );
@@ -516,6 +351,6 @@ if (chat) {
     `  scrolling up through 500 messages: frame p95 ${fmt(med(results.chat, 'p95'))} ms [<= 20], median ${fmt(med(results.chat, 'median'))} ms, max ${fmt(med(results.chat, 'max'))} ms`,
   );
   console.log(
-    `  heap growth after opening and closing the room 6 times: ${fmt(med(results.chatHeap, 'growthMb'), 2)} MB, over the last 3: ${fmt(med(results.chatHeap, 'lateMb'), 2)} MB [no growth that stays]`,
+    `  heap after opening and closing the room 6 times: growth ${fmt(med(results.chatHeap, 'growthMb'), 2)} MB, over the last 3 ${fmt(med(results.chatHeap, 'lateMb'), 2)} MB [no growth that stays]`,
   );
 }

@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from './platform/stack_navigator';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -19,6 +19,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeptPhotoNotices } from './components/kept_photo_notices';
 import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
 import { bootSplash } from './platform/boot_splash';
@@ -36,7 +37,7 @@ const TITLE = 'Zinari Dating';
 const LOCALE = 'en-US';
 const THEME_FADE_MS = 300;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -138,6 +139,7 @@ export function ZinariApp() {
       </NavigationContainer>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, veilStyle]} />
       <OverlayHost />
+      <KeptPhotoNotices />
     </Animated.View>
   );
 }

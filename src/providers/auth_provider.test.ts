@@ -1,18 +1,21 @@
 import { MemoryStore } from '../platform/memory_store';
-import type { PushClient } from '../platform/types';
-import { ApiService } from '../services/api_service';
+import type { KeptPhoto, PhotoKeep, PickedImage, PushClient } from '../platform/types';
+import { ApiService, jsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { setDebugLogging } from '../services/debug_log';
+import { PendingPhotos } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import {
   bearer,
   closedOrigin,
+  multipartParts,
   routes,
   sendJson,
   startServer,
   type TestServer,
 } from '../test_support/test_http_fixture';
 import { AuthProvider, AuthStatus } from './auth_provider';
+import { clearOnSignOut } from './sign_out';
 
 let server: TestServer;
 
@@ -33,7 +36,12 @@ const USER = { id: 7, full_name: 'Amani Mushi', city: 'Arusha' };
 const FCM = 'fcm-0123456789abcdef-SECRET-TAIL';
 
 function setup(
-  opts: { origin?: string; stored?: Record<string, string>; token?: string | null | Error } = {},
+  opts: {
+    origin?: string;
+    stored?: Record<string, string>;
+    token?: string | null | Error;
+    pendingPhotos?: PendingPhotos;
+  } = {},
 ) {
   const store = new MemoryStore(opts.stored);
   const api = new ApiService({
@@ -55,6 +63,7 @@ function setup(
     authService: new AuthService(api),
     profileService: new ProfileService(api),
     push,
+    pendingPhotos: opts.pendingPhotos,
   });
   let told = 0;
   provider.addListener(() => told++);
@@ -229,5 +238,209 @@ describe('profile changes', () => {
     expect(told()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(store.values.get('user_data')!)).toEqual(record);
+  });
+});
+
+describe('deleteAccount', () => {
+  const OWNER = { ...USER, email: 'amani@example.com' };
+  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(OWNER) };
+
+  /** Photos kept per e-mail, one per name. */
+  class Keep implements PhotoKeep {
+    readonly kept = new Map<string, string[]>([
+      ['amani@example.com', ['a.jpg', 'b.jpg']],
+      ['other@example.com', ['c.jpg']],
+    ]);
+    async keep(email: string, photos: readonly PickedImage[]) {
+      this.kept.set(
+        email,
+        photos.map((p) => p.name),
+      );
+    }
+    async list(email: string): Promise<KeptPhoto[]> {
+      return (this.kept.get(email) ?? []).map((id) => ({ id, source: id }));
+    }
+    async forget(email: string, id: string) {
+      const rest = (this.kept.get(email) ?? []).filter((n) => n !== id);
+      if (rest.length) this.kept.set(email, rest);
+      else this.kept.delete(email);
+    }
+  }
+
+  async function signedInSetup(origin?: string) {
+    const keep = new Keep();
+    const ctx = setup({ origin, stored: signedIn, pendingPhotos: new PendingPhotos({ keep }) });
+    await ctx.provider.init();
+    const cleared = jest.fn();
+    clearOnSignOut(ctx.provider, { clear: cleared });
+    return { ...ctx, keep, cleared };
+  }
+
+  it('sends the password, then signs out here and drops the kept photos of that account only', async () => {
+    server.reply(
+      routes({
+        'POST /api/profile/me/delete': (_q, res) =>
+          sendJson(res, 200, { success: true, message: 'Account deleted' }),
+      }),
+    );
+    const { provider, store, api, keep, cleared } = await signedInSetup();
+    const res = await provider.deleteAccount('secret-pass');
+
+    expect(res.success).toBe(true);
+    const [req] = server.to('/api/profile/me/delete');
+    expect(req!.method).toBe('POST');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ password: 'secret-pass' });
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.user).toBeUndefined();
+    expect(store.values.size).toBe(0);
+    expect(api.accessToken).toBeUndefined();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect([...keep.kept.keys()]).toEqual(['other@example.com']);
+  });
+
+  it.each<[string, number, object]>([
+    [
+      'a wrong password',
+      403,
+      { success: false, message: 'Wrong password', errors: { password: 'Incorrect password' } },
+    ],
+    ['a backend without the endpoint', 404, { success: false, message: 'Not found' }],
+    ['a method not allowed', 405, { success: false, message: 'Method not allowed' }],
+    ['a server failure', 500, { success: false, message: 'Server error' }],
+  ])('after %s stays signed in with everything kept', async (_name, status, envelope) => {
+    server.reply(routes({ 'POST /api/profile/me/delete': (_q, res) => sendJson(res, status, envelope) }));
+    const { provider, store, keep, cleared } = await signedInSetup();
+    const res = await provider.deleteAccount('secret-pass');
+
+    expect(res.success).toBe(false);
+    expect(res.statusCode).toBe(status);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(provider.user).toEqual(OWNER);
+    expect(store.values.get('access_token')).toBe('A');
+    expect(JSON.parse(store.values.get('user_data')!)).toEqual(OWNER);
+    expect(cleared).not.toHaveBeenCalled();
+    expect(keep.kept.get('amani@example.com')).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('offline stays signed in', async () => {
+    const { provider, store } = await signedInSetup(await closedOrigin());
+    const res = await provider.deleteAccount('secret-pass');
+    expect(res.statusCode).toBe(0);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(store.values.get('access_token')).toBe('A');
+  });
+});
+
+describe('photos kept from registration', () => {
+  const EMAIL = 'zawadi@example.com';
+  const ME = { id: 9, email: EMAIL, full_name: 'Zawadi', photos: [] };
+
+  // Photo bytes are their names.
+  class Keep implements PhotoKeep {
+    names: string[] = [];
+    async keep(_email: string, photos: readonly PickedImage[]) {
+      this.names = photos.map((p) => p.name);
+    }
+    async list(email: string): Promise<KeptPhoto[]> {
+      return email === EMAIL
+        ? this.names.map((n) => ({ id: n, source: { blob: new Blob([n]), name: n } }))
+        : [];
+    }
+    async forget(_email: string, id: string) {
+      this.names = this.names.filter((n) => n !== id);
+    }
+  }
+
+  let keep: Keep;
+  let arrived: { name: string; token?: string }[];
+  let uploadStatus: number;
+
+  // The app's instance, uploading through the test's client.
+  const keptPhotos = (api: ApiService) =>
+    new PendingPhotos({
+      keep,
+      upload: (src) => api.uploadFile(src, jsonObject),
+      getPhotos: () => new ProfileService(api).getPhotos(),
+      onRequestSuccess: (l) => api.subscribeSuccess(l),
+    });
+
+  beforeEach(async () => {
+    keep = new Keep();
+    await keep.keep(EMAIL, [
+      { uri: 'file:///a', name: 'a.jpg' },
+      { uri: 'file:///b', name: 'b.jpg' },
+    ]);
+    arrived = [];
+    uploadStatus = 201;
+    server.reply(
+      routes({
+        'POST /api/auth/login': (_q, res) =>
+          sendJson(res, 200, { success: true, data: { access_token: 'A', refresh_token: 'R', user: ME } }),
+        'POST /api/auth/logout': (_q, res) => sendJson(res, 200, { success: true, message: 'Bye' }),
+        'POST /api/profile/photos': (req, res) => {
+          if (uploadStatus !== 201) return sendJson(res, uploadStatus, { success: false, message: 'Busy' });
+          const name = multipartParts(req.body, req.headers['content-type'])[0]!.body.toString();
+          arrived.push({ name, token: bearer(req) });
+          sendJson(res, 201, { success: true, data: { photo: { id: arrived.length } } });
+        },
+        'GET /api/profile/photos': (_q, res) =>
+          sendJson(res, 200, {
+            success: true,
+            data: { photos: arrived.map((p, i) => ({ id: i + 1, photo_url: `http://x/${p.name}` })) },
+          }),
+      }),
+    );
+  });
+  afterEach(() => PendingPhotos.useInstance(undefined));
+
+  it('a sign-in uploads them with the new token and puts them into the record', async () => {
+    const { provider, api } = setup();
+    const pending = keptPhotos(api);
+    PendingPhotos.useInstance(pending);
+    await provider.login('Zawadi@Example.com', '12345678');
+    await pending.idle();
+    expect(arrived).toEqual([
+      { name: 'a.jpg', token: 'A' },
+      { name: 'b.jpg', token: 'A' },
+    ]);
+    expect(keep.names).toEqual([]);
+    expect(provider.user?.main_photo_url).toBe('http://x/a.jpg');
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a restored sign-in uploads them',
+      { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(ME) },
+      ['a.jpg', 'b.jpg'],
+    ],
+    [
+      'a restored sign-in of another account leaves them',
+      { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify({ ...ME, email: 'x@y.tz' }) },
+      [],
+    ],
+    ['no stored sign-in leaves them', { user_data: JSON.stringify(ME) }, []],
+  ])('start-up: %s', async (_n, stored, uploaded) => {
+    const { provider, api } = setup({ stored });
+    const pending = keptPhotos(api);
+    PendingPhotos.useInstance(pending);
+    await provider.init();
+    await pending.idle();
+    expect(arrived.map((p) => p.name)).toEqual(uploaded);
+  });
+
+  it('signing out stops waiting for the network to upload them', async () => {
+    uploadStatus = 503;
+    const { provider, api } = setup();
+    const pending = keptPhotos(api);
+    PendingPhotos.useInstance(pending);
+    await provider.login(EMAIL, '12345678');
+    await pending.idle();
+    expect(pending.isWaitingForNetwork).toBe(true);
+    await provider.logout(); // its own request succeeds, and must not start them again
+    await pending.idle();
+    expect(pending.isWaitingForNetwork).toBe(false);
+    expect(server.to('/api/profile/photos').filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(keep.names).toEqual(['a.jpg', 'b.jpg']);
   });
 });

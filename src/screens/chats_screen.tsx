@@ -29,12 +29,13 @@ import type { AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useChatsProvider, useThemeProvider } from '../providers/app_providers';
 import { nunitoFamily } from '../theme/fonts';
-import { textShades, whiteTextFills, type TextShades } from '../theme/text_shades';
+import { textShades, UNREAD_TINT_PERCENT, whiteTextFills, type TextShades } from '../theme/text_shades';
 import { palette, type ModeColors } from '../theme/theme_provider';
 import { _timeAgo } from './chat_times';
 
 const TILE_FADE_MS = 300;
-const UNREAD_TINT = 'rgba(232,99,122,0.08)';
+// The rose at a few percent, over the page.
+const UNREAD_TINT = `rgba(232,99,122,${UNREAD_TINT_PERCENT / 100})`;
 
 /** The conversations whose peer's name or last message contains the query (lower case, as typed). */
 export function _filtered(conversations: readonly Conversation[], query: string): readonly Conversation[] {

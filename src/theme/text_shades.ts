@@ -1,6 +1,7 @@
-// Shades of the palette for small text: where a base colour has less than 4.5:1 contrast on the mode's page
-// and card colours, a darker (light mode) or lighter (dark mode) shade of it stands in.
-import { palette } from './theme_provider';
+// The chat screens' small-text colours: each palette colour in the shade that reads at 4.5:1 on every surface it
+// sits on in the mode (page, card, the unread tile's rose tint).
+import { blend, readableShade } from './text_shade';
+import { darkColors, lightColors, palette, type ModeColors } from './theme_provider';
 
 export interface TextShades {
   gold: string;
@@ -8,15 +9,36 @@ export interface TextShades {
   muted: string;
 }
 
-const dark: TextShades = { gold: palette.gold, rose: palette.rose, muted: '#86859A' };
-const light: TextShades = { gold: '#75603A', rose: '#A24555', muted: '#626174' };
+/** The rose tint of an unread tile, in percent over the page. */
+export const UNREAD_TINT_PERCENT = 8;
+
+/** The opaque surfaces small text of the chat screens sits on. */
+export function chatSurfaces(c: ModeColors): string[] {
+  return [c.pageBackground, c.card, c.surface, blend(palette.rose, UNREAD_TINT_PERCENT, c.pageBackground)];
+}
+
+function shadeFor(color: string, surfaces: readonly string[]): string {
+  return surfaces.reduce((shade, surface) => readableShade(shade, surface), color);
+}
+
+function shadesOf(c: ModeColors): TextShades {
+  const surfaces = chatSurfaces(c);
+  return {
+    gold: shadeFor(palette.gold, surfaces),
+    rose: shadeFor(palette.rose, surfaces),
+    muted: shadeFor(c.mutedText, surfaces),
+  };
+}
+
+const dark = shadesOf(darkColors);
+const light = shadesOf(lightColors);
 
 export function textShades(isDark: boolean): TextShades {
   return isDark ? dark : light;
 }
 
-/** Fills under small white text: deep shades of rose and of the gold-to-rose gradient. */
+/** Fills under small white text: rose and the gold-to-rose gradient, each deep enough for 4.5:1. */
 export const whiteTextFills = {
-  rose: '#AE4A5C',
-  gradient: ['#75603A', '#A24555'] as const,
+  rose: readableShade(palette.rose, '#FFFFFF'),
+  gradient: [readableShade(palette.gold, '#FFFFFF'), readableShade(palette.rose, '#FFFFFF')] as const,
 };

@@ -15,7 +15,12 @@ import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
-import { useChatsProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import {
+  useChatsProvider,
+  useDiscoverProvider,
+  useMatchesProvider,
+  useThemeProvider,
+} from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
@@ -25,6 +30,11 @@ import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
 
 const ChatsScreen = lazyScreen(() => import('../chats_screen').then((m) => m.ChatsScreen));
+const MatchesScreen = lazyScreen(() => import('../matches/matches_screen').then((m) => m.MatchesScreen));
+// Not needed for the first card: its code loads when the home screen first draws the tab.
+const MyProfileScreen = lazyScreen(() =>
+  import('../my_profile/my_profile_screen').then((m) => m.MyProfileScreen),
+);
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -44,10 +54,12 @@ export function HomeScreen() {
   const theme = useWatch(useThemeProvider());
   const discover = useDiscoverProvider();
   const chats = useChatsProvider();
+  const matches = useMatchesProvider();
   const insets = useSafeAreaInsets();
   const c = theme.colors;
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
+  const [warm, setWarm] = useState(false);
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const matchCtl = useSharedValue(0);
 
@@ -115,25 +127,49 @@ export function HomeScreen() {
     (index: number) => {
       haptics.selection();
       setTabIndex(index);
+      setWarm(true);
       if (index === 1) {
         void chats.load();
       } else if (index === 2) {
-        // MatchesProvider.load() goes here once the matches list exists.
+        void matches.load();
       }
     },
-    [chats],
+    [chats, matches],
   );
+
+  // Opening a home route again (a notification, a link) selects its tab; the chats or matches list reloads. The first
+  // params need nothing: the tab's own start loads it.
+  const firstParams = useRef(route.params);
+  useEffect(() => {
+    if (route.params === firstParams.current) return;
+    const index = clampTab(route.params?.initialTab);
+    setTabIndex(index);
+    setWarm(true);
+    if (index === 1) void chats.load();
+    if (index === 2) void matches.load();
+  }, [route.params, chats, matches]);
 
   // Built once: switching tabs shows and hides them, it never rebuilds them.
   const tabs = useMemo<ReactNode[]>(
     () => [
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <ChatsScreen key="chats" />,
-      <PlainTab key="matches" label="Matches" />,
-      <PlainTab key="profile" label="Profile" />,
+      <MatchesScreen key="matches" />,
+      <MyProfileScreen key="profile" />,
     ],
     [onSwipe],
   );
+
+  // The other tabs (and their code, loaded on demand) come once the first cards are in, so that nothing competes
+  // with them on a slow network, or as soon as the user picks a tab. Once there, they stay.
+  useEffect(() => {
+    if (warm) return;
+    const check = () => {
+      if (!discover.isLoading) setWarm(true);
+    };
+    check();
+    return discover.subscribe(check);
+  }, [discover, warm]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {
@@ -161,7 +197,7 @@ export function HomeScreen() {
             key={TABS[i]!.label}
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
           >
-            {tab}
+            {warm || i === tabIndex ? tab : null}
           </View>
         ))}
         {matchedProfile ? (
@@ -199,16 +235,6 @@ function clampTab(value: number | undefined): number {
   return value !== undefined && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
 }
 
-/** Stands in for a tab whose screen is not built yet. */
-function PlainTab({ label }: { label: string }) {
-  const theme = useWatch(useThemeProvider());
-  return (
-    <View style={styles.plain}>
-      <Txt style={[styles.plainText, { color: theme.colors.primaryText }]}>{label}</Txt>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabArea: { flex: 1 },
@@ -216,6 +242,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
   barItem: { width: 76, alignItems: 'center', gap: 3 },
   barLabel: { fontSize: 10 },
-  plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  plainText: { fontSize: 22, fontWeight: '800' },
 });
