@@ -261,7 +261,13 @@ export const ConvTile = memo(function ConvTile(props: {
       <Animated.View style={[styles.tile, tileStyle]}>
         <View style={styles.avatarBox}>
           {peer.photoUrl !== null ? (
-            <NetImage uri={peer.photoUrl} style={styles.avatar} panelColor={c.card} iconSize={30} />
+            <NetImage
+              uri={peer.photoUrl}
+              style={styles.avatar}
+              panelColor={c.card}
+              iconColor={shades.muted}
+              iconSize={30}
+            />
           ) : (
             <View style={[styles.avatar, styles.placeholder, { backgroundColor: c.card }]}>
               <Icon name="person" size={30} color={shades.muted} />

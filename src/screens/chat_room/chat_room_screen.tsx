@@ -200,7 +200,13 @@ function Header(props: { peer: ChatPeer; colors: ModeColors; topInset: number; o
         <Icon name="arrow-back" size={24} color={c.primaryText} />
       </Pressable>
       {peer.photoUrl !== null ? (
-        <NetImage uri={peer.photoUrl} style={styles.avatar} panelColor={c.card} iconSize={22} />
+        <NetImage
+          uri={peer.photoUrl}
+          style={styles.avatar}
+          panelColor={c.card}
+          iconColor={c.secondaryText}
+          iconSize={22}
+        />
       ) : (
         <View style={[styles.avatar, styles.center, { backgroundColor: c.card }]}>
           <Icon name="person" size={22} color={c.secondaryText} />
