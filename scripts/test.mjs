@@ -28,6 +28,8 @@ if (!onlyBrowser) {
 }
 if (!noBrowser) {
   const chrome = ensureChromium();
+  // The browser tests use the local server as the push backend, through its relay.
+  process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
   exportWebIfStale();
   must(
     'Browser tests (Playwright, Chromium)',

@@ -17,6 +17,7 @@ export type RootStackParamList = {
    * from a match, that match's id.
    */
   ProfileDetail: { uuid: string; matchId?: number };
+  '/chat': { conversation_id: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -75,6 +76,7 @@ export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
   Register: ['datingType'],
   ResendVerification: [],
   ProfileDetail: ['uuid', 'matchId'],
+  '/chat': ['conversation_id'],
 };
 
 interface PathState {

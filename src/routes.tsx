@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
 import { ChooseTypeScreen } from './screens/choose_type_screen';
+import { PlainScreen } from './screens/plain_screen';
 import { ProfileDetailScreen } from './screens/profile_detail_screen';
 import { RegisterScreen } from './screens/registration/register_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -20,6 +21,7 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
   ProfileDetail: ProfileDetailScreen,
+  '/chat': PlainScreen,
 };
 
 /** Paths shown in the web address bar. */
@@ -33,4 +35,5 @@ export const routePaths: Record<RouteName, string> = {
   Register: 'register',
   ResendVerification: 'resend-verification',
   ProfileDetail: 'profile',
+  '/chat': 'chat',
 };
