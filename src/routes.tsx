@@ -2,13 +2,24 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
-import { ChooseTypeScreen } from './screens/choose_type_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { PlainScreen } from './screens/plain_screen';
-import { ProfileDetailScreen } from './screens/profile_detail_screen';
-import { RegisterScreen } from './screens/registration/register_screen';
 import { LoginScreen } from './screens/login_screen';
-import { ResendVerificationScreen } from './screens/resend_verification_screen';
 import { SplashScreen } from './screens/splash_screen';
+
+// Screens a returning user does not see first arrive on demand.
+const ChooseTypeScreen = lazyScreen(() =>
+  import('./screens/choose_type_screen').then((m) => m.ChooseTypeScreen),
+);
+const RegisterScreen = lazyScreen(() =>
+  import('./screens/registration/register_screen').then((m) => m.RegisterScreen),
+);
+const ResendVerificationScreen = lazyScreen(() =>
+  import('./screens/resend_verification_screen').then((m) => m.ResendVerificationScreen),
+);
+const ProfileDetailScreen = lazyScreen(() =>
+  import('./screens/profile_detail_screen').then((m) => m.ProfileDetailScreen),
+);
 
 /** The screen of each route of the root stack. */
 export const routeScreens: Record<RouteName, ComponentType> = {
