@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CachedImage, prefetchImage } from '../platform/cached_image';
 import { debugLog } from '../services/debug_log';
 import { Icon } from './icon';
 
@@ -15,6 +15,8 @@ export interface NetImageProps {
   fallback?: 'person' | 'blank';
   panelColor?: string;
   iconSize?: number;
+  /** The failure icon's colour; the default suits the dark panel. */
+  iconColor?: string;
   /** Fade-in length; 0 for a picture that should appear at once (it is already on screen elsewhere). */
   transition?: number;
   testID?: string;
@@ -27,6 +29,7 @@ export const NetImage = memo(function NetImage({
   fallback = 'person',
   panelColor = IMAGE_PANEL,
   iconSize = 96,
+  iconColor = 'rgba(255,255,255,0.24)',
   transition = FADE_MS,
   testID,
 }: NetImageProps) {
@@ -40,21 +43,16 @@ export const NetImage = memo(function NetImage({
       {failed ? (
         fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
-            <Icon name="person" size={iconSize} color="rgba(255,255,255,0.24)" />
+            <Icon name="person" size={iconSize} color={iconColor} />
           </View>
         ) : null
       ) : (
-        <Image
-          source={{ uri, cacheKey: uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
+        <CachedImage
+          uri={uri}
           // A picture already loaded shows at once; only one coming from the network fades in.
           transition={loaded.has(uri) ? 0 : transition}
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
           onLoad={() => remember(loaded, uri)}
           onError={() => setFailedUri(uri)}
-          accessibilityIgnoresInvertColors
         />
       )}
     </View>
@@ -80,7 +78,7 @@ export function prefetchImages(urls: readonly string[]): void {
   for (const u of fresh) remember(requested, u);
   for (const u of fresh) {
     // One call per address: the loader answers false for the whole batch when any one fails.
-    Image.prefetch(u, 'memory-disk')
+    prefetchImage(u)
       .then((ok) => ok && remember(loaded, u))
       .catch((e: unknown) => debugLog(`Prefetch failed: ${String(e)}`));
   }

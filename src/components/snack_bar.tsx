@@ -12,11 +12,12 @@ let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | nul
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
   message: string,
-  options: { background?: string; durationMs?: number } = {},
+  options: { background?: string; color?: string; durationMs?: number } = {},
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
-  const entry = insertOverlay(() => <SnackBar message={message} background={background} />);
+  const color = options.color ?? '#FFFFFF';
+  const entry = insertOverlay(() => <SnackBar message={message} background={background} color={color} />);
   const timer = setTimeout(() => {
     entry.remove();
     if (current?.entry === entry) current = null;
@@ -31,7 +32,7 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({ message, background }: { message: string; background: string }) {
+function SnackBar({ message, background, color }: { message: string; background: string; color: string }) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <Animated.View
@@ -41,7 +42,7 @@ function SnackBar({ message, background }: { message: string; background: string
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <Txt style={styles.text}>{message}</Txt>
+        <Txt style={[styles.text, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
   );
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  text: { fontSize: 14, fontWeight: '600' },
 });

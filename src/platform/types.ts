@@ -242,3 +242,11 @@ export interface BootSplash {
   readonly shown: boolean;
   remove(): void;
 }
+
+export interface CachedImageProps {
+  uri: string;
+  /** Fade-in length in ms; 0 shows the picture at once. */
+  transition: number;
+  onLoad: () => void;
+  onError: () => void;
+}

@@ -14,6 +14,7 @@ import { RootProviders } from '../../providers/app_providers';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { DiscoverProfile } from '../../models/discover_profile';
 import { DiscoverProvider } from '../../providers/discover_provider';
+import { MatchesProvider } from '../../providers/matches_provider';
 import { HomeScreen } from './home_screen';
 
 jest.mock('../../platform/haptics', () => ({
@@ -68,6 +69,16 @@ class FakeFeed extends DiscoverProvider {
   }
 }
 
+/** Counts the loads; each ends at once with an empty list. */
+class FakeMatches extends MatchesProvider {
+  loads = 0;
+  override async load() {
+    this.loads++;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}
+
 class FakeAuth extends ChangeNotifier {
   status = 'authenticated';
   constructor(public user?: JsonObject) {
@@ -91,14 +102,17 @@ const metrics = {
 };
 
 let feed: FakeFeed;
+let matches: FakeMatches;
 
 async function open(
   queue: DiscoverProfile[],
   opts: { initialTab?: number; user?: JsonObject; error?: string } = {},
 ) {
   feed = new FakeFeed(queue, { error: opts.error });
+  matches = new FakeMatches();
   const store = new Map<string, unknown>([
     ['DiscoverProvider', feed],
+    ['MatchesProvider', matches],
     ['AuthProvider', new FakeAuth(opts.user)],
   ]);
   await render(
@@ -296,5 +310,21 @@ describe('views and tabs', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     await press('Like');
     expect(feed.words).toEqual(['like']);
+  });
+
+  it('the matches tab loads at start, and again on each tap on its item and on opening it by route', async () => {
+    await open([neema()]);
+    expect(matches.loads).toBe(1);
+    expect(screen.getByTestId('matches-screen', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
+    expect(matches.loads).toBe(2);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
+    expect(matches.loads).toBe(3);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(matches.loads).toBe(3);
+    await act(async () => navigationRef.navigate('/home', { initialTab: 2 }));
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Matches');
+    expect(matches.loads).toBe(4);
   });
 });
