@@ -54,23 +54,6 @@ export interface RootNavigator {
   onChange(listener: () => void): () => void;
 }
 
-/** The root navigator through the global navigator key; nothing happens while no root navigator exists. */
-function rootNavigator(): RootNavigator {
-  // Loaded on use: Node tests pass their own navigator and never load the UI toolkit.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { navigationRef } = require('../navigation') as typeof import('../navigation');
-  const { StackActions } = require('@react-navigation/native') as typeof import('@react-navigation/native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    isReady: () => navigationRef.isReady(),
-    currentRoute: () => navigationRef.getCurrentRoute(),
-    push: (name, params) => navigationRef.dispatch(StackActions.push(name, params)),
-    onChange: (listener) => navigationRef.addListener('state', listener),
-  };
-}
-
-let defaultNavigator: RootNavigator | undefined;
-
 /** Starts the local server's push relay; resolves to its stop. */
 export type StartRelay = (onMessage: (message: PushMessage) => void) => Promise<() => void>;
 
@@ -179,7 +162,12 @@ export class NotificationService {
   }
 
   private static get _navigator(): RootNavigator {
-    return NotificationService._deps.navigator ?? (defaultNavigator ??= rootNavigator());
+    return (
+      NotificationService._deps.navigator ??
+      // Loaded on use: Node tests pass their own navigator and never load the UI toolkit.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../navigation') as typeof import('../navigation')).rootNavigator
+    );
   }
 
   private static _isForeground(): boolean {
