@@ -220,11 +220,14 @@ describe('showLocalNotification', () => {
     const same = message({ body: 'Habari' });
     await NotificationService.showLocalNotification(same);
     await NotificationService.showLocalNotification(same);
-    await NotificationService.showLocalNotification({ ...same, messageId: '0:1712:abc' });
+    await NotificationService.showLocalNotification({
+      ...same,
+      messageId: '0:1559297592455713%31bd1c9631bd1c96',
+    });
     await NotificationService.showLocalNotification({ ...same, messageId: 'not an id <script>' });
     const ids = local.shown.map((n) => n.id);
     expect(new Set(ids).size).toBe(4);
-    expect(ids[2]).toBe('0:1712:abc');
+    expect(ids[2]).toBe('0:1559297592455713%31bd1c9631bd1c96');
   });
 
   it.each<[string, () => Promise<void>, boolean]>([

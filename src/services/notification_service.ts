@@ -115,7 +115,8 @@ async function attempt(what: string, work: () => unknown): Promise<void> {
   }
 }
 
-const MESSAGE_ID = /^[A-Za-z0-9:._-]{1,128}$/;
+// Push ids look like "0:1559297592455713%31bd1c9631bd1c96".
+const MESSAGE_ID = /^[A-Za-z0-9:%._-]{1,128}$/;
 
 export class NotificationService {
   private static _deps: NotificationDeps = {};
