@@ -92,17 +92,23 @@ test.beforeEach(async ({ context, request }) => {
   await context.grantPermissions(['notifications'], { origin: baseUrl() });
 });
 
+/** A seeded match of the demo account, signed in through the API, and their conversation with it. */
+async function seededMatch(request: APIRequestContext) {
+  const person = seededPeople().find((p) => p.matchedDemo)!;
+  const token = await tokenOf(request, person.email);
+  const { conversations } = (await api(request, token, 'GET', '/api/chats/conversations')) as {
+    conversations: { conversation_id: number; peer: { uuid: string } }[];
+  };
+  const conversation = conversations.find((c) => c.peer.uuid === DEMO_UUID)!.conversation_id;
+  return { person, theirs: token, conversation };
+}
+
 test("a match's message shows a notification with their name and text; its click opens that chat", async ({
   context,
   page,
   request,
 }) => {
-  const person = seededPeople().find((p) => p.matchedDemo)!;
-  const theirs = await tokenOf(request, person.email);
-  const { conversations } = (await api(request, theirs, 'GET', '/api/chats/conversations')) as {
-    conversations: { conversation_id: number; peer: { uuid: string } }[];
-  };
-  const conversation = conversations.find((c) => c.peer.uuid === DEMO_UUID)!.conversation_id;
+  const { person, theirs, conversation } = await seededMatch(request);
 
   await signIn(page);
   const text = `Habari Amani! Tuonane kesho? ${Date.now()}`;
@@ -165,4 +171,31 @@ test('a window opened by a notification click routes its payload once the splash
   await page.goto(`${baseUrl()}/?notification=${encodeURIComponent('{"type":"match"}')}`);
   await expect(page).toHaveURL(/\/matches(\?|$)/, { timeout: 15_000 });
   await expect(page.getByTestId('matches-screen').filter({ visible: true })).toBeVisible();
+});
+
+test("logging out removes the account's notifications, and its pushes no longer reach the device", async ({
+  page,
+  request,
+}) => {
+  const { theirs, conversation } = await seededMatch(request);
+  const pushes = async () => {
+    const res = await request.get(`${baseUrl()}/api/dev/pushes?email=${encodeURIComponent(DEMO.email)}`);
+    return ((await res.json()) as { data: { pushes: unknown[] } }).data.pushes.length;
+  };
+
+  await signIn(page);
+  await api(request, theirs, 'POST', `/api/chats/${conversation}/messages`, { text: 'Uko wapi?' });
+  await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBe(1);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).filter({ visible: true }).first().click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect.poll(() => shown(page)).toEqual([]);
+
+  // The outbox is written while the message is sent: no row for it means no device of the account got it.
+  const before = await pushes();
+  await api(request, theirs, 'POST', `/api/chats/${conversation}/messages`, { text: 'Halo?' });
+  expect(await pushes()).toBe(before);
+  expect(await shown(page)).toEqual([]);
 });
