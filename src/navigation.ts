@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationProp } from '@react-navigation/native';
 
 import type { JsonObject } from './lib/json';
 
@@ -26,6 +26,16 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 
 /** The global navigator key of the root navigator, created once per process. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The root navigator as the notification service drives it; nothing happens while none exists. */
+export const rootNavigator = {
+  isReady: (): boolean => navigationRef.isReady(),
+  currentRoute: (): { name: string; params?: object } | undefined => navigationRef.getCurrentRoute(),
+  push<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+    navigationRef.dispatch(StackActions.push(name, params));
+  },
+  onChange: (listener: () => void): (() => void) => navigationRef.addListener('state', listener),
+};
 
 /** Tab index for each named home route. */
 export const homeRouteTabs = { '/home': 0, '/chats': 1, '/matches': 2 } as const;
