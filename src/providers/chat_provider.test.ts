@@ -614,6 +614,26 @@ describe('polling back-off', () => {
     expect(gaps.slice(0, 8)).toEqual([4_000, 8_000, 16_000, 30_000, 30_000, 30_000, 4_000, 4_000]);
   });
 
+  it('a push for the room fetches at once and the clock starts over; a hidden room fetches nothing', async () => {
+    jest.useFakeTimers({ now: 0 });
+    const { client, calls } = fakeApi([]);
+    ApiService.useInstance(client);
+    const p = messagesFor();
+    await p.load();
+    p.pollNow();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(calls).toEqual([0]);
+    p.setLive(true); // next fetch due at 5 s
+    await jest.advanceTimersByTimeAsync(2_000);
+    p.pollNow();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([0, 3_000]);
+    await jest.advanceTimersByTimeAsync(3_999);
+    expect(calls).toEqual([0, 3_000]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([0, 3_000, 7_000]);
+  });
+
   it('a send starts the clock over, so a reply stored a few seconds later shows 4 s after the send', async () => {
     jest.useFakeTimers({ now: 0 });
     const { client, calls } = fakeApi([]);

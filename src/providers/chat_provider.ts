@@ -287,6 +287,14 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     }
   }
 
+  /** Fetches the newest page now (a push said a message came), then keeps the usual pace. */
+  pollNow(): void {
+    if (!this._live || this._disposed || this._polling) return;
+    this._cancelPoll();
+    this._pollDelay = this._pollMs;
+    void this._poll();
+  }
+
   dispose(): void {
     this._disposed = true;
     this._generation++;

@@ -39,6 +39,16 @@ jest.mock('@legendapp/list/react-native', () => {
   };
 });
 
+// The notification service's side of the contract: which room is open, and the pushes it hands to it.
+const mockPushes = { open: [] as (number | null)[], listeners: new Set<(id: number) => void>() };
+jest.mock('../../services/notification_service', () => ({
+  setOpenConversation: (id: number | null) => mockPushes.open.push(id),
+  onOpenConversationPush: (listener: (id: number) => void) => {
+    mockPushes.listeners.add(listener);
+    return () => mockPushes.listeners.delete(listener);
+  },
+}));
+
 class FakeAuth extends ChangeNotifier {
   status = 'authenticated';
 }
@@ -174,11 +184,20 @@ describe('opening by id', () => {
     expect(history().params).toEqual({ initialTab: 1 });
   });
 
-  it('says which conversation is on screen while the room is shown', async () => {
+  it('says which conversation is on screen while the room is shown; a push for it fetches at once', async () => {
+    mockPushes.open = [];
     const view = await open();
     expect(openConversationId()).toBe(7);
+    expect(mockPushes.open).toEqual([7]);
+    await client.answer('GET', MSGS, { messages: [msg(1)] });
+    await act(async () => [...mockPushes.listeners].forEach((l) => l(3)));
+    expect(client.open('GET', MSGS)).toHaveLength(0);
+    await act(async () => [...mockPushes.listeners].forEach((l) => l(7)));
+    expect(client.open('GET', MSGS)).toHaveLength(1);
     await view.unmount();
     expect(openConversationId()).toBeUndefined();
+    expect(mockPushes.open).toEqual([7, null]);
+    expect(mockPushes.listeners.size).toBe(0);
   });
 });
 

@@ -24,6 +24,7 @@ import { haptics } from '../../platform/haptics';
 import { useAuthProvider, useChatsProvider, useThemeProvider } from '../../providers/app_providers';
 import { MessagesProvider, showingConversation, type ChatsProvider } from '../../providers/chat_provider';
 import { clearOnSignOut } from '../../providers/sign_out';
+import { onOpenConversationPush, setOpenConversation } from '../../services/notification_service';
 import { textShades, whiteTextFills } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { ChatInput } from './chat_input';
@@ -125,7 +126,20 @@ function Room({ conversation }: { conversation: Conversation }) {
 
   // Replies are fetched only while the room is in front and the app is.
   useEffect(() => provider.setLive(focused && appActive), [provider, focused, appActive]);
-  useEffect(() => (focused ? showingConversation(conversationId) : undefined), [focused, conversationId]);
+  // While the room is in front, its pushes show no notification and bring the newest page at once.
+  useEffect(() => {
+    if (!focused) return;
+    const hide = showingConversation(conversationId);
+    setOpenConversation(conversationId);
+    const stopListening = onOpenConversationPush((id) => {
+      if (id === conversationId) provider.pollNow();
+    });
+    return () => {
+      hide();
+      setOpenConversation(null);
+      stopListening();
+    };
+  }, [focused, conversationId, provider]);
 
   const send = useCallback(async () => {
     const trimmed = text.trim();
