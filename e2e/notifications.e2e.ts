@@ -126,9 +126,40 @@ test("a match's message shows a notification with their name and text; its click
     });
 
   await clickNotification(context, `conv_${conversation}`);
-  // The chat room is not built yet: the route stands in for it.
+  // That conversation's room, with the message in it.
   await expect(page).toHaveURL(new RegExp(`/chat\\?conversation_id=${conversation}$`));
-  await expect(page.getByText('/chat', { exact: true }).filter({ visible: true })).toBeVisible();
+  const room = page.getByTestId('chat-room');
+  await expect(room.getByText(person.full_name.split(' ')[0]!, { exact: true })).toBeVisible();
+  await expect(room.getByText(text, { exact: true })).toBeVisible();
+});
+
+test('a message for the room on screen shows no notification and comes into the room', async ({
+  page,
+  request,
+}) => {
+  const [first, second] = seededPeople().filter((p) => p.matchedDemo);
+  const conversationWith = async (email: string) => {
+    const token = await tokenOf(request, email);
+    const { conversations } = (await api(request, token, 'GET', '/api/chats/conversations')) as {
+      conversations: { conversation_id: number; peer: { uuid: string } }[];
+    };
+    return { token, id: conversations.find((c) => c.peer.uuid === DEMO_UUID)!.conversation_id };
+  };
+  const open = await conversationWith(first!.email);
+  const other = await conversationWith(second!.email);
+
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByTestId(`conv-tile-${open.id}`).click();
+  const room = page.getByTestId('chat-room');
+  await expect(room).toBeVisible();
+  const text = `Uko wapi sasa? ${Date.now()}`;
+  await api(request, open.token, 'POST', `/api/chats/${open.id}/messages`, { text });
+  await expect(room.getByText(text, { exact: true })).toBeVisible();
+  // Pushes arrive in order: once the other conversation's shows, the open room's has been handled.
+  await api(request, other.token, 'POST', `/api/chats/${other.id}/messages`, { text: 'Mambo?' });
+  await expect.poll(() => shown(page).then((list) => list.map((n) => n.tag))).toContain(`conv_${other.id}`);
+  expect((await shown(page)).map((n) => n.tag)).not.toContain(`conv_${open.id}`);
 });
 
 test('a new match shows a notification whose click opens the Matches tab', async ({
