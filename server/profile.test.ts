@@ -433,13 +433,22 @@ describe('photos sized for a phone', () => {
     },
   );
 
-  it.each([
+  it.each<[string, () => Promise<Buffer>]>([
     [
       'a JPEG signature over junk',
-      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]),
+      async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]),
     ],
-    ['a PNG cut off after its header', tinyPng().subarray(0, 40)],
-  ])('refuses %s with 400 and stores nothing', async (_name, bytes) => {
+    ['a PNG cut off after its header', async () => tinyPng().subarray(0, 40)],
+    // A third of a megabyte that would take 300 MB to decode.
+    [
+      'a small PNG of 105 megapixels',
+      () =>
+        sharp({ create: { width: 10_500, height: 10_000, channels: 3, background: '#808080' } })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_name, make) => {
+    const bytes = await make();
     const u = await big.newUser();
     const r = await big.call('POST', '/api/profile/photos', {
       token: u.access,

@@ -169,7 +169,7 @@ describe('one origin for app and API', () => {
     ['/', 'app shell', 'text/html'],
     ['/home', 'app shell', 'text/html'],
     ['/chats/42?x=1', 'app shell', 'text/html'],
-    ['/_expo/app.js', 'console.log(1)', 'text/javascript'],
+    ['/_expo/app.js', 'console.log(1)', 'application/javascript'],
     ['/..%2f..%2fetc%2fpasswd', 'app shell', 'text/html'],
   ])('GET %s answers the app', async (url, text, type) => {
     const r = await fetch(t.url + url);
