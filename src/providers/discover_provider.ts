@@ -40,6 +40,12 @@ export function isRetryableFailure(res: ApiResponse<Json>): boolean {
 
 const identity = (json: Json): Json => json;
 
+/** A swipe asked for by a page in front of the feed (the profile page), carried out by the home screen. */
+export interface SwipeRequest {
+  uuid: string;
+  word: string;
+}
+
 interface PendingSwipe {
   profile: DiscoverProfile;
   action: string;
@@ -76,6 +82,7 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   private readonly _retryMaxMs: number;
   private _retryDelayMs: number;
   private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
+  private _swipeRequest: SwipeRequest | undefined;
 
   constructor(options: DiscoverProviderOptions = {}) {
     super();
@@ -201,6 +208,7 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     this.error = undefined;
     this.sessionExpired = false;
     this.isLoading = true;
+    this._swipeRequest = undefined;
     // A page still in flight for the old account is dropped when it arrives.
     this._generation++;
     this.notifyListeners();
@@ -210,6 +218,18 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   subscribeLateMatch(listener: (profile: DiscoverProfile) => void): () => void {
     this._lateMatchListeners.add(listener);
     return () => this._lateMatchListeners.delete(listener);
+  }
+
+  /** Leaves a swipe of one person for the home screen; a newer request replaces an older one. */
+  requestSwipe(uuid: string, word: string): void {
+    this._swipeRequest = { uuid, word };
+  }
+
+  /** The request left by `requestSwipe`, once: a second call gives undefined. */
+  takeSwipeRequest(): SwipeRequest | undefined {
+    const request = this._swipeRequest;
+    this._swipeRequest = undefined;
+    return request;
   }
 
   private _post(entry: PendingSwipe): Promise<ApiResponse<Json>> {
