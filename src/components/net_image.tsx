@@ -15,6 +15,7 @@ export interface NetImageProps {
   fallback?: 'person' | 'blank';
   panelColor?: string;
   iconSize?: number;
+  iconColor?: string;
   /** Fade-in length; 0 for a picture that should appear at once (it is already on screen elsewhere). */
   transition?: number;
   testID?: string;
@@ -27,6 +28,7 @@ export const NetImage = memo(function NetImage({
   fallback = 'person',
   panelColor = IMAGE_PANEL,
   iconSize = 96,
+  iconColor = 'rgba(255,255,255,0.24)',
   transition = FADE_MS,
   testID,
 }: NetImageProps) {
@@ -40,7 +42,7 @@ export const NetImage = memo(function NetImage({
       {failed ? (
         fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
-            <Icon name="person" size={iconSize} color="rgba(255,255,255,0.24)" />
+            <Icon name="person" size={iconSize} color={iconColor} />
           </View>
         ) : null
       ) : (

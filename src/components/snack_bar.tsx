@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Icon, type IconName } from './icon';
 import { insertOverlay, type OverlayEntry } from './overlay_host';
 import { Txt } from './text';
 
@@ -12,11 +13,13 @@ let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | nul
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
   message: string,
-  options: { background?: string; durationMs?: number } = {},
+  options: { background?: string; durationMs?: number; icon?: IconName } = {},
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
-  const entry = insertOverlay(() => <SnackBar message={message} background={background} />);
+  const entry = insertOverlay(() => (
+    <SnackBar message={message} background={background} icon={options.icon} />
+  ));
   const timer = setTimeout(() => {
     entry.remove();
     if (current?.entry === entry) current = null;
@@ -31,7 +34,7 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({ message, background }: { message: string; background: string }) {
+function SnackBar({ message, background, icon }: { message: string; background: string; icon?: IconName }) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <Animated.View
@@ -41,6 +44,7 @@ function SnackBar({ message, background }: { message: string; background: string
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
+        {icon ? <Icon name={icon} size={18} color="#FFFFFF" /> : null}
         <Txt style={styles.text}>{message}</Txt>
       </Animated.View>
     </View>
@@ -50,6 +54,9 @@ function SnackBar({ message, background }: { message: string; background: string
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, bottom: 24 },
   bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -58,5 +65,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });

@@ -110,3 +110,11 @@ export interface PhotoKeep {
 export interface Faces {
   serif: string;
 }
+
+/** Keyboard and screen-reader access for views that page through items (the photo pager). */
+export interface PagerAccess {
+  /** Speaks a short text on the running screen reader, if any. */
+  announce(text: string): void;
+  /** Props that make a view focusable and answer the left and right arrow keys; -1 is left. */
+  arrowKeyProps(onArrow: (step: -1 | 1) => void): object;
+}
