@@ -29,16 +29,10 @@ export interface MessageSheetProps {
 }
 
 export function MessageSheet({ visible, onClose, user, sender, colors }: MessageSheetProps) {
-  // Each opening gets a fresh field: nothing typed survives a close.
-  const [opening, setOpening] = useState(0);
-  const [lastVisible, setLastVisible] = useState(visible);
-  if (visible !== lastVisible) {
-    setLastVisible(visible);
-    if (visible) setOpening((n) => n + 1);
-  }
+  // The sheet drops its content once closed, so each opening starts with an empty field.
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="message-sheet">
-      <MessageForm key={opening} user={user} sender={sender} colors={colors} onDone={onClose} />
+      <MessageForm user={user} sender={sender} colors={colors} onDone={onClose} />
     </BottomSheet>
   );
 }
