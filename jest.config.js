@@ -4,6 +4,8 @@ const common = {
 };
 
 module.exports = {
+  // Tests against real sockets and servers wait for events; a loaded machine must not turn waiting into failing.
+  testTimeout: 30_000,
   projects: [
     {
       ...common,

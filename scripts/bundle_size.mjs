@@ -1,32 +1,70 @@
-// Prints the gzip size of the web export's JavaScript.
+// Prints the gzip size of the web export's JavaScript: what the page loads before the first screen (the scripts
+// of index.html) and everything, chunks loaded on demand included. `--check` fails when the first load is over
+// the budget in scripts/bundle_budget.json.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { exportWebIfStale } from './export_web.mjs';
 import { ensureNodeModules, root } from './setup.mjs';
 
-ensureNodeModules();
-exportWebIfStale();
+const dist = join(root, 'dist');
+const budgetFile = join(root, 'scripts', 'bundle_budget.json');
 
-const files = [];
-(function walk(dir) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p);
-    else if (p.endsWith('.js')) files.push(p);
-  }
-})(join(root, 'dist'));
-
-let raw = 0;
-let gz = 0;
-for (const f of files) {
-  const buf = readFileSync(f);
-  const z = gzipSync(buf, { level: 9 }).length;
-  raw += buf.length;
-  gz += z;
-  console.log(
-    `${relative(root, f)}  ${(buf.length / 1024).toFixed(1)} KB raw, ${(z / 1024).toFixed(1)} KB gzip`,
-  );
+function gz(path) {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
 }
-console.log(`Total JavaScript: ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip`);
+
+export function measureBundle() {
+  const files = [];
+  (function walk(dir) {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (p.endsWith('.js')) files.push(p);
+    }
+  })(dist);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = new Set([...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => join(dist, m[1])));
+  const rows = files.map((f) => ({
+    file: relative(root, f),
+    raw: statSync(f).size,
+    gzip: gz(f),
+    first: first.has(f),
+  }));
+  const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
+  return {
+    rows,
+    firstLoadGzip: sum(
+      rows.filter((r) => r.first),
+      'gzip',
+    ),
+    totalGzip: sum(rows, 'gzip'),
+    totalRaw: sum(rows, 'raw'),
+  };
+}
+
+export function readBudget() {
+  return JSON.parse(readFileSync(budgetFile, 'utf8')).firstLoadGzipBytes;
+}
+
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  ensureNodeModules();
+  exportWebIfStale();
+  const m = measureBundle();
+  for (const r of m.rows.sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`${r.first ? '*' : ' '} ${r.file}  ${kb(r.raw)} raw, ${kb(r.gzip)} gzip`);
+  }
+  const budget = readBudget();
+  console.log(`First load (*): ${kb(m.firstLoadGzip)} gzip (${m.firstLoadGzip} B; budget ${budget} B)`);
+  console.log(`All JavaScript: ${kb(m.totalRaw)} raw, ${kb(m.totalGzip)} gzip`);
+  if (process.argv.includes('--check') && m.firstLoadGzip > budget) {
+    console.error(
+      `✖ The first-load JavaScript is ${m.firstLoadGzip - budget} B over its budget: load the new code on demand, or raise the budget in scripts/bundle_budget.json and say why in the commit.`,
+    );
+    process.exit(1);
+  }
+}

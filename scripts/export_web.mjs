@@ -1,13 +1,33 @@
 // Exports the web build into dist/ when it is stale: sources, lock file and EXPO_PUBLIC_* values are all
 // built into it, so all of them go into the stamp.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { writeIconGlyphs } from './icons.mjs';
 import { ensureNodeModules, root, run, step } from './setup.mjs';
 
-const INPUTS = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+  'public',
+];
+
+// The font files the page's font-face rules name (Latin subset, one file a weight).
+const FONT_WEIGHTS = [400, 600, 700, 800, 900];
 
 function walk(path, out) {
   if (!existsSync(path)) return;
@@ -38,6 +58,7 @@ export function exportStamp() {
 }
 
 export function exportWebIfStale() {
+  writeIconGlyphs();
   const stampFile = join(root, 'dist', '.export-stamp');
   const want = exportStamp();
   if (
@@ -55,6 +76,14 @@ export function exportWebIfStale() {
   if (code !== 0) {
     console.error('The web export failed.');
     process.exit(1);
+  }
+  mkdirSync(join(root, 'dist', 'fonts'), { recursive: true });
+  for (const w of FONT_WEIGHTS) {
+    const name = `nunito-latin-${w}-normal.woff2`;
+    copyFileSync(
+      join(root, 'node_modules', '@fontsource', 'nunito', 'files', name),
+      join(root, 'dist', 'fonts', name),
+    );
   }
   writeFileSync(stampFile, want);
 }

@@ -6,6 +6,11 @@ import { ensureNodeModules, run } from './setup.mjs';
 ensureNodeModules();
 exportWebIfStale();
 
-// A local trial needs the development outbox to activate new accounts; ZINARI_DEV_ENDPOINTS=0 turns it off.
-const env = { ...process.env, ZINARI_DEV_ENDPOINTS: process.env.ZINARI_DEV_ENDPOINTS ?? '1' };
+// A local trial needs the development outbox to activate new accounts, and seeded people who answer so a chat
+// can be tried alone; ZINARI_DEV_ENDPOINTS=0 and ZINARI_AUTO_REPLY=0 turn them off.
+const env = {
+  ...process.env,
+  ZINARI_DEV_ENDPOINTS: process.env.ZINARI_DEV_ENDPOINTS ?? '1',
+  ZINARI_AUTO_REPLY: process.env.ZINARI_AUTO_REPLY ?? '1',
+};
 process.exit(run('npx', ['tsx', 'server/main.ts'], { env }));

@@ -4,10 +4,14 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { accountRoutes } from './account';
+import { AutoReplier } from './auto_reply';
 import { makeClock, uploadDirOf, type Ctx } from './context';
 import { isSeeded, openDb } from './db';
-import { fail, handleError, ok } from './http';
+import { ServerEvents } from './events';
+import { fail, handleError, ok, requireUser } from './http';
 import { cachedPortrait } from './portrait';
+import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { q } from './records';
 import { authRoutes } from './routes_auth';
 import { profileRoutes } from './routes_profile';
@@ -57,7 +61,7 @@ const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="ut
 <p>The web app has not been exported yet. Run <code>npm run export:web</code> (or <code>npm start</code>), then reload.</p>
 </body></html>`;
 
-function devRoutes(app: FastifyInstance, ctx: Ctx) {
+function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
   app.get<{ Querystring: { email?: string } }>('/api/dev/outbox', async (req, reply) => {
     const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
     const rows = (
@@ -86,8 +90,18 @@ function devRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
+  app.get<{ Querystring: { email?: string } }>('/api/dev/pushes', async (req, reply) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    return ok(reply, 'Push outbox', { pushes: pushOutbox(ctx, email) });
+  });
+
+  app.get('/api/dev/push-stream', { preHandler: requireUser(ctx) }, async (req, reply) =>
+    relay.open(req, reply),
+  );
+
   app.post('/api/dev/reset', async (_req, reply) => {
     seed(ctx);
+    ctx.events.emit('reset', {});
     fs.rmSync(ctx.uploadDir, { recursive: true, force: true });
     return ok(reply, 'Seed restored', {
       demo_email: ctx.settings.demoEmail,
@@ -137,8 +151,20 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
 
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
+  accountRoutes(app, ctx);
   socialRoutes(app, ctx);
-  if (settings.devEndpoints) devRoutes(app, ctx);
+
+  // No push project is configured here: pushes go to the push outbox and the development stream.
+  const relay = new PushRelay(ctx, settings.pushHeartbeatMs);
+  const detachPushes = attachPushes(ctx, new PushOutbox(ctx, relay), relay);
+  const replier = settings.autoReply ? new AutoReplier(ctx, settings.autoReplyDelayMs) : null;
+  // Open streams would hold the server's close until they end.
+  app.addHook('preClose', async () => relay.endAll());
+  app.addHook('onClose', async () => {
+    detachPushes();
+    replier?.close();
+  });
+  if (settings.devEndpoints) devRoutes(app, ctx, relay);
 
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
     const name = req.params.name;
@@ -208,7 +234,13 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
 
 export function openContext(settings: Settings): Ctx {
   const db = openDb(settings.dataDir);
-  const ctx: Ctx = { db, settings, now: makeClock(settings), uploadDir: uploadDirOf(settings) };
+  const ctx: Ctx = {
+    db,
+    settings,
+    now: makeClock(settings),
+    uploadDir: uploadDirOf(settings),
+    events: new ServerEvents(settings.log),
+  };
   if (!isSeeded(db)) seed(ctx);
   return ctx;
 }

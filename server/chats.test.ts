@@ -1,3 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer } from './app';
+import { isNewMatch } from './records';
 import { LIKED_DEMO, seededPeople } from './seed';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -16,8 +22,40 @@ const conversations = async (token: string) =>
 const messages = (token: string, id: number, page?: number) =>
   t.call('GET', `/api/chats/${id}/messages${page ? `?page=${page}` : ''}`, { token });
 
+const matchList = async (token: string) => (await t.call('GET', '/api/matches/', { token })).body.data;
+const swipe = (token: string, target_uuid: string, action: string) =>
+  t.call('POST', '/api/discover/swipe', { token, body: { target_uuid, action } });
+
+const cardKeys = [
+  'uuid',
+  'full_name',
+  'age',
+  'gender',
+  'city',
+  'neighborhood',
+  'tribe',
+  'religion',
+  'marital_status',
+  'education',
+  'occupation',
+  'height_cm',
+  'has_children',
+  'wants_children',
+  'drinking',
+  'smoking',
+  'bio',
+  'prompt_question',
+  'prompt_answer',
+  'dating_type',
+  'is_verified',
+  'interests',
+  'languages',
+  'main_photo_url',
+  'photos',
+];
+
 describe('matches', () => {
-  it('lists the seeded matches with their profiles and counts who liked the demo account', async () => {
+  it('lists the seeded matches newest first, with the full person and the new ones flagged', async () => {
     const s = await t.login();
     const r = await t.call('GET', '/api/matches/', { token: s.access });
     expect(r.status).toBe(200);
@@ -25,34 +63,85 @@ describe('matches', () => {
     const matched = seededPeople().filter((p) => p.matchedDemo);
     expect(matches.map((m: any) => m.profile.uuid).sort()).toEqual(matched.map((p) => p.uuid).sort());
     expect(liked_me_count).toBe(LIKED_DEMO.length);
+    expect(liked_me_count).toBeGreaterThan(1);
+
+    const convs = (await conversations(s.access)).conversations;
+    const now = Date.now();
     for (const m of matches) {
       expect(typeof m.match_id).toBe('number');
       expect(Number.isNaN(Date.parse(m.matched_at))).toBe(false);
-      expect(Object.keys(m.profile).sort()).toEqual(
-        [
-          'uuid',
-          'full_name',
-          'age',
-          'city',
-          'neighborhood',
-          'occupation',
-          'is_verified',
-          'photo_url',
-          'interests',
-        ].sort(),
-      );
+      expect(Object.keys(m.profile).sort()).toEqual([...cardKeys, 'photo_url'].sort());
+      expect(m.profile).toMatchObject({
+        age: expect.any(Number),
+        is_verified: expect.any(Boolean),
+        interests: expect.any(Array),
+      });
+      expect(m.profile.photo_url).toBe(m.profile.photos[0]);
+      expect(typeof m.profile.neighborhood).toBe('string');
+      const conv = convs.find((c: any) => c.match_id === m.match_id);
+      expect(m.conversation_id).toBe(conv.conversation_id);
+      const youngerThanADay = now - Date.parse(m.matched_at) < 24 * 3600_000;
+      expect(m.is_new).toBe(conv.last_message === null && youngerThanADay);
     }
-    // Newest first; only the match without messages is new.
     const times = matches.map((m: any) => Date.parse(m.matched_at));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(matches.filter((m: any) => m.is_new)).toHaveLength(1);
+    // The tab shows both of its parts.
+    expect(matches.filter((m: any) => m.is_new).length).toBeGreaterThanOrEqual(2);
+    expect(matches.filter((m: any) => !m.is_new).length).toBeGreaterThanOrEqual(3);
+    // An older match without messages is not new either.
+    expect(
+      matches.some(
+        (m: any) => !m.is_new && convs.find((c: any) => c.match_id === m.match_id).last_message === null,
+      ),
+    ).toBe(true);
     expect((await t.call('GET', '/api/matches', { token: s.access })).body.data).toEqual(r.body.data);
+  });
+
+  it('stops calling a match new at its first message', async () => {
+    const s = await t.login();
+    const fresh = (await matchList(s.access)).matches.find((m: any) => m.is_new);
+    // A message from either side counts.
+    const peer = seededPeople().find((p) => p.uuid === fresh.profile.uuid)!;
+    const other = await t.login(peer.email);
+    await t.call('POST', `/api/chats/${fresh.conversation_id}/messages`, {
+      token: other.access,
+      body: { text: 'Mambo!' },
+    });
+    const after = (await matchList(s.access)).matches.find((m: any) => m.match_id === fresh.match_id);
+    expect(after.is_new).toBe(false);
+  });
+
+  it('counts the people who liked the user and have no answer yet', async () => {
+    const s = await t.login();
+    const stranger = await t.newUser();
+    const [a, b, c] = LIKED_DEMO;
+    const nobody = seededPeople().find((p) => !p.likedDemo && !p.matchedDemo)!;
+    const steps: [string, () => Promise<unknown>, number][] = [
+      ['passing someone who liked the user', () => swipe(s.access, a!.uuid, 'pass'), -1],
+      ['liking one back (a match)', () => swipe(s.access, b!.uuid, 'like'), -1],
+      ['a super like back', () => swipe(s.access, c!.uuid, 'super_like'), -1],
+      ['a swipe on someone who did not like the user', () => swipe(s.access, nobody.uuid, 'pass'), 0],
+      ['a new person liking the user', () => swipe(stranger.access, s.user.uuid, 'like'), 1],
+      [
+        'a feed reset, which forgets the passes',
+        () => t.call('GET', '/api/discover/feed?reset=true', { token: s.access }),
+        1,
+      ],
+    ];
+    let count = (await matchList(s.access)).liked_me_count;
+    for (const [name, step, change] of steps) {
+      await step();
+      const next = (await matchList(s.access)).liked_me_count;
+      expect({ name, change: next - count }).toEqual({ name, change });
+      count = next;
+    }
   });
 
   it('removes a match with its conversation, and nobody else can', async () => {
     const s = await t.login();
     const stranger = await t.newUser();
-    const [first] = (await t.call('GET', '/api/matches/', { token: s.access })).body.data.matches;
+    const all = (await matchList(s.access)).matches;
+    const [first] = all;
     const conv = (await conversations(s.access)).conversations.find(
       (c: any) => c.match_id === first.match_id,
     );
@@ -61,16 +150,74 @@ describe('matches', () => {
       (await t.call('DELETE', `/api/matches/${first.match_id}`, { token: stranger.access })).status,
     ).toBe(404);
     expect((await t.call('DELETE', `/api/matches/${first.match_id}`)).status).toBe(401);
-    expect((await t.call('GET', '/api/matches/', { token: s.access })).body.data.matches).toHaveLength(4);
+    expect((await matchList(s.access)).matches).toHaveLength(all.length);
 
     const r = await t.call('DELETE', `/api/matches/${first.match_id}`, {
       token: s.access,
       headers: { 'Content-Type': 'application/json' },
     });
     expect(r.status).toBe(200);
-    expect((await t.call('GET', '/api/matches/', { token: s.access })).body.data.matches).toHaveLength(3);
+    expect((await matchList(s.access)).matches).toHaveLength(all.length - 1);
     expect((await messages(s.access, conv.conversation_id)).status).toBe(404);
     expect((await t.call('DELETE', `/api/matches/${first.match_id}`, { token: s.access })).status).toBe(404);
+  });
+});
+
+describe('isNewMatch', () => {
+  const at = '2026-03-01T12:00:00.000Z';
+  const plus = (ms: number) => new Date(Date.parse(at) + ms);
+  const MIN = 60_000;
+  it.each([
+    ['just made', 0, 0, true],
+    ['23 h 59 min old', 0, 24 * 60 * MIN - MIN, true],
+    ['one millisecond short of a day', 0, 24 * 60 * MIN - 1, true],
+    ['a day old', 0, 24 * 60 * MIN, false],
+    ['two days old', 0, 48 * 60 * MIN, false],
+    ['with one message', 1, MIN, false],
+    ['from a clock ahead of ours', 0, -5 * MIN, true],
+  ])('%s', (_name, count, age, expected) => {
+    expect(isNewMatch(at, count, plus(age))).toBe(expected);
+  });
+});
+
+describe('new matches on the server clock', () => {
+  it('turns a new match old once a day has passed since it was made', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zinari-clock-'));
+    const seededAt = Date.parse('2026-03-01T12:00:00.000Z');
+    const at = async (offsetMs: number) => {
+      const server = await startServer({
+        port: 0,
+        dataDir,
+        log: false,
+        fixedNow: new Date(seededAt + offsetMs).toISOString(),
+      });
+      try {
+        const login = await fetch(`${server.url}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: server.settings.demoEmail, password: server.settings.demoPassword }),
+        });
+        const token = ((await login.json()) as any).data.access_token;
+        const list = await fetch(`${server.url}/api/matches/`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return ((await list.json()) as any).data.matches
+          .filter((m: any) => m.is_new)
+          .map((m: any) => m.match_id);
+      } finally {
+        await server.close();
+      }
+    };
+    try {
+      // Seeded at the first start: the new matches are 3 h and 20 min old then.
+      const fresh = await at(0);
+      expect(fresh).toHaveLength(2);
+      expect(await at(21 * 3600_000 - 1)).toEqual(fresh);
+      expect(await at(21 * 3600_000)).toHaveLength(1);
+      expect(await at(24 * 3600_000)).toEqual([]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -78,7 +225,7 @@ describe('conversations and messages', () => {
   it('lists conversations with peer, last message and unread counts', async () => {
     const s = await t.login();
     const { conversations: list, total_unread } = await conversations(s.access);
-    expect(list).toHaveLength(4);
+    expect(list).toHaveLength(seededPeople().filter((p) => p.matchedDemo).length);
     expect(total_unread).toBe(4);
     expect(list.reduce((n: number, c: any) => n + c.unread_count, 0)).toBe(total_unread);
     const c = list[0];
@@ -88,9 +235,13 @@ describe('conversations and messages', () => {
     expect(Object.keys(c.peer).sort()).toEqual(
       ['uuid', 'full_name', 'photo_url', 'is_verified', 'city', 'last_active_at'].sort(),
     );
-    expect(typeof c.last_message.text).toBe('string');
-    expect(typeof c.last_message.sent_at).toBe('string');
-    expect(list.filter((x: any) => x.last_message === null)).toHaveLength(1);
+    expect(c.last_message).toEqual({
+      id: expect.any(String),
+      text: expect.any(String),
+      sent_at: expect.any(String),
+      is_me: expect.any(Boolean),
+    });
+    expect(list.filter((x: any) => x.last_message === null)).toHaveLength(3);
   });
 
   it('pages a long conversation newest first, each page oldest first, and marks it read', async () => {
@@ -99,24 +250,31 @@ describe('conversations and messages', () => {
       (c: any) => c.peer.uuid === seededPeople()[1]!.uuid,
     );
     expect(long.unread_count).toBe(3);
+    const first = (await messages(s.access, long.conversation_id)).body.data;
     const pages = [];
-    for (const page of [undefined, 2, 3]) {
+    for (let page = 1; ; page++) {
       const r = await messages(s.access, long.conversation_id, page);
       expect(r.status).toBe(200);
+      expect(r.body.data.page).toBe(page);
       pages.push(r.body.data);
+      if (!r.body.data.has_more) break;
     }
-    expect(pages.map((p) => p.has_more)).toEqual([true, true, false]);
-    expect(pages.map((p) => p.messages.length)).toEqual([20, 20, 15]);
-    const all = [...pages[2].messages, ...pages[1].messages, ...pages[0].messages];
+    // No page parameter is page 1.
+    expect(pages[0].messages).toEqual(first.messages);
+    expect(pages.length).toBe(12);
+    expect(pages.every((p) => p.messages.length === 20 && p.per_page === 20)).toBe(true);
+    const all = pages.reduceRight((acc: any[], p) => [...acc, ...p.messages], []);
     const ids = all.map((m: any) => Number(m.id));
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
-    expect(new Set(ids).size).toBe(55);
+    expect(new Set(ids).size).toBe(240);
     for (const m of all) {
       expect(typeof m.id).toBe('string');
       expect(['sent', 'read']).toContain(m.status);
       expect(typeof m.is_me).toBe('boolean');
     }
     expect(pages[0].messages.at(-1).text).toBe(long.last_message.text);
+    const beyond = (await messages(s.access, long.conversation_id, 13)).body.data;
+    expect(beyond).toMatchObject({ messages: [], has_more: false });
 
     const after = await conversations(s.access);
     expect(after.total_unread).toBe(1);
@@ -183,5 +341,33 @@ describe('conversations and messages', () => {
     expect((await conversations(s.access)).conversations[0]).toEqual(c);
     expect((await messages('', c.conversation_id)).status).toBe(401);
     expect((await messages(s.access, 999_999)).status).toBe(404);
+  });
+});
+
+describe('the benchmark conversation', () => {
+  it('is seeded with the asked number of messages, and again on every reset', async () => {
+    const b = await startTestServer({ benchChatMessages: 5000 });
+    try {
+      const peer = seededPeople().find((p) => !p.likedDemo && !p.matchedDemo)!;
+      for (const round of [1, 2]) {
+        const s = await b.login();
+        const { conversations: list, total_unread } = (
+          await b.call('GET', '/api/chats/conversations', { token: s.access })
+        ).body.data;
+        const bench = list.find((c: any) => c.peer.uuid === peer.uuid);
+        expect({ round, found: bench !== undefined }).toEqual({ round, found: true });
+        // All read: the other conversations' unread counts stay as they are.
+        expect(total_unread).toBe(4);
+        const page = (n: number) =>
+          b.call('GET', `/api/chats/${bench.conversation_id}/messages?page=${n}`, { token: s.access });
+        expect((await page(250)).body.data).toMatchObject({ has_more: false });
+        expect((await page(250)).body.data.messages).toHaveLength(20);
+        expect((await page(249)).body.data.has_more).toBe(true);
+        expect((await page(251)).body.data.messages).toEqual([]);
+        await b.call('POST', '/api/dev/reset');
+      }
+    } finally {
+      await b.close();
+    }
   });
 });

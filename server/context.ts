@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { DB } from './db';
+import type { ServerEvents } from './events';
 import type { Settings } from './settings';
 
 export interface Ctx {
@@ -9,6 +10,7 @@ export interface Ctx {
   now(): Date;
   /** Uploaded photos. */
   uploadDir: string;
+  events: ServerEvents;
 }
 
 export function makeClock(settings: Settings): () => Date {

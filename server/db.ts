@@ -128,6 +128,29 @@ const schema = [
     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
     generation INTEGER NOT NULL
   )`,
+  // One push token per signed-in session: signing out drops it, so the device stops getting the account's pushes.
+  `CREATE TABLE IF NOT EXISTS push_tokens (
+    session_id INTEGER PRIMARY KEY REFERENCES sessions(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS push_tokens_token ON push_tokens(token)`,
+  `CREATE TRIGGER IF NOT EXISTS push_tokens_on_revoke AFTER UPDATE OF revoked_at ON sessions
+   WHEN NEW.revoked_at IS NOT NULL
+   BEGIN DELETE FROM push_tokens WHERE session_id = NEW.id; END`,
+  // Pushes the server would send, one row per device; without a push project this is where they end.
+  `CREATE TABLE IF NOT EXISTS pushes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_id INTEGER REFERENCES sessions(id) ON DELETE SET NULL,
+    device_token TEXT,
+    type TEXT NOT NULL CHECK (type IN ('message', 'match')),
+    conversation_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS pushes_user ON pushes(user_id, id)`,
   `CREATE TABLE IF NOT EXISTS meta (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
@@ -135,6 +158,8 @@ const schema = [
 ];
 
 const tablesInDropOrder = [
+  'pushes',
+  'push_tokens',
   'feed_state',
   'feed_orders',
   'messages',

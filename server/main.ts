@@ -8,6 +8,9 @@ async function main() {
   console.log(`  Sign in:   ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`  Data:      ${settings.dataDir}`);
   if (settings.devEndpoints) console.log(`  Outbox:    ${server.url}/api/dev/outbox`);
+  if (settings.devEndpoints) console.log(`  Pushes:    ${server.url}/api/dev/pushes`);
+  if (settings.autoReply)
+    console.log(`  Replies:   seeded matches answer the demo account after ${settings.autoReplyDelayMs} ms`);
   if (settings.latencyMs > 0) console.log(`  Latency:   ${settings.latencyMs} ms on every API request`);
   const stop = () => {
     server.close().finally(() => process.exit(0));

@@ -59,6 +59,101 @@ describe('PATCH /api/profile/me', () => {
     expect(await me(u.access)).toEqual(r.body.data.user);
   });
 
+  // What each edit sheet sends, as it sends it (conditional keys left out where the sheet leaves them out).
+  const darHood = neighborhoods.find((n) => n.cityId === 1 && n.name === 'Sinza')!;
+  const sheets: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['About Me', { bio: '  Mpenzi wa chai  ' }, { bio: 'Mpenzi wa chai' }],
+    ['About Me emptied', { bio: '' }, { bio: null }],
+    [
+      'Conversation Starter',
+      { prompt_question: 'I geek out about…', prompt_answer: ' old maps ' },
+      { prompt_question: 'I geek out about…', prompt_answer: 'old maps' },
+    ],
+    [
+      'Conversation Starter with a question of its own and no answer',
+      { prompt_question: 'The way to my heart is...', prompt_answer: '' },
+      { prompt_question: 'The way to my heart is...', prompt_answer: null },
+    ],
+    [
+      'Conversation Starter with none chosen',
+      { prompt_question: null, prompt_answer: '' },
+      { prompt_question: null },
+    ],
+    ['Looking For', { dating_type: 'activity' }, { dating_type: 'activity' }],
+    [
+      'Basics',
+      {
+        occupation: ' Farmer ',
+        education: 'Secondary',
+        marital_status: 'Widowed',
+        has_children: true,
+        wants_children: false,
+        height_cm: 182,
+      },
+      {
+        occupation: 'Farmer',
+        education: 'Secondary',
+        marital_status: 'Widowed',
+        has_children: true,
+        wants_children: false,
+        height_cm: 182,
+      },
+    ],
+    [
+      'Basics with nothing chosen and no height',
+      { occupation: '', education: null, marital_status: null, has_children: null, wants_children: null },
+      {
+        occupation: null,
+        education: null,
+        marital_status: null,
+        has_children: null,
+        wants_children: null,
+        height_cm: null,
+      },
+    ],
+    [
+      'Location from the list',
+      { city_id: 1, neighborhood_id: darHood.id },
+      { city: 'Dar es Salaam', neighborhood: 'Sinza', neighborhood_id: darHood.id },
+    ],
+    [
+      'Location typed',
+      { city_id: 11, neighborhood_custom: 'Mwanga Kaskazini' },
+      { city: 'Kigoma', neighborhood: 'Mwanga Kaskazini' },
+    ],
+    ['Location with the city only', { city_id: 4 }, { city: 'Dodoma', city_id: 4 }],
+    [
+      'Background',
+      { tribe_id: 1, religion: 'Prefer not to say' },
+      { tribe: 'Zaramo', tribe_id: 1, religion: 'Prefer not to say' },
+    ],
+    ['Background with no tribe known', { religion: null }, { religion: null, tribe: 'Gogo' }],
+    [
+      'Lifestyle',
+      { drinking: 'Socially', smoking: 'Trying to quit' },
+      { drinking: 'Socially', smoking: 'Trying to quit' },
+    ],
+    ['Lifestyle unset', { drinking: null, smoking: null }, { drinking: null, smoking: null }],
+    ['Interests', { interest_ids: [5, 1, 3] }, { interests: ['Dancing', 'Zinari Flava', 'Gospel'] }],
+    ['Interests, all removed', { interest_ids: [] }, { interests: [] }],
+    [
+      'Languages',
+      { language_ids: [1, 2, 3, 4, 5, 6, 7, 8] },
+      { languages: ['Swahili', 'English', 'Arabic', 'French', 'Chagga', 'Sukuma', 'Makonde', 'Other'] },
+    ],
+  ];
+
+  it.each(sheets)('saves the %s sheet and answers the whole user record', async (_name, body, expected) => {
+    const u = await t.newUser();
+    const r = await patch(u.access, body);
+    expect(r.status).toBe(200);
+    const user = r.body.data.user;
+    expect(user).toMatchObject(expected);
+    // The same record as sign-in gives, so the app can keep it as it is.
+    expect(Object.keys(user).sort()).toEqual(Object.keys(u.user).sort());
+    expect(await me(u.access)).toEqual(user);
+  });
+
   it('takes a free neighbourhood, and a new city alone drops the old neighbourhood', async () => {
     const u = await t.newUser();
     const custom = await patch(u.access, { city_id: 12, neighborhood_custom: ' Lizaboni ' });
@@ -89,6 +184,12 @@ describe('PATCH /api/profile/me', () => {
     ['an impossible height', { height_cm: 20 }, 'height_cm'],
     ['a bio as number', { bio: 42 }, 'bio'],
     ['children as text', { has_children: 'yes' }, 'has_children'],
+    ['a bio over 500 characters', { bio: 'a'.repeat(501) }, 'bio'],
+    [
+      'an unknown language beside a valid city and interests',
+      { city_id: 2, interest_ids: [1, 2], language_ids: [99] },
+      'language_ids',
+    ],
   ];
 
   it.each(refusals)('refuses %s and leaves the whole profile unchanged', async (_name, change, field) => {
@@ -99,6 +200,7 @@ describe('PATCH /api/profile/me', () => {
     expect(r.status).toBe(400);
     expect(r.body.success).toBe(false);
     expect(r.body.errors).toHaveProperty(field);
+    expect(r.body.message).toBe(r.body.errors[field]);
     const after = await me(u.access);
     expect({ ...after, last_active_at: null }).toEqual({ ...before, last_active_at: null });
   });

@@ -172,19 +172,17 @@ export function mainPhotoUrl(ctx: Ctx, origin: string, userId: number): string |
   return p ? mediaUrl(origin, p.file_name) : null;
 }
 
-/** The short profile of a match. */
+/** The person of a match: the card's fields, so the full profile can open from it, plus "photo_url". */
 export function matchProfile(ctx: Ctx, origin: string, u: UserRow) {
-  return {
-    uuid: u.uuid,
-    full_name: u.full_name,
-    age: ageOn(u.date_of_birth, ctx.now()),
-    city: cities[u.city_id - 1] ?? null,
-    neighborhood: neighborhoodName(u),
-    occupation: u.occupation,
-    is_verified: u.is_verified === 1,
-    photo_url: mainPhotoUrl(ctx, origin, u.id),
-    interests: interestLabels(ctx.db, u.id),
-  };
+  const profile = discoverProfile(ctx, origin, u);
+  return { ...profile, photo_url: profile.main_photo_url };
+}
+
+export const NEW_MATCH_MS = 24 * 3600_000;
+
+/** A match is new until its conversation holds a message or a day has passed since it was made. */
+export function isNewMatch(matchedAt: string, messageCount: number, now: Date): boolean {
+  return messageCount === 0 && now.getTime() - Date.parse(matchedAt) < NEW_MATCH_MS;
 }
 
 export function chatPeer(ctx: Ctx, origin: string, u: UserRow) {

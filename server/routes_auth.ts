@@ -5,6 +5,7 @@ import { iso, type Ctx } from './context';
 import { hashPassword, verifyPassword } from './crypto';
 import { ApiError, bearer, ok, originOf, requireUser } from './http';
 import { lookupPayload, registrationPrompt } from './options';
+import { savePushToken } from './push';
 import { q, userByEmail, userById, userRecord } from './records';
 import {
   consumeMailToken,
@@ -239,6 +240,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/auth/logout', auth, async (req, reply) => {
     revokeSession(ctx, req.sessionId);
+    ctx.events.emit('sessionsEnded', { sessionIds: [req.sessionId] });
     return ok(reply, 'Signed out');
   });
 
@@ -332,7 +334,7 @@ out.textContent=(await r.json()).message;}</script>`;
       },
     },
     async (req, reply) => {
-      q(db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(req.body.token, req.userId);
+      savePushToken(ctx, req.sessionId, req.body.token);
       return ok(reply, 'Push token saved');
     },
   );

@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser } from './http';
+import { storeMessage } from './messages';
 import { mulberry32 } from './portrait';
 import {
   chatPeer,
   discoverProfile,
+  isNewMatch,
   matchProfile,
   messageRecord,
   q,
@@ -199,6 +201,14 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
             'SELECT m.id, c.id AS conversation_id FROM matches m JOIN conversations c ON c.match_id = m.id WHERE m.user_a = ? AND m.user_b = ?',
           ).get(a, b) as { id: number; conversation_id: number } | undefined)
         : undefined;
+      if (match && !result.repeated) {
+        ctx.events.emit('match', {
+          matchId: match.id,
+          conversationId: match.conversation_id,
+          byUserId: me,
+          otherUserId: target.id,
+        });
+      }
       return ok(reply, result.isMatch ? "It's a Match!" : 'Swipe saved', {
         is_match: result.isMatch,
         action: result.action,
@@ -214,20 +224,24 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     const origin = originOf(req);
     const rows = q(
       db,
-      `SELECT m.*, (SELECT COUNT(*) FROM messages x JOIN conversations c ON c.id = x.conversation_id WHERE c.match_id = m.id) AS message_count
-       FROM matches m WHERE m.user_a = ? OR m.user_b = ? ORDER BY m.created_at DESC, m.id DESC`,
-    ).all(me, me) as (MatchRow & { message_count: number })[];
+      `SELECT m.*, c.id AS conversation_id,
+         (SELECT COUNT(*) FROM messages x WHERE x.conversation_id = c.id) AS message_count
+       FROM matches m LEFT JOIN conversations c ON c.match_id = m.id
+       WHERE m.user_a = ? OR m.user_b = ? ORDER BY m.created_at DESC, m.id DESC`,
+    ).all(me, me) as (MatchRow & { conversation_id: number | null; message_count: number })[];
+    // People waiting for an answer: once the user liked or passed them, they no longer count.
     const likedMe = q(
       db,
       `SELECT COUNT(*) AS n FROM swipes s WHERE s.target_id = @me AND s.action IN ${LIKES}
-         AND s.user_id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me AND action IN ${LIKES})`,
+         AND s.user_id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)`,
     ).get({ me }) as { n: number };
+    const now = ctx.now();
     return ok(reply, 'Matches', {
       matches: rows.map((m) => ({
         match_id: m.id,
+        conversation_id: m.conversation_id,
         matched_at: m.created_at,
-        // New until the first message is exchanged.
-        is_new: m.message_count === 0,
+        is_new: isNewMatch(m.created_at, m.message_count, now),
         profile: matchProfile(ctx, origin, userById(db, peerOf(m, me))!),
       })),
       liked_me_count: likedMe.n,
@@ -351,18 +365,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       const text = req.body.text.trim();
       if (text === '')
         throw new ApiError(400, 'Message cannot be empty', { text: 'Message cannot be empty' });
-      const now = iso(ctx.now());
-      const id = db.transaction(() => {
-        const newId = Number(
-          q(
-            db,
-            'INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
-          ).run(conv.id, me, text, now).lastInsertRowid,
-        );
-        q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(now, me);
-        return newId;
-      })();
-      const row = q(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
+      const row = storeMessage(ctx, conv.id, me, text);
       return ok(reply, 'Message sent', { msg: messageRecord(row, me) }, 201);
     },
   );

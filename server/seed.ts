@@ -157,7 +157,8 @@ export interface SeedPerson {
   matchedDemo: boolean;
 }
 
-const MATCHED = [1, 2, 4, 5];
+// Matched with the demo account, oldest first (see `matchPlan` in `seed`).
+const MATCHED = [1, 2, 4, 5, 7, 8];
 
 /** The seeded people, the same for the same count on every reset. */
 export function seededPeople(count = 40): SeedPerson[] {
@@ -352,20 +353,27 @@ export function seed(ctx: Ctx): void {
         insertSwipe.run(id, demoId, p.index % 2 ? 'super_like' : 'like', 0, ago((p.index % 5) * DAY + HOUR));
     }
 
-    const matchAges = [7 * DAY, 4 * DAY, 2 * DAY, 3 * HOUR];
+    // The first conversation is long enough for many pages; the last three matches have no messages yet, and
+    // of these only the two made within the day are new.
+    const matchPlan = [
+      { age: 7 * DAY, total: 240, unread: 3 },
+      { age: 4 * DAY, total: 8, unread: 1 },
+      { age: 2 * DAY, total: 5, unread: 0 },
+      { age: 30 * HOUR, total: 0, unread: 0 },
+      { age: 3 * HOUR, total: 0, unread: 0 },
+      { age: 20 * 60_000, total: 0, unread: 0 },
+    ];
     MATCHED.forEach((index, k) => {
       const otherId = ids[index];
       if (otherId === undefined) return;
-      const at = ago(matchAges[k]!);
+      const { age, total, unread } = matchPlan[k]!;
+      const at = ago(age);
       insertSwipe.run(otherId, demoId, 'like', 0, at);
       insertSwipe.run(demoId, otherId, 'like', 1, at);
       const [a, b] = demoId < otherId ? [demoId, otherId] : [otherId, demoId];
       const matchId = Number(insertMatch.run(a, b, at).lastInsertRowid);
       const convId = Number(insertConv.run(matchId, at).lastInsertRowid);
-      // The first conversation is long enough for three pages; the last match has no messages yet.
-      const total = [55, 8, 5, 0][k]!;
-      const unread = [3, 1, 0, 0][k]!;
-      const start = now.getTime() - matchAges[k]! + HOUR;
+      const start = now.getTime() - age + HOUR;
       const span = now.getTime() - 10 * 60_000 - start;
       for (let m = 0; m < total; m++) {
         const fromPeer = total - m <= unread ? true : m % 2 === 0;
@@ -380,6 +388,69 @@ export function seed(ctx: Ctx): void {
         );
       }
     });
+    if (settings.benchChatMessages > 0) seedBenchConversation(ctx, settings.benchChatMessages);
     q(db, `INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(iso(now));
+  })();
+}
+
+/**
+ * Adds a match of the demo account with a seeded person who is neither matched nor waiting for a like back,
+ * holding `count` messages over the last 30 days, all read. For benchmarks; `benchChatMessages` makes the seed
+ * (and so every reset) include it.
+ */
+export function seedBenchConversation(
+  ctx: Ctx,
+  count: number,
+): { conversation_id: number; match_id: number; peer: { uuid: string; full_name: string } } {
+  const { db } = ctx;
+  const person = seededPeople(ctx.settings.seedProfiles).find((p) => !p.likedDemo && !p.matchedDemo);
+  if (!person) throw new Error('No seeded person is free for the benchmark conversation; seed more profiles');
+  const idOf = (uuid: string) =>
+    (q(db, 'SELECT id FROM users WHERE uuid = ?').get(uuid) as { id: number } | undefined)?.id;
+  const demoId = idOf(DEMO_UUID);
+  const otherId = idOf(person.uuid);
+  if (demoId === undefined || otherId === undefined) throw new Error('Seed the database first');
+  const now = ctx.now().getTime();
+  const DAY = 24 * 3600_000;
+  return db.transaction(() => {
+    const at = iso(new Date(now - 30 * DAY));
+    const swipe = q(
+      db,
+      'INSERT OR REPLACE INTO swipes (user_id, target_id, action, is_match, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    swipe.run(otherId, demoId, 'like', 0, at);
+    swipe.run(demoId, otherId, 'like', 1, at);
+    const [a, b] = demoId < otherId ? [demoId, otherId] : [otherId, demoId];
+    const matchId = Number(
+      q(db, 'INSERT INTO matches (user_a, user_b, created_at) VALUES (?, ?, ?)').run(a, b, at)
+        .lastInsertRowid,
+    );
+    const convId = Number(
+      q(db, 'INSERT INTO conversations (match_id, created_at) VALUES (?, ?)').run(matchId, at)
+        .lastInsertRowid,
+    );
+    const insert = q(
+      db,
+      'INSERT INTO messages (conversation_id, sender_id, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const start = now - 30 * DAY + 3600_000;
+    const span = now - 3600_000 - start;
+    const rnd = mulberry32(count);
+    for (let m = 0; m < count; m++) {
+      const sentAt = start + Math.floor((span * m) / Math.max(1, count - 1));
+      const sender = rnd() < 0.5 ? otherId : demoId;
+      insert.run(
+        convId,
+        sender,
+        `${lines[m % lines.length]!} (${m + 1})`,
+        iso(new Date(sentAt)),
+        iso(new Date(sentAt + 60_000)),
+      );
+    }
+    return {
+      conversation_id: convId,
+      match_id: matchId,
+      peer: { uuid: person.uuid, full_name: person.full_name },
+    };
   })();
 }

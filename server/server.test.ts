@@ -77,6 +77,27 @@ describe('settings and seed', () => {
       latencyMs: 0,
       seedProfiles: 40,
     });
+    // Replies and the benchmark chat only when asked for.
+    expect(d).toMatchObject({
+      autoReply: false,
+      autoReplyDelayMs: 3000,
+      pushHeartbeatMs: 25_000,
+      benchChatMessages: 0,
+    });
+    expect(
+      readSettings({
+        ZINARI_AUTO_REPLY: '1',
+        ZINARI_AUTO_REPLY_MS: '500',
+        ZINARI_PUSH_HEARTBEAT_MS: '1000',
+        ZINARI_BENCH_CHAT_MESSAGES: '5000',
+      }),
+    ).toMatchObject({
+      autoReply: true,
+      autoReplyDelayMs: 500,
+      pushHeartbeatMs: 1000,
+      benchChatMessages: 5000,
+    });
+    expect(readSettings({ ZINARI_PUSH_HEARTBEAT_MS: '0' }).pushHeartbeatMs).toBe(25_000);
     expect(d.demoPassword.length).toBeGreaterThanOrEqual(8);
     const e = readSettings({
       PORT: '9000',

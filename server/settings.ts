@@ -24,6 +24,13 @@ export interface Settings {
   maxUploadBytes: number;
   /** Print outbox mails and start-up lines. */
   log: boolean;
+  /** Seeded people answer the demo account's messages, so a chat can be tried alone. */
+  autoReply: boolean;
+  autoReplyDelayMs: number;
+  /** Comment lines on the development push stream, so idle proxies and clients keep it open. */
+  pushHeartbeatMs: number;
+  /** When above 0, the seed adds one conversation of this many messages (benchmarks). */
+  benchChatMessages: number;
 }
 
 export const DEMO_EMAIL = 'demo@zinari.tz';
@@ -71,6 +78,10 @@ export function readSettings(
     fixedNow,
     maxUploadBytes: Math.floor(num(env.ZINARI_MAX_UPLOAD_MB, 8, 0.001) * 1024 * 1024),
     log: env.ZINARI_QUIET === undefined ? true : !flag(env.ZINARI_QUIET),
+    autoReply: flag(env.ZINARI_AUTO_REPLY),
+    autoReplyDelayMs: num(env.ZINARI_AUTO_REPLY_MS, 3000),
+    pushHeartbeatMs: num(env.ZINARI_PUSH_HEARTBEAT_MS, 25_000, 1),
+    benchChatMessages: Math.floor(num(env.ZINARI_BENCH_CHAT_MESSAGES, 0)),
   };
   const merged = { ...base, ...overrides };
   // A data folder given by a test carries its own portrait cache unless one is named too.

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -21,6 +20,8 @@ import Animated, {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './components/overlay_host';
+import { appFonts } from './platform/app_fonts';
+import { bootSplash } from './platform/boot_splash';
 import { appConfig } from './config';
 import { navigationRef, publicState, type RootStackParamList } from './navigation';
 import { notificationSetup, pushClient } from './platform/push';
@@ -28,7 +29,7 @@ import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
 import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
-import { nunitoFamily, nunitoFonts } from './theme/fonts';
+import { nunitoFamily } from './theme/fonts';
 import { darkColors, lightColors, type ThemeData } from './theme/theme_provider';
 
 const TITLE = 'Zinari Dating';
@@ -160,11 +161,10 @@ function Root() {
       startListeners.delete(l);
     };
   }, []);
-  const [fontsLoaded, fontError] = useFonts(nunitoFonts);
+  const fontsReady = appFonts.useReady();
 
   if (state.phase === 'failed') return <StartFailure message={state.message} />;
-  // The font is in place before the first screen (a missing font file must not block the app).
-  if (state.phase !== 'ready' || (!fontsLoaded && !fontError)) return <View style={styles.blank} />;
+  if (state.phase !== 'ready' || !fontsReady) return <View style={styles.blank} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -177,6 +177,7 @@ function Root() {
 }
 
 function StartFailure({ message }: { message: string }) {
+  useEffect(() => bootSplash.remove(), []);
   return (
     <View style={[styles.blank, styles.failure]}>
       <Text style={styles.failureTitle}>Zinari cannot start</Text>

@@ -1,24 +1,24 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
-import { ChooseTypeScreen } from './screens/choose_type_screen';
-import { RegisterScreen } from './screens/registration/register_screen';
+import { lazyScreen } from './screens/lazy_screen';
 import { LoginScreen } from './screens/login_screen';
-import { ResendVerificationScreen } from './screens/resend_verification_screen';
 import { SplashScreen } from './screens/splash_screen';
 
-// Not needed for the first card: its code (the gallery, the drawn hand) loads when a profile is first opened.
-const LazyProfileDetail = lazy(() =>
-  import('./screens/profile_detail_screen').then((m) => ({ default: m.ProfileDetailScreen })),
+// Screens a returning user does not see first arrive on demand.
+const ChooseTypeScreen = lazyScreen(() =>
+  import('./screens/choose_type_screen').then((m) => m.ChooseTypeScreen),
 );
-function ProfileDetailRoute() {
-  return (
-    <Suspense fallback={null}>
-      <LazyProfileDetail />
-    </Suspense>
-  );
-}
+const RegisterScreen = lazyScreen(() =>
+  import('./screens/registration/register_screen').then((m) => m.RegisterScreen),
+);
+const ResendVerificationScreen = lazyScreen(() =>
+  import('./screens/resend_verification_screen').then((m) => m.ResendVerificationScreen),
+);
+const ProfileDetailScreen = lazyScreen(() =>
+  import('./screens/profile_detail_screen').then((m) => m.ProfileDetailScreen),
+);
 
 /** The screen of each route of the root stack. */
 export const routeScreens: Record<RouteName, ComponentType> = {
@@ -30,7 +30,7 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   ChooseType: ChooseTypeScreen,
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
-  ProfileDetail: ProfileDetailRoute,
+  ProfileDetail: ProfileDetailScreen,
 };
 
 /** Paths shown in the web address bar. */

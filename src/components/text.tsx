@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { faces } from '../platform/faces';
 import { nunitoFamily } from '../theme/fonts';
 
 /** Text in the app's font: the weight picks the Nunito file; an explicit fontFamily (e.g. a serif) wins. */
@@ -9,7 +10,13 @@ export function Txt({ style, ...rest }: TextProps) {
   return (
     <Text
       {...rest}
-      style={[style, { fontFamily: family, fontWeight: flat.fontFamily ? flat.fontWeight : undefined }]}
+      style={[
+        style,
+        {
+          fontFamily: family,
+          fontWeight: flat.fontFamily || faces.weightWithFamily ? flat.fontWeight : undefined,
+        },
+      ]}
     />
   );
 }

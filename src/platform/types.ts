@@ -109,6 +109,41 @@ export interface PhotoKeep {
 /** The serif face of logos: "Georgia" where the system has it, else the system's own serif. */
 export interface Faces {
   serif: string;
+  /** Appended to the app font's family: what text is drawn in until the font file has arrived. */
+  sansFallback: string;
+  /** Whether text in the app font also carries its weight (the fallback needs it; Android fakes bold with it). */
+  weightWithFamily: boolean;
+}
+
+export interface AppFonts {
+  /** True once text may be drawn: the font is in place, failed to load, or never blocks (web). */
+  useReady(): boolean;
+}
+
+/** One shape of a vector drawing: an SVG element name and its attributes (camel case). */
+export type VectorShape = readonly [
+  'path' | 'rect' | 'circle' | 'ellipse' | 'line' | 'polyline' | 'polygon',
+  Readonly<Record<string, string>>,
+];
+
+export interface VectorProps {
+  shapes: readonly VectorShape[];
+  /** Side of the square drawing grid, e.g. 512. */
+  grid: number;
+  size: number;
+  /** Fills shapes without a fill, and paints "currentColor". */
+  color: string;
+  style?: import('react-native').StyleProp<import('react-native').ViewStyle>;
+  /** Decorative (hidden from screen readers) unless labelled. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** The page's own first frame of the splash screen (web), which the app replaces with its own. */
+export interface BootSplash {
+  /** Whether it was on the page when the app started. */
+  readonly shown: boolean;
+  remove(): void;
 }
 
 /** Keyboard and screen-reader access for views that page through items (the photo pager). */

@@ -19,6 +19,7 @@ import { replaceAll, type AppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/app_providers';
 import { AuthStatus } from '../providers/auth_provider';
 import { palette } from '../theme/theme_provider';
+import { bootSplash } from '../platform/boot_splash';
 import { faces } from '../platform/faces';
 
 export const SPLASH_DELAY_MS = 2800;
@@ -32,6 +33,10 @@ const BADGE = 104;
 const SERIF = faces.serif;
 
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
+
+// Where the fade stands in the page's own first frame (web): the logo shown, the tagline on its way in. The app
+// carries on from there, at the same pace, so the hand-over shows no jump.
+export const BOOT_FADE = 0.6;
 const easeInOut = Easing.bezierFn(0.42, 0, 0.58, 1);
 
 /** The controller's value mapped into [begin, end] and eased: an interval of the whole run. */
@@ -57,7 +62,11 @@ export function SplashScreen() {
   useEffect(() => {
     mounted.current = true;
     heart.value = withRepeat(withTiming(1, { duration: HEART_MS, easing: Easing.linear }), -1, true);
-    fade.value = withTiming(1, { duration: FADE_MS, easing: Easing.linear });
+    const from = bootSplash.shown ? BOOT_FADE : 0;
+    fade.value = from;
+    fade.value = withTiming(1, { duration: FADE_MS * (1 - from), easing: Easing.linear });
+    // Our first frame is drawn by the time the next one is asked for: the page's copy can go.
+    const handOver = requestAnimationFrame(() => bootSplash.remove());
     ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
 
     const timer = setTimeout(() => void _navigateAfterDelay(), SPLASH_DELAY_MS);
@@ -71,6 +80,8 @@ export function SplashScreen() {
 
     return () => {
       mounted.current = false;
+      cancelAnimationFrame(handOver);
+      bootSplash.remove();
       clearTimeout(timer);
       cancelAnimation(heart);
       cancelAnimation(fade);
