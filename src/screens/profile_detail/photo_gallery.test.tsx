@@ -94,9 +94,9 @@ describe('PhotoGallery', () => {
     expect(pages).toEqual([1]);
     expect(hint()).toBeNull();
     expect(pagerAccess.announce).toHaveBeenCalledWith('Photo 2 of 3');
-    expect(screen.getByTestId('photo-pager').props.accessibilityValue).toMatchObject({
-      now: 2,
-      text: 'Photo 2 of 3',
+    expect(screen.getByTestId('photo-pager').props).toMatchObject({
+      'aria-valuenow': 2,
+      'aria-valuetext': 'Photo 2 of 3',
     });
     await swipe(0.6);
     expect(pages).toEqual([1, 0]);
