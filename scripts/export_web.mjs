@@ -71,7 +71,15 @@ export function exportWebIfStale() {
   }
   step('Exporting the web build (expo export -p web)');
   const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+      // Drops the modules and exports nothing imports (about a tenth of the first load).
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (code !== 0) {
     console.error('The web export failed.');
