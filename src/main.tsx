@@ -19,6 +19,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeptPhotoNotices } from './components/kept_photo_notices';
 import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
 import { bootSplash } from './platform/boot_splash';
@@ -138,6 +139,7 @@ export function ZinariApp() {
       </NavigationContainer>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, veilStyle]} />
       <OverlayHost />
+      <KeptPhotoNotices />
     </Animated.View>
   );
 }

@@ -80,6 +80,12 @@ describe('tap', () => {
     ['lower 38 % opens the profile', { y: 373 }, { kind: 'open' }],
     ['at the line itself flips', { y: 372 }, { kind: 'photo', index: 2 }],
     ['lower part opens even with one photo', { y: 500, photoCount: 1, photoIndex: 0 }, { kind: 'open' }],
+    [
+      'two photos: right half shows the second',
+      { photoCount: 2, photoIndex: 0 },
+      { kind: 'photo', index: 1 },
+    ],
+    ['two photos: left half goes back to the first', { photoCount: 2, x: 10 }, { kind: 'photo', index: 0 }],
     ['upper part with one photo does nothing', { photoCount: 1, photoIndex: 0 }, { kind: 'none' }],
     ['upper part with no photos does nothing', { photoCount: 0, photoIndex: 0 }, { kind: 'none' }],
     ['last photo, right half: stays', { photoIndex: 2 }, { kind: 'none' }],

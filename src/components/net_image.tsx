@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { CachedImage, prefetchImage } from '../platform/cached_image';
 import { debugLog } from '../services/debug_log';
 import { Icon } from './icon';
 
@@ -15,6 +15,7 @@ export interface NetImageProps {
   fallback?: 'person' | 'blank';
   panelColor?: string;
   iconSize?: number;
+  /** The failure icon's colour; the default suits the dark panel. */
   iconColor?: string;
   /** Fade-in length; 0 for a picture that should appear at once (it is already on screen elsewhere). */
   transition?: number;
@@ -46,17 +47,12 @@ export const NetImage = memo(function NetImage({
           </View>
         ) : null
       ) : (
-        <Image
-          source={{ uri, cacheKey: uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
+        <CachedImage
+          uri={uri}
           // A picture already loaded shows at once; only one coming from the network fades in.
           transition={loaded.has(uri) ? 0 : transition}
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
           onLoad={() => remember(loaded, uri)}
           onError={() => setFailedUri(uri)}
-          accessibilityIgnoresInvertColors
         />
       )}
     </View>
@@ -82,7 +78,7 @@ export function prefetchImages(urls: readonly string[]): void {
   for (const u of fresh) remember(requested, u);
   for (const u of fresh) {
     // One call per address: the loader answers false for the whole batch when any one fails.
-    Image.prefetch(u, 'memory-disk')
+    prefetchImage(u)
       .then((ok) => ok && remember(loaded, u))
       .catch((e: unknown) => debugLog(`Prefetch failed: ${String(e)}`));
   }

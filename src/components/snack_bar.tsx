@@ -13,12 +13,13 @@ let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | nul
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
   message: string,
-  options: { background?: string; durationMs?: number; icon?: IconName } = {},
+  options: { background?: string; color?: string; durationMs?: number; icon?: IconName } = {},
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
+  const color = options.color ?? '#FFFFFF';
   const entry = insertOverlay(() => (
-    <SnackBar message={message} background={background} icon={options.icon} />
+    <SnackBar message={message} background={background} color={color} icon={options.icon} />
   ));
   const timer = setTimeout(() => {
     entry.remove();
@@ -34,7 +35,17 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({ message, background, icon }: { message: string; background: string; icon?: IconName }) {
+function SnackBar({
+  message,
+  background,
+  color,
+  icon,
+}: {
+  message: string;
+  background: string;
+  color: string;
+  icon?: IconName;
+}) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <Animated.View
@@ -44,8 +55,8 @@ function SnackBar({ message, background, icon }: { message: string; background: 
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        {icon ? <Icon name={icon} size={18} color="#FFFFFF" /> : null}
-        <Txt style={styles.text}>{message}</Txt>
+        {icon ? <Icon name={icon} size={18} color={color} /> : null}
+        <Txt style={[styles.text, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
   );
@@ -65,5 +76,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  text: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
 });

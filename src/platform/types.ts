@@ -153,3 +153,11 @@ export interface PagerAccess {
   /** Props that make a view focusable and answer the left and right arrow keys; -1 is left. */
   arrowKeyProps(onArrow: (step: -1 | 1) => void): object;
 }
+
+export interface CachedImageProps {
+  uri: string;
+  /** Fade-in length in ms; 0 shows the picture at once. */
+  transition: number;
+  onLoad: () => void;
+  onError: () => void;
+}

@@ -3,6 +3,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '../theme/theme_provider';
 import { AuthProvider } from './auth_provider';
 import { DiscoverProvider } from './discover_provider';
+import { MatchesProvider } from './matches_provider';
 import { clearOnSignOut, type SignedInState } from './sign_out';
 
 // The observable objects of the root, created on first lookup and kept for the root's life. The order number
@@ -57,3 +58,4 @@ export function rootObjectNames(): string[] {
 export const useThemeProvider = rootObject(1, 'ThemeProvider', () => new ThemeProvider());
 export const useAuthProvider = rootObject(2, 'AuthProvider', authOf);
 export const useDiscoverProvider = signedInObject(3, 'DiscoverProvider', () => new DiscoverProvider());
+export const useMatchesProvider = signedInObject(4, 'MatchesProvider', () => new MatchesProvider());

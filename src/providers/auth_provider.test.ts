@@ -1,12 +1,14 @@
 import { MemoryStore } from '../platform/memory_store';
-import type { PushClient } from '../platform/types';
-import { ApiService } from '../services/api_service';
+import type { KeptPhoto, PhotoKeep, PickedImage, PushClient } from '../platform/types';
+import { ApiService, jsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { setDebugLogging } from '../services/debug_log';
+import { PendingPhotos } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import {
   bearer,
   closedOrigin,
+  multipartParts,
   routes,
   sendJson,
   startServer,
@@ -229,5 +231,118 @@ describe('profile changes', () => {
     expect(told()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(store.values.get('user_data')!)).toEqual(record);
+  });
+});
+
+describe('photos kept from registration', () => {
+  const EMAIL = 'zawadi@example.com';
+  const ME = { id: 9, email: EMAIL, full_name: 'Zawadi', photos: [] };
+
+  // Photo bytes are their names.
+  class Keep implements PhotoKeep {
+    names: string[] = [];
+    async keep(_email: string, photos: readonly PickedImage[]) {
+      this.names = photos.map((p) => p.name);
+    }
+    async list(email: string): Promise<KeptPhoto[]> {
+      return email === EMAIL
+        ? this.names.map((n) => ({ id: n, source: { blob: new Blob([n]), name: n } }))
+        : [];
+    }
+    async forget(_email: string, id: string) {
+      this.names = this.names.filter((n) => n !== id);
+    }
+  }
+
+  let keep: Keep;
+  let arrived: { name: string; token?: string }[];
+  let uploadStatus: number;
+
+  // The app's instance, uploading through the test's client.
+  const keptPhotos = (api: ApiService) =>
+    new PendingPhotos({
+      keep,
+      upload: (src) => api.uploadFile(src, jsonObject),
+      getPhotos: () => new ProfileService(api).getPhotos(),
+      onRequestSuccess: (l) => api.subscribeSuccess(l),
+    });
+
+  beforeEach(async () => {
+    keep = new Keep();
+    await keep.keep(EMAIL, [
+      { uri: 'file:///a', name: 'a.jpg' },
+      { uri: 'file:///b', name: 'b.jpg' },
+    ]);
+    arrived = [];
+    uploadStatus = 201;
+    server.reply(
+      routes({
+        'POST /api/auth/login': (_q, res) =>
+          sendJson(res, 200, { success: true, data: { access_token: 'A', refresh_token: 'R', user: ME } }),
+        'POST /api/auth/logout': (_q, res) => sendJson(res, 200, { success: true, message: 'Bye' }),
+        'POST /api/profile/photos': (req, res) => {
+          if (uploadStatus !== 201) return sendJson(res, uploadStatus, { success: false, message: 'Busy' });
+          const name = multipartParts(req.body, req.headers['content-type'])[0]!.body.toString();
+          arrived.push({ name, token: bearer(req) });
+          sendJson(res, 201, { success: true, data: { photo: { id: arrived.length } } });
+        },
+        'GET /api/profile/photos': (_q, res) =>
+          sendJson(res, 200, {
+            success: true,
+            data: { photos: arrived.map((p, i) => ({ id: i + 1, photo_url: `http://x/${p.name}` })) },
+          }),
+      }),
+    );
+  });
+  afterEach(() => PendingPhotos.useInstance(undefined));
+
+  it('a sign-in uploads them with the new token and puts them into the record', async () => {
+    const { provider, api } = setup();
+    const pending = keptPhotos(api);
+    PendingPhotos.useInstance(pending);
+    await provider.login('Zawadi@Example.com', '12345678');
+    await pending.idle();
+    expect(arrived).toEqual([
+      { name: 'a.jpg', token: 'A' },
+      { name: 'b.jpg', token: 'A' },
+    ]);
+    expect(keep.names).toEqual([]);
+    expect(provider.user?.main_photo_url).toBe('http://x/a.jpg');
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a restored sign-in uploads them',
+      { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(ME) },
+      ['a.jpg', 'b.jpg'],
+    ],
+    [
+      'a restored sign-in of another account leaves them',
+      { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify({ ...ME, email: 'x@y.tz' }) },
+      [],
+    ],
+    ['no stored sign-in leaves them', { user_data: JSON.stringify(ME) }, []],
+  ])('start-up: %s', async (_n, stored, uploaded) => {
+    const { provider, api } = setup({ stored });
+    const pending = keptPhotos(api);
+    PendingPhotos.useInstance(pending);
+    await provider.init();
+    await pending.idle();
+    expect(arrived.map((p) => p.name)).toEqual(uploaded);
+  });
+
+  it('signing out stops waiting for the network to upload them', async () => {
+    uploadStatus = 503;
+    const { provider, api } = setup();
+    const pending = keptPhotos(api);
+    PendingPhotos.useInstance(pending);
+    await provider.login(EMAIL, '12345678');
+    await pending.idle();
+    expect(pending.isWaitingForNetwork).toBe(true);
+    await provider.logout(); // its own request succeeds, and must not start them again
+    await pending.idle();
+    expect(pending.isWaitingForNetwork).toBe(false);
+    expect(server.to('/api/profile/photos').filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(keep.names).toEqual(['a.jpg', 'b.jpg']);
   });
 });

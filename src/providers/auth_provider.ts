@@ -5,7 +5,7 @@ import type { PushClient } from '../platform/types';
 import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { debugLog } from '../services/debug_log';
-import { startPendingPhotoUpload } from '../services/pending_photos';
+import { startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../lib/change_notifier';
 
@@ -77,6 +77,8 @@ export class AuthProvider extends ChangeNotifier {
       if (this._auth.isLoggedIn && stored !== undefined) {
         this.user = stored;
         this.status = AuthStatus.authenticated;
+        // Photos kept from registration whose upload was cut short go up now.
+        if (typeof stored.email === 'string') startPendingPhotoUpload(stored.email, this);
       } else {
         this.status = AuthStatus.unauthenticated;
       }
@@ -144,6 +146,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.notifyListeners();
+    stopPendingPhotoUpload();
     try {
       await this._auth.logout();
     } catch (error) {
@@ -159,6 +162,7 @@ export class AuthProvider extends ChangeNotifier {
    * tokens and record go, and every state that follows the sign-in empties itself.
    */
   async signOutLocally(): Promise<void> {
+    stopPendingPhotoUpload();
     try {
       await this._api.clearAll();
     } catch (error) {

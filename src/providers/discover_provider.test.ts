@@ -12,7 +12,12 @@ import {
   type TestServer,
 } from '../test_support/test_http_fixture';
 import { DiscoverProfile } from '../models/discover_profile';
-import { actionWord, DiscoverProvider } from './discover_provider';
+import {
+  actionWord,
+  DiscoverProvider,
+  type DiscoverProviderOptions,
+  type Schedule,
+} from './discover_provider';
 import { clearOnSignOut } from './sign_out';
 
 function person(i: number, extra: JsonObject = {}): JsonObject {
@@ -29,6 +34,8 @@ function page(res: ServerResponse, profiles: Json[], more?: boolean | null) {
   sendJson(res, 200, { success: true, data });
 }
 
+/** Cuts the connection without an answer (the client sees status 0). */
+const drop = (res: ServerResponse): void => void res.destroy();
 const feedCalls = (srv: TestServer) => srv.received.filter((r) => r.path.startsWith('/api/discover/feed'));
 const swipeCalls = (srv: TestServer) => srv.received.filter((r) => r.path === '/api/discover/swipe');
 const bodyOf = (r: Received) => JSON.parse(r.body.toString()) as JsonObject;
@@ -79,9 +86,28 @@ afterEach(async () => {
   await srv.close();
 });
 
-function make(retryBaseMs = 40): DiscoverProvider {
-  provider = new DiscoverProvider({ retryBaseMs, retryMaxMs: 200 });
+function make(retryBaseMs = 40, options: DiscoverProviderOptions = {}): DiscoverProvider {
+  provider = new DiscoverProvider({ retryBaseMs, retryMaxMs: 200, ...options });
   return provider;
+}
+
+/** A retry timer the test runs by hand; it records every wait asked for. */
+function manualTimer() {
+  const waits: number[] = [];
+  const due: (() => void)[] = [];
+  const schedule: Schedule = (run, ms) => {
+    waits.push(ms);
+    let cancelled = false;
+    due.push(() => {
+      if (!cancelled) run();
+    });
+    return () => {
+      cancelled = true;
+    };
+  };
+  /** Runs the retries that are due now. */
+  const fire = () => due.splice(0).forEach((run) => run());
+  return { waits, schedule, fire, pending: () => due.length };
 }
 
 describe('DiscoverProfile', () => {
@@ -107,7 +133,7 @@ describe('DiscoverProfile', () => {
     has_children: false,
     wants_children: true,
     drinking: 'never',
-    smoking: 'never',
+    smoking: 'socially',
     dating_type: 'serious',
     prompt_question: 'Q?',
     prompt_answer: null,
@@ -133,6 +159,35 @@ describe('DiscoverProfile', () => {
       wants_children: true,
       languages: ['Swahili', 'English'],
       education: 'Degree',
+      photos: ['http://x/1.jpg', 'http://x/2.jpg'],
+      prompt_question: 'Q?',
+      prompt_answer: '',
+    });
+    // Every field from its own key: each value of the fixture is distinct, so a field read from a neighbour's
+    // key shows here.
+    expect(json).toEqual({
+      id: json.id,
+      name: 'Neema Joseph Mushi',
+      age: 27,
+      city: 'Arusha',
+      neighborhood: 'Njiro',
+      tribe: 'Chaga',
+      gender: 'female',
+      bio: 'Hiking',
+      photo_url: 'http://x/main.jpg',
+      is_verified: true,
+      interests: ['Music'],
+      dating_type: 'serious',
+      religion: 'Christian',
+      education: 'Degree',
+      occupation: 'Nurse',
+      height: 165,
+      marital_status: 'single',
+      has_children: false,
+      wants_children: true,
+      drinking: 'never',
+      smoking: 'socially',
+      languages: ['Swahili', 'English'],
       photos: ['http://x/1.jpg', 'http://x/2.jpg'],
       prompt_question: 'Q?',
       prompt_answer: '',
@@ -212,6 +267,7 @@ describe('DiscoverProvider feed', () => {
     await p.init();
     expect(p.isLoading).toBe(false);
     expect(feedCalls(srv).map((r) => r.path)).toEqual(['/api/discover/feed?page=1&per_page=10']);
+    expect(feedCalls(srv)[0]!.headers.authorization).toBe('Bearer access-1');
     for (let i = 0; i < 6; i++) await p.swipe('like');
     expect(feedCalls(srv)).toHaveLength(1);
     await p.swipe('like'); // 3 left
@@ -245,15 +301,54 @@ describe('DiscoverProvider feed', () => {
     },
   );
 
-  it('an empty page with "has_more" advances the page without adding profiles', async () => {
-    srv.reply(feed((n, _req, res) => page(res, n === 1 ? [] : people(1, 2), true)));
+  it.each<[string, (n: number) => number, number, number, string | undefined]>([
+    // name, people on page n, feed requests, people queued, error
+    ['two empty pages, then people', (n) => (n < 3 ? 0 : 4), 3, 4, undefined],
+    ['nine empty pages, then people', (n) => (n < 10 ? 0 : 4), 10, 4, undefined],
+    [
+      'only empty pages: the failure view after ten',
+      () => 0,
+      10,
+      0,
+      'No new profiles could be loaded. Please try again.',
+    ],
+  ])(
+    'an empty page while more exist asks for the next at once: %s',
+    async (_name, count, requests, queued, error) => {
+      srv.reply(feed((n, _req, res) => page(res, people(n * 100, count(n)), true)));
+      const p = make();
+      await p.init();
+      expect(feedCalls(srv).map((r) => new URL(r.path, 'http://x').searchParams.get('page'))).toEqual(
+        Array.from({ length: requests }, (_, i) => String(i + 1)),
+      );
+      expect(p).toMatchObject({ isLoading: false, exhausted: false, error, _page: requests + 1 });
+      expect(p.profiles).toHaveLength(queued);
+      expect(p._isFetching).toBe(false);
+    },
+  );
+
+  it('an empty last page ends the feed without another request', async () => {
+    srv.reply(feed((_n, _req, res) => page(res, [], false)));
     const p = make();
     await p.init();
-    expect(p.profiles).toHaveLength(0);
-    expect(p._page).toBe(2);
-    expect(p.exhausted).toBe(false);
+    expect(feedCalls(srv)).toHaveLength(1);
+    expect(p).toMatchObject({ exhausted: true, error: undefined });
+    expect(p.isEmpty).toBe(true);
+  });
+
+  it('a page of people already queued counts as empty; nobody is queued twice', async () => {
+    srv.reply(
+      feed((n, _req, res) =>
+        page(res, n === 2 ? people(1, 5) : n === 1 ? people(1, 5) : people(50, 2), true),
+      ),
+    );
+    const p = make();
     await p.init();
-    expect(uuids(p)).toEqual(['u-1', 'u-2']);
+    await p.swipe('like');
+    await p.swipe('like'); // 3 left: page 2 repeats page 1, so page 3 is asked for at once
+    await until(() => p.profiles.length === 5);
+    expect(uuids(p)).toEqual(['u-3', 'u-4', 'u-5', 'u-50', 'u-51']);
+    expect(feedCalls(srv)).toHaveLength(3);
   });
 
   it('swipe on an empty queue sends nothing', async () => {
@@ -311,8 +406,8 @@ describe('DiscoverProvider feed', () => {
   it('keeps the reset marker until a page succeeds', async () => {
     let fail = true;
     srv.reply(
-      feed((_n, _req, res) =>
-        fail ? sendJson(res, 500, { success: false, message: 'Down' }) : page(res, people(1, 1), true),
+      feed((n, _req, res) =>
+        fail ? sendJson(res, 500, { success: false, message: 'Down' }) : page(res, people(n * 10, 1), true),
       ),
     );
     const p = make();
@@ -331,6 +426,35 @@ describe('DiscoverProvider feed', () => {
     expect(p).toMatchObject({ isLoading: false, error: 'Maintenance', exhausted: false, _page: 1 });
     expect(p.current).toBeUndefined();
   });
+
+  it.each<[string, (res: ServerResponse) => void, boolean]>([
+    [
+      '401 after the refresh was refused',
+      (res) => sendJson(res, 401, { success: false, message: 'Expired' }),
+      true,
+    ],
+    ['403', (res) => sendJson(res, 403, { success: false, message: 'Forbidden' }), false],
+    ['500', (res) => sendJson(res, 500, { success: false, message: 'Oops' }), false],
+    ['no answer', (res) => res.destroy(), false],
+  ])(
+    'a failed page answered %s: session expired is %p, and a later page clears it',
+    async (_n, fail, expired) => {
+      let failing = true;
+      srv.reply((req, res) => {
+        if (req.path === '/api/auth/refresh') return sendJson(res, 401, { success: false, message: 'No' });
+        if (failing) return fail(res);
+        page(res, people(1, 2), true);
+      });
+      const p = make();
+      await p.init();
+      expect(p.error).toBeDefined();
+      expect(p.sessionExpired).toBe(expired);
+      expect(srv.to('/api/auth/refresh')).toHaveLength(expired ? 1 : 0);
+      failing = false;
+      await p.refresh();
+      expect(p).toMatchObject({ error: undefined, sessionExpired: false });
+    },
+  );
 
   it('a failed page keeps the queue and asks for the same page again', async () => {
     let n2 = 0;
@@ -395,9 +519,13 @@ describe('DiscoverProvider feed', () => {
 });
 
 describe('DiscoverProvider swipe delivery', () => {
-  async function ready(swipe: Reply, retryBaseMs = 40): Promise<DiscoverProvider> {
+  async function ready(
+    swipe: Reply,
+    retryBaseMs = 40,
+    options: DiscoverProviderOptions = {},
+  ): Promise<DiscoverProvider> {
     srv.reply(feed((_n, _req, res) => page(res, people(1, 8), false), swipe));
-    const p = make(retryBaseMs);
+    const p = make(retryBaseMs, options);
     await p.init();
     return p;
   }
@@ -430,20 +558,27 @@ describe('DiscoverProvider swipe delivery', () => {
   });
 
   it('retries after a growing back-off when nothing else is sent', async () => {
+    // The real timer, with the waits it is asked for recorded: wall-clock gaps under load prove nothing.
+    const waits: number[] = [];
+    const recorded: Schedule = (run, ms) => {
+      waits.push(ms);
+      const t = setTimeout(run, ms);
+      return () => clearTimeout(t);
+    };
     let failures = 3;
-    const times: number[] = [];
-    const p = await ready((_req, res) => {
-      times.push(Date.now());
-      if (failures-- > 0) return sendJson(res, 502, { success: false, message: 'Bad gateway' });
-      sendJson(res, 200, { success: true, data: { is_match: false } });
-    });
+    const p = await ready(
+      (_req, res) => {
+        if (failures-- > 0) return sendJson(res, 502, { success: false, message: 'Bad gateway' });
+        sendJson(res, 200, { success: true, data: { is_match: false } });
+      },
+      40,
+      { schedule: recorded },
+    );
+    const before = srv.received.length;
     await p.swipe('like');
     await until(() => p.pendingSwipeCount === 0);
-    expect(times).toHaveLength(4);
-    const gaps = times.slice(1).map((t, i) => t - times[i]!);
-    expect(gaps[0]).toBeGreaterThanOrEqual(35);
-    expect(gaps[1]).toBeGreaterThan(gaps[0]! * 1.5);
-    expect(gaps[2]).toBeGreaterThan(gaps[1]! * 1.5);
+    expect(srv.received.slice(before).map((r) => r.path)).toEqual(Array(4).fill('/api/discover/swipe'));
+    expect(waits).toEqual([40, 80, 160]);
   });
 
   it('a time-out is retried', async () => {
@@ -518,6 +653,200 @@ describe('DiscoverProvider swipe delivery', () => {
     down = false;
     await new Promise((r) => setTimeout(r, 150));
     expect(swipeCalls(srv)).toHaveLength(1);
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['500', (res) => sendJson(res, 500, { success: false, message: 'Server error' })],
+    ['503', (res) => sendJson(res, 503, { success: false, message: 'Unavailable' })],
+    ['408', (res) => sendJson(res, 408, { success: false, message: 'Too slow' })],
+    ['429', (res) => sendJson(res, 429, { success: false, message: 'Slow down' })],
+    ['no answer (status 0)', (res) => res.destroy()],
+  ])('a swipe answered %s waits and is sent again by the retry timer', async (_name, fail) => {
+    const timer = manualTimer();
+    let first = true;
+    srv.reply(
+      feed(
+        (_n, _req, res) => page(res, people(1, 8), false),
+        (_req, res) => {
+          if (first) {
+            first = false;
+            return fail(res);
+          }
+          sendJson(res, 200, { success: true, data: { is_match: false } });
+        },
+      ),
+    );
+    const p = make(40, { schedule: timer.schedule });
+    await p.init();
+    await p.swipe('like');
+    expect(p.pendingSwipeCount).toBe(1);
+    expect(timer.waits).toEqual([40]);
+    timer.fire();
+    await until(() => p.pendingSwipeCount === 0);
+    expect(swipeCalls(srv).map((r) => bodyOf(r).target_uuid)).toEqual(['u-1', 'u-1']);
+  });
+
+  it('the back-off doubles up to its cap and starts again after a delivery', async () => {
+    const timer = manualTimer();
+    let failures = 6;
+    const p = await ready(
+      (_req, res) => {
+        if (failures-- > 0) return sendJson(res, 502, { success: false, message: 'Bad gateway' });
+        sendJson(res, 200, { success: true, data: {} });
+      },
+      40,
+      { schedule: timer.schedule },
+    );
+    await p.swipe('like');
+    while (p.pendingSwipeCount > 0) {
+      timer.fire();
+      await until(() => timer.pending() > 0 || p.pendingSwipeCount === 0);
+    }
+    expect(timer.waits).toEqual([40, 80, 160, 200, 200, 200]);
+
+    failures = 1;
+    await p.swipe('like');
+    expect(p.pendingSwipeCount).toBe(1);
+    expect(timer.waits.slice(6)).toEqual([40]);
+  });
+
+  it('waiting swipes go out after a feed page arrives', async () => {
+    let down = true;
+    srv.reply(
+      feed(
+        (n, _req, res) => page(res, people(n * 10, 8), true),
+        (_req, res) => (down ? drop(res) : sendJson(res, 200, { success: true, data: {} })),
+      ),
+    );
+    const p = make(60_000); // no back-off within the test: only the page sends them
+    await p.init();
+    await p.swipe('like');
+    await p.swipe('nope');
+    expect(p.pendingSwipeCount).toBe(2);
+    down = false;
+    await p.init();
+    await until(() => p.pendingSwipeCount === 0);
+    expect(swipeCalls(srv).map((r) => bodyOf(r).target_uuid)).toEqual(['u-10', 'u-11', 'u-10', 'u-11']);
+  });
+
+  it('after a sign-out during a delivery round, the next account’s failed swipe is still retried', async () => {
+    const timer = manualTimer();
+    let hold: (() => void) | undefined;
+    let mode: 'down' | 'hold' | 'up' = 'down';
+    srv.reply(
+      feed(
+        (n, _req, res) => page(res, people(n * 10, 8), false),
+        async (_req, res) => {
+          if (mode === 'down') return drop(res);
+          if (mode === 'hold') {
+            mode = 'down';
+            await new Promise<void>((r) => (hold = r));
+          }
+          sendJson(res, 200, { success: true, data: {} });
+        },
+      ),
+    );
+    const p = make(40, { schedule: timer.schedule });
+    await p.init();
+    await p.swipe('like');
+    mode = 'hold';
+    timer.fire(); // the round starts; its request hangs
+    await until(() => hold !== undefined);
+    p.clear(); // signed out
+    await api.saveTokens('access-2', 'refresh-2');
+    await p.init();
+    await p.swipe('like'); // fails: 'down'
+    expect(p.pendingSwipeCount).toBe(1);
+    expect(timer.pending()).toBe(1);
+    hold!();
+    mode = 'up';
+    timer.fire();
+    await until(() => p.pendingSwipeCount === 0);
+    const retried = swipeCalls(srv).slice(-1)[0]!;
+    expect(retried.headers.authorization).toBe('Bearer access-2');
+  });
+
+  it('a refresh sends the waiting swipes before its reset request', async () => {
+    let down = true;
+    const order: string[] = [];
+    srv.reply(
+      feed(
+        (_n, req, res) => {
+          order.push(req.path.includes('reset=true') ? 'reset page' : 'page');
+          page(res, people(1, 6), true);
+        },
+        (req, res) => {
+          order.push(`swipe ${String(bodyOf(req).target_uuid)}${down ? ' (dropped)' : ''}`);
+          if (down) return drop(res);
+          sendJson(res, 200, { success: true, data: {} });
+        },
+      ),
+    );
+    const p = make(60_000);
+    await p.init();
+    await p.swipe('like');
+    await p.swipe('like');
+    down = false;
+    await p.refresh();
+    expect(order).toEqual([
+      'page',
+      'swipe u-1 (dropped)',
+      'swipe u-2 (dropped)',
+      'swipe u-1',
+      'swipe u-2',
+      'reset page',
+    ]);
+    expect(p.pendingSwipeCount).toBe(0);
+  });
+
+  it('people whose swipe still waits are left out of a page that arrives meanwhile', async () => {
+    srv.reply(
+      feed(
+        (_n, _req, res) => page(res, people(1, 6), true),
+        (_req, res) => drop(res),
+      ),
+    );
+    const p = make(60_000);
+    await p.init();
+    await p.swipe('like');
+    await p.swipe('nope');
+    await p.refresh(); // the swipes still get no answer; the reset page offers the same six
+    expect(p.pendingSwipeCount).toBe(2);
+    expect(uuids(p)).toEqual(['u-3', 'u-4', 'u-5', 'u-6']);
+    expect(feedCalls(srv).slice(-1)[0]!.path).toContain('reset=true');
+  });
+
+  it.each([
+    ['swiped again', 'direct'],
+    ['sent again later', 'late'],
+  ])('a repeated match answer for someone already celebrated (%s) celebrates nothing', async (_n, how) => {
+    let down = false;
+    let feedPage = 0;
+    srv.reply(
+      feed(
+        // The server offers the matched person again after the refresh.
+        (_n2, _req, res) => page(res, feedPage++ === 0 ? people(1, 3) : [person(1), person(7)], true),
+        (_req, res) => (down ? drop(res) : sendJson(res, 200, { success: true, data: { is_match: true } })),
+      ),
+    );
+    const p = make(60_000);
+    const late: string[] = [];
+    p.subscribeLateMatch((x) => late.push(x.uuid));
+    await p.init();
+    expect(await p.swipe('like')).toBe(true);
+    await p.refresh();
+    expect(p.current?.uuid).toBe('u-1');
+    if (how === 'late') down = true;
+    expect(await p.swipe('like')).toBe(false);
+    if (how === 'late') {
+      down = false;
+      expect(await p.swipe('like')).toBe(true); // u-7: a first match; u-1 is delivered after it
+      await until(() => p.pendingSwipeCount === 0);
+    }
+    expect(late).toEqual([]);
+    expect(swipeCalls(srv).filter((r) => bodyOf(r).target_uuid === 'u-1').length).toBe(
+      how === 'late' ? 3 : 2,
+    );
   });
 
   it('does not post waiting swipes once the tokens are gone', async () => {

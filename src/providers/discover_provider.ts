@@ -10,6 +10,10 @@ const PAGE_SIZE = 10;
 const FEED_PATH = '/api/discover/feed';
 const SWIPE_PATH = '/api/discover/swipe';
 const UNREADABLE_PAGE = 'Connection error';
+// Pages that come back empty while the server says more exist are skipped at once, but not for ever: a server
+// that keeps answering so would otherwise be asked again and again.
+const MAX_EMPTY_PAGES = 10;
+const NO_PROFILES_CAME = 'No new profiles could be loaded. Please try again.';
 
 /** The word the server expects for each of the screen's swipe words. */
 export function actionWord(word: string): 'pass' | 'super_like' | 'like' {
@@ -31,10 +35,14 @@ function isMatch(res: ApiResponse<Json>): boolean {
   return res.success && isJsonObject(res.data) && res.data.is_match === true;
 }
 
-/** No answer at all (time-out, no connection) or a server fault: worth sending again. A refusal (4xx) is final. */
+/**
+ * No answer at all (time-out, no connection), a server fault, or "too many requests" / "request time-out": worth
+ * sending again. Any other refusal (4xx) is final.
+ */
 export function isRetryableFailure(res: ApiResponse<Json>): boolean {
   if (res.success) return false;
   if (res.errorKind === 'timeout' || res.errorKind === 'connection') return true;
+  if (res.statusCode === 408 || res.statusCode === 429) return true;
   return res.statusCode >= 500 && res.statusCode <= 599;
 }
 
@@ -51,10 +59,20 @@ interface PendingSwipe {
   action: string;
 }
 
+/** Runs `run` after `ms`; returns the way to cancel it. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+const timerSchedule: Schedule = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
 export interface DiscoverProviderOptions {
   /** First wait before a failed swipe is sent again; doubles after each failed attempt. */
   retryBaseMs?: number;
   retryMaxMs?: number;
+  /** The timer of the retries (tests record the waits). */
+  schedule?: Schedule;
 }
 
 /** The discover feed: pages of profiles, the swipe, and the swipes still to be delivered. */
@@ -76,18 +94,28 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   // request succeeds, else after a growing back-off, until they are delivered or refused, or the user signs out.
   private _pending: PendingSwipe[] = [];
   private _pendingEpoch = 0;
-  private _flushing = false;
-  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  // The round of deliveries under way; set while it runs, so that one runs at a time.
+  private _flushRun: Promise<boolean> | undefined;
+  private _cancelRetry: (() => void) | undefined;
   private readonly _retryBaseMs: number;
   private readonly _retryMaxMs: number;
+  private readonly _schedule: Schedule;
   private _retryDelayMs: number;
   private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
   private _swipeRequest: SwipeRequest | undefined;
+  // People swiped whose swipe the server has not taken yet (in flight or waiting): the server may still offer
+  // them, so they are kept out of every page until it has.
+  private _unsent = new Set<string>();
+  // People swiped since the last refresh; the server leaves them out, and so does the queue if it does not.
+  private _swiped = new Set<string>();
+  // People whose match was already celebrated: a repeated answer for them shows nothing new.
+  private _matched = new Set<string>();
 
   constructor(options: DiscoverProviderOptions = {}) {
     super();
     this._retryBaseMs = options.retryBaseMs ?? 2_000;
     this._retryMaxMs = options.retryMaxMs ?? 120_000;
+    this._schedule = options.schedule ?? timerSchedule;
     this._retryDelayMs = this._retryBaseMs;
   }
 
@@ -122,6 +150,8 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
 
   async refresh(): Promise<void> {
     this.profiles = [];
+    // After a reset the server offers passed people again; that is what a refresh is for.
+    this._swiped = new Set();
     this._page = 1;
     this.exhausted = false;
     this._isFetching = false;
@@ -135,37 +165,66 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     if (this._isFetching || this.exhausted) return;
     this._isFetching = true;
     const generation = this._generation;
-    const reset = this._resetNext ? '&reset=true' : '';
-    const res = await this._api.get(
-      `${FEED_PATH}?page=${this._page}&per_page=${PAGE_SIZE}${reset}`,
-      true,
-      identity,
-    );
-    // Decided: a page requested before a refresh is not applied to the new queue (it could repeat profiles or
-    // skip the reset); the refresh already cleared the in-flight flag and owns the new request.
-    if (generation !== this._generation) return;
+    if (this._resetNext && this._pending.length > 0) {
+      // A reset brings back everyone the server has not heard about: the waiting swipes go first.
+      await this._flush();
+      if (generation !== this._generation) return;
+    }
+    let emptyPages = 0;
     try {
-      if (res.success && res.data !== undefined) {
+      for (;;) {
+        const reset = this._resetNext ? '&reset=true' : '';
+        const res = await this._api.get(
+          `${FEED_PATH}?page=${this._page}&per_page=${PAGE_SIZE}${reset}`,
+          true,
+          identity,
+        );
+        // Decided: a page requested before a refresh is not applied to the new queue (it could repeat profiles
+        // or skip the reset); the refresh already cleared the in-flight flag and owns the new request.
+        if (generation !== this._generation) return;
+        if (!res.success || res.data === undefined) {
+          this.error = res.message;
+          this.sessionExpired = isSessionExpired(res);
+          if (this.profiles.length === 0) this.exhausted = false;
+          break;
+        }
         const page = readPage(res.data);
-        this.profiles = [...this.profiles, ...page.profiles];
+        const fresh = this._unseen(page.profiles);
+        this.profiles = [...this.profiles, ...fresh];
         this.exhausted = !page.hasMore;
         this._resetNext = false;
         this._page += 1;
         this.error = undefined;
         this.sessionExpired = false;
         this._deliverPending();
-      } else {
-        this.error = res.message;
-        this.sessionExpired = isSessionExpired(res);
-        if (this.profiles.length === 0) this.exhausted = false;
+        // People swiped since the server fixed its pages leave holes; an empty page is not the end.
+        if (fresh.length > 0 || this.exhausted) break;
+        if (++emptyPages >= MAX_EMPTY_PAGES) {
+          this.error = NO_PROFILES_CAME;
+          break;
+        }
       }
     } catch (e) {
       debugLog(`Unreadable feed page: ${e instanceof Error ? e.message : String(e)}`);
       this.error = UNREADABLE_PAGE;
     } finally {
-      this._isFetching = false;
-      this.notifyListeners();
+      if (generation === this._generation) {
+        this._isFetching = false;
+        this.notifyListeners();
+      }
     }
+  }
+
+  // Leaves out people already queued (once each), swiped, or whose swipe has not reached the server yet.
+  private _unseen(page: readonly DiscoverProfile[]): DiscoverProfile[] {
+    const seen = new Set(this.profiles.map((p) => p.uuid));
+    const fresh: DiscoverProfile[] = [];
+    for (const p of page) {
+      if (seen.has(p.uuid) || this._swiped.has(p.uuid) || this._unsent.has(p.uuid)) continue;
+      seen.add(p.uuid);
+      fresh.push(p);
+    }
+    return fresh;
   }
 
   /** Takes the top profile off the queue at once, then posts the swipe; true exactly on a mutual match. */
@@ -177,23 +236,38 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     if (this.profiles.length < 4 && !this._isFetching && !this.exhausted) void this._fetchPage();
 
     const entry: PendingSwipe = { profile, action: actionWord(word) };
+    const epoch = this._pendingEpoch;
+    this._swiped.add(profile.uuid);
+    this._unsent.add(profile.uuid);
     const res = await this._post(entry);
+    // Signed out meanwhile: the answer belongs to the account that left.
+    if (epoch !== this._pendingEpoch) return false;
     if (isRetryableFailure(res)) {
       this._pending.push(entry);
       this._scheduleRetry();
       return false;
     }
+    this._unsent.delete(profile.uuid);
     if (res.success) this._deliverPending();
-    return isMatch(res);
+    return this._firstMatch(res, profile);
+  }
+
+  // True for a match answer about someone not celebrated yet; the server repeats its first answer for a swipe
+  // sent twice.
+  private _firstMatch(res: ApiResponse<Json>, profile: DiscoverProfile): boolean {
+    if (!isMatch(res) || this._matched.has(profile.uuid)) return false;
+    this._matched.add(profile.uuid);
+    return true;
   }
 
   /** Drops the swipes not yet delivered (sign-out: they belong to the account that made them). */
   clearPendingSwipes(): void {
     this._pending = [];
+    this._unsent = new Set();
     this._pendingEpoch++;
-    this._flushing = false;
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
+    this._flushRun = undefined;
+    this._cancelRetry?.();
+    this._cancelRetry = undefined;
     this._retryDelayMs = this._retryBaseMs;
   }
 
@@ -209,6 +283,8 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     this.sessionExpired = false;
     this.isLoading = true;
     this._swipeRequest = undefined;
+    this._matched = new Set();
+    this._swiped = new Set();
     // A page still in flight for the old account is dropped when it arrives.
     this._generation++;
     this.notifyListeners();
@@ -247,44 +323,51 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   }
 
   private _scheduleRetry(): void {
-    if (this._pending.length === 0 || this._retryTimer !== undefined || this._flushing) return;
+    if (this._pending.length === 0 || this._cancelRetry !== undefined || this._flushRun !== undefined) return;
     const delay = this._retryDelayMs;
     this._retryDelayMs = Math.min(this._retryDelayMs * 2, this._retryMaxMs);
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = undefined;
+    this._cancelRetry = this._schedule(() => {
+      this._cancelRetry = undefined;
       void this._flush();
     }, delay);
   }
 
+  /** Sends the waiting swipes; joins the round under way, if any. Completes when the round ends. */
   private async _flush(): Promise<void> {
-    if (this._flushing) return;
-    const epoch = this._pendingEpoch;
-    this._flushing = true;
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
-    let retryLater = false;
-    try {
-      // One at a time and in order; a retry that gets no answer again stops the round.
-      while (this._pending.length > 0) {
-        if (this._api.accessToken === undefined) {
-          // Signed out without anyone telling us: the swipes are no longer the current user's.
-          this.clearPendingSwipes();
-          return;
-        }
-        const entry = this._pending[0]!;
-        const res = await this._post(entry);
-        if (epoch !== this._pendingEpoch) return;
-        if (isRetryableFailure(res)) {
-          retryLater = true;
-          break;
-        }
-        this._pending.shift();
-        this._retryDelayMs = this._retryBaseMs;
-        if (isMatch(res)) for (const l of [...this._lateMatchListeners]) l(entry.profile);
-      }
-    } finally {
-      if (epoch === this._pendingEpoch) this._flushing = false;
+    if (this._flushRun === undefined) {
+      this._cancelRetry?.();
+      this._cancelRetry = undefined;
+      const run = this._deliverRound();
+      this._flushRun = run;
+      void run.then((retryLater) => {
+        // A sign-out meanwhile dropped this round; the next one starts afresh.
+        if (this._flushRun !== run) return;
+        this._flushRun = undefined;
+        if (retryLater) this._scheduleRetry();
+      });
     }
-    if (retryLater) this._scheduleRetry();
+    await this._flushRun;
+  }
+
+  // One at a time and in order; a retry that gets no answer again stops the round. True: try again later.
+  private async _deliverRound(): Promise<boolean> {
+    const epoch = this._pendingEpoch;
+    while (this._pending.length > 0) {
+      if (this._api.accessToken === undefined) {
+        // Signed out without anyone telling us: the swipes are no longer the current user's.
+        this.clearPendingSwipes();
+        return false;
+      }
+      const entry = this._pending[0]!;
+      const res = await this._post(entry);
+      if (epoch !== this._pendingEpoch) return false;
+      if (isRetryableFailure(res)) return true;
+      this._pending.shift();
+      this._unsent.delete(entry.profile.uuid);
+      this._retryDelayMs = this._retryBaseMs;
+      if (this._firstMatch(res, entry.profile))
+        for (const l of [...this._lateMatchListeners]) l(entry.profile);
+    }
+    return false;
   }
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
@@ -9,6 +10,7 @@ import {
   ApiResponse,
   ApiService,
   type ApiServiceOptions,
+  isSessionExpired,
   type Json,
   type JsonObject,
   jsonObject,
@@ -487,6 +489,83 @@ describe('refresh and retry', () => {
   });
 });
 
+describe('status codes other than 401', () => {
+  it.each([403, 400, 404, 500])(
+    '%p to an authenticated call is returned as it is: no refresh, no repeat',
+    async (status) => {
+      server.reply((req, res) =>
+        req.path === '/api/auth/refresh'
+          ? sendJson(res, 200, { access_token: 'a2' })
+          : sendJson(res, status, { success: false, message: `status ${status}` }),
+      );
+      const { svc } = client(server.origin);
+      await svc.saveTokens('a1', 'r1');
+      const res = await svc.get('/api/x', true, jsonObject);
+      expect(res).toMatchObject({ success: false, statusCode: status, message: `status ${status}` });
+      expect(server.to('/api/auth/refresh')).toHaveLength(0);
+      expect(server.to('/api/x').map(bearer)).toEqual(['a1']);
+      expect(svc.accessToken).toBe('a1');
+    },
+  );
+});
+
+describe('isSessionExpired', () => {
+  const refused: Reply = (_q, res) =>
+    sendJson(res, 401, { success: false, message: 'Refresh token expired' });
+  it.each<[string, boolean, Reply, Reply]>([
+    [
+      '401 after a refused refresh',
+      true,
+      (_q, res) => sendJson(res, 401, { success: false, message: 'Token expired' }),
+      refused,
+    ],
+    [
+      '401, then refreshed and answered',
+      false,
+      (req, res) =>
+        bearer(req) === 'a2'
+          ? sendJson(res, 200, { success: true, data: {} })
+          : sendJson(res, 401, { success: false, message: 'Token expired' }),
+      (_q, res) => sendJson(res, 200, { access_token: 'a2' }),
+    ],
+    ['403', false, (_q, res) => sendJson(res, 403, { success: false, message: 'No' }), refused],
+    ['500', false, (_q, res) => sendJson(res, 500, { success: false, message: 'Boom' }), refused],
+    ['no answer', false, (_q, res) => res.destroy(), refused],
+  ])('%s: %p', async (_n, expired, answer, refresh) => {
+    server.reply((req, res) => (req.path === '/api/auth/refresh' ? refresh(req, res) : answer(req, res)));
+    const { svc } = client(server.origin);
+    await svc.saveTokens('a1', 'r1');
+    expect(isSessionExpired(await svc.get('/api/x', true, jsonObject))).toBe(expired);
+  });
+});
+
+describe('the default time-out', () => {
+  it('is 30 seconds', async () => {
+    const silent = await startServer(() => undefined);
+    // Only the clock is faked; the socket is real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { svc } = client(silent.origin);
+      let outcome: ApiResponse<JsonObject> | undefined;
+      void svc.get('/api/x', false, jsonObject).then((r) => (outcome = r));
+      while (silent.received.length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      for (let i = 0; i < 10 && !outcome; i++) await new Promise((r) => setImmediate(r));
+      expect(outcome).toMatchObject({
+        success: false,
+        message: TIMEOUT,
+        statusCode: 0,
+        errorKind: 'timeout',
+      });
+    } finally {
+      jest.useRealTimers();
+      await silent.close();
+    }
+  });
+});
+
 describe('redirects', () => {
   function redirecting(status: number, location: string | ((origin: string) => string)): Reply {
     return routes({
@@ -652,16 +731,41 @@ describe('redirects', () => {
   });
 });
 
+/**
+ * Calls `reply` once the whole request has arrived (head and body), so that an answer is never written while the
+ * client is still sending: a client that is cut off mid-body reports a failed connection, not the answer.
+ */
+function afterRequest(socket: Socket, reply: () => void) {
+  let seen = Buffer.alloc(0);
+  const onData = (chunk: Buffer) => {
+    seen = Buffer.concat([seen, chunk]);
+    const headEnd = seen.indexOf('\r\n\r\n');
+    if (headEnd === -1) return;
+    const head = seen.subarray(0, headEnd).toString().toLowerCase();
+    const body = seen.subarray(headEnd + 4);
+    const length = /\r\ncontent-length:\s*(\d+)/.exec(head);
+    const chunked = /\r\ntransfer-encoding:\s*chunked/.test(head);
+    const complete = chunked ? body.includes('0\r\n\r\n') : body.length >= (length ? Number(length[1]) : 0);
+    if (!complete) return;
+    socket.off('data', onData);
+    reply();
+  };
+  socket.on('data', onData);
+}
+
 describe('failures without an answer', () => {
   type Scenario = { origin: string; close(): Promise<void> };
-  const scenarios: [string, () => Promise<Scenario>, string, string][] = [
+  // Only the time-out cases race the client's deadline; the others wait for their event, with the default one.
+  const SHORT = 150;
+  const scenarios: [string, () => Promise<Scenario>, string, string, number | undefined][] = [
     [
       'closed port',
       async () => ({ origin: await closedOrigin(), close: async () => {} }),
       CONNECT,
       'connection',
+      undefined,
     ],
-    ['server never answers', () => startServer(() => undefined), TIMEOUT, 'timeout'],
+    ['server never answers', () => startServer(() => undefined), TIMEOUT, 'timeout', SHORT],
     [
       'body never ends',
       () =>
@@ -671,14 +775,16 @@ describe('failures without an answer', () => {
         }),
       TIMEOUT,
       'timeout',
+      SHORT,
     ],
     [
       'answer is not HTTP',
-      () => startRawServer((s) => s.on('data', () => s.end('garbage\r\n\r\n'))),
+      () => startRawServer((s) => afterRequest(s, () => s.end('garbage\r\n\r\n'))),
       PROTOCOL,
       'protocol',
+      undefined,
     ],
-    ['connection dropped', () => startRawServer((s) => s.destroy()), CONNECT, 'connection'],
+    ['connection dropped', () => startRawServer((s) => s.destroy()), CONNECT, 'connection', undefined],
   ];
   const ops: [string, Op][] = [
     ...AUTH_OPS.map(([n, op]): [string, Op] => [n, op]),
@@ -686,7 +792,7 @@ describe('failures without an answer', () => {
     ['uploadFile from a path', (s) => s.uploadFile('/photos/p.jpg', jsonObject)],
   ];
 
-  describe.each(scenarios)('%s', (_name, start, message, kind) => {
+  describe.each(scenarios)('%s', (_name, start, message, kind, timeoutMs) => {
     let target: Scenario;
     beforeAll(async () => {
       target = await start();
@@ -694,7 +800,7 @@ describe('failures without an answer', () => {
     afterAll(() => target.close());
 
     it.each(ops)('%s', async (_n, op) => {
-      const { svc } = client(target.origin, { timeoutMs: 150, readFile: async () => new Blob(['x']) });
+      const { svc } = client(target.origin, { timeoutMs, readFile: async () => new Blob(['x']) });
       svc.accessToken = 'tok';
       expect(await op(svc)).toEqual(
         new ApiResponse({ success: false, message, statusCode: 0, errorKind: kind as 'other' }),

@@ -194,6 +194,7 @@ export class ApiService {
   private readonly _logLine: (line: string) => void;
   private readonly _isDev?: boolean;
   private _refreshing?: Promise<boolean>;
+  private readonly _successListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions) {
     this._baseUrl = options.baseUrl;
@@ -205,6 +206,12 @@ export class ApiService {
     this._readFile = options.readFile;
     this._logLine = options.log ?? ((line) => debugLog(line));
     this._isDev = options.isDev;
+  }
+
+  /** Calls the listener after each request that succeeded (the server is reachable again). */
+  subscribeSuccess(listener: () => void): () => void {
+    this._successListeners.add(listener);
+    return () => this._successListeners.delete(listener);
   }
 
   /** True while a token refresh is in flight. */
@@ -267,7 +274,7 @@ export class ApiService {
         return { answer, url, headers, token };
       };
       const kept = await this._execute(doUpload, true);
-      return this._parse(kept.answer, fromJson);
+      return this._told(this._parse(kept.answer, fromJson));
     } catch (error) {
       return this._networkError(error);
     }
@@ -294,7 +301,7 @@ export class ApiService {
       };
       let kept = await this._execute(step, auth);
       if (method === 'GET') kept = await this._followRedirect(kept);
-      return this._parse(kept.answer, fromJson);
+      return this._told(this._parse(kept.answer, fromJson));
     } catch (error) {
       return this._networkError(error);
     }
@@ -474,6 +481,19 @@ export class ApiService {
       errorData = payload;
     }
     return new ApiResponse<T>({ success, message, data, errors, statusCode: answer.status, errorData });
+  }
+
+  private _told<T>(res: ApiResponse<T>): ApiResponse<T> {
+    if (res.success) {
+      for (const listener of [...this._successListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          debugLog('A success listener failed: ', error);
+        }
+      }
+    }
+    return res;
   }
 
   private _networkError<T>(error: unknown): ApiResponse<T> {

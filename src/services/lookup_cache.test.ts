@@ -46,20 +46,26 @@ function answer(status: number, body: unknown) {
   });
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Registers a waiter and resolves once it has run: the tests wait for the callback, not for a clock. */
+function waiter(c: LookupCache, callback: () => void): Promise<void> {
+  return new Promise((resolve) =>
+    c.whenReady(() => {
+      callback();
+      resolve();
+    }),
+  );
+}
 
 describe('LookupCache', () => {
   test('many waiters share one request and run in registration order', async () => {
     answer(200, { success: true, message: 'ok', data: PAYLOAD });
     const order: string[] = [];
-    cache.whenReady(() => order.push(`a:${cache.isReady}`));
-    cache.whenReady(() => order.push(`b:${cache.cities.length}`));
-    const ensured = cache.ensure(); // starts nothing: a fetch is in flight
-    await settle();
+    const a = waiter(cache, () => order.push(`a:${cache.isReady}`));
+    const b = waiter(cache, () => order.push(`b:${cache.cities.length}`));
+    await cache.ensure(); // starts nothing and returns at once: a fetch is in flight, held by the gate
     expect(order).toEqual([]);
     release();
-    await ensured;
-    await settle();
+    await Promise.all([a, b]);
     expect(order).toEqual(['a:true', 'b:1']);
     expect(server.to('/api/auth/lookup')).toHaveLength(1);
     expect(server.received[0]!.headers.authorization).toBeUndefined();
@@ -80,16 +86,16 @@ describe('LookupCache', () => {
     answer(500, { success: false, message: 'down' });
     release();
     const seen: boolean[] = [];
-    cache.whenReady(() => seen.push(cache.isReady));
-    cache.whenReady(() => seen.push(cache.cities.length > 0));
-    await settle();
+    await Promise.all([
+      waiter(cache, () => seen.push(cache.isReady)),
+      waiter(cache, () => seen.push(cache.cities.length > 0)),
+    ]);
     expect(seen).toEqual([false, false]);
     expect(cache.isReady).toBe(false);
     expect(cache.allInterests).toEqual([]);
     expect(cache.interestsByCategory.size).toBe(0);
 
-    cache.whenReady(() => seen.push(cache.isReady));
-    await settle();
+    await waiter(cache, () => seen.push(cache.isReady));
     expect(server.to('/api/auth/lookup')).toHaveLength(2);
     expect(seen).toEqual([false, false, false]);
 
@@ -108,9 +114,7 @@ describe('LookupCache', () => {
     });
     const offline = LookupCache._(() => new AuthService(api).getLookupData());
     const seen: number[] = [];
-    offline.whenReady(() => seen.push(offline.tribes.length));
-    await offline.ensure();
-    await settle();
+    await waiter(offline, () => seen.push(offline.tribes.length));
     expect(seen).toEqual([0]);
   });
 

@@ -52,6 +52,7 @@ let keep: FakeKeep;
 let pending: PendingPhotos;
 let onServer: string[]; // uploaded photo bytes, in arrival order
 let refuse: (name: string) => number | undefined;
+let notices: string[];
 
 const picked = (...names: string[]) => names.map((name) => ({ uri: `file:///tmp/${name}`, name }));
 
@@ -70,6 +71,7 @@ beforeEach(() => {
         const part = multipartParts(req.body, req.headers['content-type'])[0]!;
         const name = part.body.toString();
         const status = refuse(name);
+        if (status === 0) return void res.destroy();
         if (status) return sendJson(res, status, { success: false, message: `no ${name}` });
         onServer.push(name);
         sendJson(res, 201, {
@@ -78,6 +80,7 @@ beforeEach(() => {
           data: { photo: { id: onServer.length } },
         });
       },
+      'GET /api/ping': (_req, res) => sendJson(res, 200, { success: true, message: 'pong' }),
       'GET /api/profile/photos': (_req, res) =>
         sendJson(res, 200, {
           success: true,
@@ -93,8 +96,20 @@ beforeEach(() => {
     keep,
     upload: (s) => api.uploadFile(s, jsonObject),
     getPhotos: () => new ProfileService(api).getPhotos(),
+    onRequestSuccess: (listener) => api.subscribeSuccess(listener),
   });
+  notices = [];
+  pending.subscribeDropped((n) => notices.push(n));
 });
+
+const uploads = () => server.received.filter((r) => r.method === 'POST' && r.path === '/api/profile/photos');
+/** A request of the app's that succeeds: the network answers again. */
+const somethingSucceeds = () => api.get('/api/ping', true);
+/** Waits until `n` uploads have arrived (a run started without anyone waiting for it). */
+async function uploadsArrived(n: number): Promise<void> {
+  for (let i = 0; i < 400 && uploads().length < n; i++) await new Promise((r) => setTimeout(r, 5));
+  expect(uploads()).toHaveLength(n);
+}
 
 const EMAIL = 'zawadi@example.com';
 
@@ -157,6 +172,115 @@ describe('PendingPhotos', () => {
     await pending.uploadFor(EMAIL, new Owner({ email: EMAIL }));
     expect(onServer).toEqual(['a.jpg', 'c.jpg']);
     expect(keep.kept.size).toBe(0);
+  });
+
+  test.each([
+    ['no answer (status 0)', 0],
+    ['500', 500],
+    ['503', 503],
+    ['408', 408],
+    ['429', 429],
+    ['403', 403],
+  ])('an upload answered %s keeps the photo and the ones after it, silently', async (_n, status) => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg', 'c.jpg'));
+    refuse = (n) => (n === 'b.jpg' ? status : undefined);
+    await pending.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    expect(onServer).toEqual(['a.jpg']);
+    expect(keep.names(EMAIL)).toEqual(['b.jpg', 'c.jpg']);
+    expect(notices).toEqual([]);
+  });
+
+  test.each([
+    ['400 (not an image)', 400],
+    ['413 (too large)', 413],
+    ['415 (not an image type)', 415],
+  ])('a photo refused with %s is dropped and the user is told; the rest go on', async (_n, status) => {
+    await pending.keep(EMAIL, picked('a.jpg', 'bad.jpg', 'c.jpg'));
+    refuse = (n) => (n === 'bad.jpg' ? status : undefined);
+    await pending.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    expect(onServer).toEqual(['a.jpg', 'c.jpg']);
+    expect(keep.kept.size).toBe(0);
+    expect(notices).toEqual(['A photo from your registration was not added: no bad.jpg']);
+  });
+
+  test('several refused photos give one notice, kept until someone listens', async () => {
+    const quiet = new PendingPhotos({ keep, upload: (src) => api.uploadFile(src, jsonObject) });
+    await quiet.keep(EMAIL, picked('x.gif', 'y.gif'));
+    refuse = () => 415;
+    await quiet.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    const heard: string[] = [];
+    quiet.subscribeDropped((n) => heard.push(n));
+    expect(heard).toEqual(['2 photos from your registration were not added: no x.gif']);
+  });
+
+  test('after a failed upload, the next request that succeeds starts one more run', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg', 'c.jpg'));
+    refuse = (n) => (n === 'b.jpg' ? 503 : undefined);
+    const owner = new Owner({ email: EMAIL });
+    await pending.uploadFor(EMAIL, owner);
+    expect(onServer).toEqual(['a.jpg']);
+
+    refuse = () => undefined;
+    // Two answers close together: one run, each photo once.
+    await Promise.all([somethingSucceeds(), somethingSucceeds()]);
+    await uploadsArrived(4);
+    await pending.uploadFor(EMAIL, owner); // joins the run, or finds nothing left
+    expect(onServer).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(keep.kept.size).toBe(0);
+    expect(uploads()).toHaveLength(4);
+    expect((owner.user?.photos as unknown[]).length).toBe(3);
+
+    // Nothing waits any more: later successes upload nothing.
+    await somethingSucceeds();
+    await pending.idle();
+    expect(uploads()).toHaveLength(4);
+  });
+
+  test('a photo that fails every time is tried again after five successes at most', async () => {
+    await pending.keep(EMAIL, picked('a.jpg'));
+    refuse = () => 500;
+    await pending.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    for (let i = 1; i <= 5; i++) {
+      expect(pending.isWaitingForNetwork).toBe(true);
+      await somethingSucceeds();
+      await uploadsArrived(1 + i);
+      await pending.idle();
+    }
+    expect(pending.isWaitingForNetwork).toBe(false);
+    await somethingSucceeds();
+    await pending.idle();
+    expect(uploads()).toHaveLength(6);
+    expect(keep.names(EMAIL)).toEqual(['a.jpg']);
+    // A sign-in starts again.
+    refuse = () => undefined;
+    await pending.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    expect(onServer).toEqual(['a.jpg']);
+  });
+
+  test('signing out stops a run before its next photo, and nothing starts again by itself', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg', 'c.jpg'));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow = new PendingPhotos({
+      keep,
+      upload: async (src) => {
+        const res = await api.uploadFile(src, jsonObject);
+        if (onServer.length === 1) await held;
+        return res;
+      },
+      onRequestSuccess: (listener) => api.subscribeSuccess(listener),
+    });
+    const run = slow.uploadFor(EMAIL, new Owner({ email: EMAIL }));
+    await uploadsArrived(1);
+    slow.signedOut();
+    release();
+    await run;
+    expect(onServer).toEqual(['a.jpg']);
+    expect(keep.names(EMAIL)).toEqual(['b.jpg', 'c.jpg']);
+    expect(slow.isWaitingForNetwork).toBe(false);
+    await somethingSucceeds();
+    await slow.idle();
+    expect(uploads()).toHaveLength(1);
   });
 
   test('two sign-ins at once share one run; other e-mails are untouched', async () => {

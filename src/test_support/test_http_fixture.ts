@@ -146,3 +146,68 @@ export function multipartParts(
   }
   return parts;
 }
+
+/** What a proxy does with one request: pass it on, cut the connection, or answer itself. */
+export type ProxyRule = 'pass' | 'drop' | { status: number; body: unknown };
+
+export interface TestProxy {
+  origin: string;
+  /** Requests that reached the proxy, in order (passed on or not). */
+  received: Received[];
+  rule(decide: (req: Received) => ProxyRule): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A proxy in front of a real server that the test can make lose requests ("no connection") or answer them itself,
+ * for tests of what the app does while the network is away.
+ */
+export async function startProxy(target: string): Promise<TestProxy> {
+  let decide: (req: Received) => ProxyRule = () => 'pass';
+  const received: Received[] = [];
+  const upstream = new URL(target);
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const entry: Received = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      received.push(entry);
+      const rule = decide(entry);
+      if (rule === 'drop') return void res.destroy();
+      if (rule !== 'pass') return sendJson(res, rule.status, rule.body);
+      const out = http.request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: entry.method,
+          path: entry.path,
+          headers: { ...req.headers, host: upstream.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      out.on('error', () => res.destroy());
+      out.end(entry.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    rule: (d) => {
+      decide = d;
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -13,7 +13,12 @@ import { haptics } from '../../platform/haptics';
 import { RootProviders } from '../../providers/app_providers';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { DiscoverProfile } from '../../models/discover_profile';
+import { MemoryStore } from '../../platform/memory_store';
+import { AuthProvider, AuthStatus } from '../../providers/auth_provider';
 import { DiscoverProvider } from '../../providers/discover_provider';
+import { MatchesProvider } from '../../providers/matches_provider';
+import { ApiService } from '../../services/api_service';
+import { AuthService } from '../../services/auth_service';
 import { HomeScreen } from './home_screen';
 
 jest.mock('../../platform/haptics', () => ({
@@ -40,11 +45,15 @@ class FakeFeed extends DiscoverProvider {
   answers: Deferred<boolean>[] = [];
   refreshes = 0;
   lateMatch?: (p: DiscoverProfile) => void;
-  constructor(queue: DiscoverProfile[], state: Partial<Pick<DiscoverProvider, 'error' | 'isLoading'>> = {}) {
+  constructor(
+    queue: DiscoverProfile[],
+    state: Partial<Pick<DiscoverProvider, 'error' | 'isLoading' | 'sessionExpired'>> = {},
+  ) {
     super();
     this.profiles = queue;
     this.isLoading = state.isLoading ?? true;
     this.error = state.error;
+    this.sessionExpired = state.sessionExpired ?? false;
   }
   override async init() {
     this.isLoading = false;
@@ -65,6 +74,16 @@ class FakeFeed extends DiscoverProvider {
   override subscribeLateMatch(listener: (p: DiscoverProfile) => void) {
     this.lateMatch = listener;
     return () => (this.lateMatch = undefined);
+  }
+}
+
+/** Counts the loads; each ends at once with an empty list. */
+class FakeMatches extends MatchesProvider {
+  loads = 0;
+  override async load() {
+    this.loads++;
+    this.isLoading = false;
+    this.notifyListeners();
   }
 }
 
@@ -91,15 +110,28 @@ const metrics = {
 };
 
 let feed: FakeFeed;
+let matches: FakeMatches;
+
+function Login() {
+  return <Text testID="login">login</Text>;
+}
 
 async function open(
   queue: DiscoverProfile[],
-  opts: { initialTab?: number; user?: JsonObject; error?: string } = {},
+  opts: {
+    initialTab?: number;
+    user?: JsonObject;
+    error?: string;
+    sessionExpired?: boolean;
+    auth?: ChangeNotifier;
+  } = {},
 ) {
-  feed = new FakeFeed(queue, { error: opts.error });
+  feed = new FakeFeed(queue, { error: opts.error, sessionExpired: opts.sessionExpired });
+  matches = new FakeMatches();
   const store = new Map<string, unknown>([
     ['DiscoverProvider', feed],
-    ['AuthProvider', new FakeAuth(opts.user)],
+    ['MatchesProvider', matches],
+    ['AuthProvider', opts.auth ?? new FakeAuth(opts.user)],
   ]);
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -112,6 +144,7 @@ async function open(
               initialParams={{ initialTab: opts.initialTab ?? 0 }}
             />
             <Stack.Screen name="ProfileDetail" component={Detail} />
+            <Stack.Screen name="/login" component={Login} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -253,6 +286,34 @@ describe('swipe', () => {
   });
 });
 
+describe('photos of the top card', () => {
+  const tapAt = (x: number, y: number) =>
+    act(async () => {
+      fireGestureHandler(getByGestureTestId('card-tap'), [
+        { state: State.BEGAN, x, y },
+        { state: State.ACTIVE, x, y },
+        { state: State.END, x, y },
+      ]);
+      jest.advanceTimersByTime(1);
+    });
+  // The address of the picture in the card's photo panel (the image view takes a list of sources).
+  const shown = () => {
+    const [image] = screen.getByTestId('card-photo').children as { props: { source?: unknown } }[];
+    return JSON.stringify(image?.props.source);
+  };
+
+  it('a card with exactly two photos flips to the second and back', async () => {
+    await open([profile('t1', 'Tumaini', { photos: ['http://x/one.jpg', 'http://x/two.jpg'] })]);
+    expect(shown()).toContain('"http://x/one.jpg"');
+    await tapAt(300, 100);
+    expect(shown()).toContain('"http://x/two.jpg"');
+    await tapAt(300, 100); // the last photo stays
+    expect(shown()).toContain('"http://x/two.jpg"');
+    await tapAt(50, 100);
+    expect(shown()).toContain('"http://x/one.jpg"');
+  });
+});
+
 describe('views and tabs', () => {
   it('a failed load shows the failure view; "Try again" refreshes', async () => {
     await open([], { error: 'Cannot connect to server. Is Flask running?' });
@@ -260,6 +321,40 @@ describe('views and tabs', () => {
     expect(screen.getByText('Cannot connect to server. Is Flask running?')).toBeTruthy();
     await fireEvent.press(screen.getByText('Try again'));
     expect(feed.refreshes).toBe(1);
+  });
+
+  it.each([
+    ['an expired session', true, 'Your session has expired. Please sign in again.'],
+    ['a network failure', false, 'Cannot connect to server. Is Flask running?'],
+  ])('the failure view after %s offers "Sign in again": %p', async (_n, expired, error) => {
+    await open([], { error, sessionExpired: expired });
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Sign in again' })).toHaveLength(expired ? 1 : 0);
+  });
+
+  it('"Sign in again" signs out on this device and leaves only the login screen', async () => {
+    const storage = new MemoryStore({
+      access_token: 'A',
+      refresh_token: 'R',
+      user_data: JSON.stringify({ email: 'a@b.tz' }),
+    });
+    // Nothing listens there: signing out again must not need the server.
+    const api = new ApiService({ baseUrl: 'http://127.0.0.1:9', storage });
+    const auth = new AuthProvider({ apiService: api, authService: new AuthService(api) });
+    await auth.init();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    await open([], { error: 'Your session has expired. Please sign in again.', sessionExpired: true, auth });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in again' }));
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.user).toBeUndefined();
+    expect(storage.values.size).toBe(0);
+    expect(api.accessToken).toBeUndefined();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(feed.refreshes).toBe(0);
   });
 
   it('a failure without a message says "Please try again"', async () => {
@@ -296,5 +391,21 @@ describe('views and tabs', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     await press('Like');
     expect(feed.words).toEqual(['like']);
+  });
+
+  it('the matches tab loads at start, and again on each tap on its item and on opening it by route', async () => {
+    await open([neema()]);
+    expect(matches.loads).toBe(1);
+    expect(screen.getByTestId('matches-screen', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
+    expect(matches.loads).toBe(2);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
+    expect(matches.loads).toBe(3);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(matches.loads).toBe(3);
+    await act(async () => navigationRef.navigate('/home', { initialTab: 2 }));
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Matches');
+    expect(matches.loads).toBe(4);
   });
 });

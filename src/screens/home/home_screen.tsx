@@ -15,13 +15,16 @@ import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
-import { useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import { useDiscoverProvider, useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
+import { lazyScreen } from '../lazy_screen';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
+
+const MatchesScreen = lazyScreen(() => import('../matches/matches_screen').then((m) => m.MatchesScreen));
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -40,6 +43,7 @@ export function HomeScreen() {
   const nav = useNavigation<AppNavigation>();
   const theme = useWatch(useThemeProvider());
   const discover = useDiscoverProvider();
+  const matches = useMatchesProvider();
   const insets = useSafeAreaInsets();
   const c = theme.colors;
 
@@ -117,22 +121,35 @@ export function HomeScreen() {
   const onSwipe = useCallback((word: SwipeWord) => void swipe(word), [swipe]);
 
   // Selecting the chats or matches tab (again, too) reloads its list, without waiting.
-  const selectTab = useCallback((index: number) => {
-    haptics.selection();
+  const selectTab = useCallback(
+    (index: number) => {
+      haptics.selection();
+      setTabIndex(index);
+      if (index === 1) {
+        // ChatsProvider.load() goes here once the chats list exists.
+      } else if (index === 2) {
+        void matches.load();
+      }
+    },
+    [matches],
+  );
+
+  // Opening a home route again (a notification, a link) selects its tab; the matches list reloads. The first
+  // params need nothing: the tab's own start loads it.
+  const firstParams = useRef(route.params);
+  useEffect(() => {
+    if (route.params === firstParams.current) return;
+    const index = clampTab(route.params?.initialTab);
     setTabIndex(index);
-    if (index === 1) {
-      // ChatsProvider.load() goes here once the chats list exists.
-    } else if (index === 2) {
-      // MatchesProvider.load() goes here once the matches list exists.
-    }
-  }, []);
+    if (index === 2) void matches.load();
+  }, [route.params, matches]);
 
   // Built once: switching tabs shows and hides them, it never rebuilds them.
   const tabs = useMemo<ReactNode[]>(
     () => [
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <PlainTab key="chats" label="Chats" />,
-      <PlainTab key="matches" label="Matches" />,
+      <MatchesScreen key="matches" />,
       <PlainTab key="profile" label="Profile" />,
     ],
     [onSwipe],

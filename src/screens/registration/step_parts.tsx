@@ -33,9 +33,15 @@ export const PROMPT_MAX = 150;
 
 export const DOB_FIRST = new Date(1950, 0, 1);
 export const DOB_INITIAL = new Date(2000, 0, 1);
-/** Today minus 6 570 days (18 years of 365 days). */
+/**
+ * The last birth date of someone who is 18 today: the same day and month 18 years ago. Counting 6 570 days
+ * instead forgets the leap days and lets people a few days short of 18 in. 29 February falls back to the 28th.
+ */
 export function dobLast(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6570);
+  const year = now.getFullYear() - 18;
+  const month = now.getMonth();
+  const daysInMonth = new Date(year, month + 1, 0).getDate();
+  return new Date(year, month, Math.min(now.getDate(), daysInMonth));
 }
 
 export function useColors(): ModeColors {

@@ -1,0 +1,95 @@
+import { isJsonObject, type Json } from '../lib/json';
+import { requiredDateTime } from './date_time';
+import {
+  optBool,
+  optString,
+  present,
+  RecordFormatError,
+  requiredInt,
+  requiredString,
+  stringList,
+} from './json_fields';
+
+export interface MatchProfileFields {
+  uuid: string;
+  fullName: string;
+  city: string;
+  neighborhood: string;
+  occupation: string;
+  age: number;
+  isVerified: boolean;
+  photoUrl?: string;
+  interests: readonly string[];
+}
+
+/** The other person of a match, in short. */
+export class MatchProfile implements MatchProfileFields {
+  readonly uuid!: string;
+  readonly fullName!: string;
+  readonly city!: string;
+  readonly neighborhood!: string;
+  readonly occupation!: string;
+  readonly age!: number;
+  readonly isVerified!: boolean;
+  readonly photoUrl?: string;
+  readonly interests!: readonly string[];
+
+  constructor(fields: MatchProfileFields) {
+    Object.assign(this, fields, { interests: [...fields.interests] });
+    Object.freeze(this);
+  }
+
+  /** Throws RecordFormatError for a missing required key or a value of the wrong JSON type. */
+  static fromJson(json: Json): MatchProfile {
+    if (!isJsonObject(json)) throw new RecordFormatError('"profile" is not a JSON object');
+    return new MatchProfile({
+      uuid: requiredString(json, 'uuid'),
+      fullName: requiredString(json, 'full_name'),
+      city: optString(json, 'city') ?? '',
+      neighborhood: optString(json, 'neighborhood') ?? '',
+      occupation: optString(json, 'occupation') ?? '',
+      age: requiredInt(json, 'age'),
+      isVerified: optBool(json, 'is_verified') ?? false,
+      photoUrl: optString(json, 'photo_url'),
+      interests: stringList(json, 'interests'),
+    });
+  }
+
+  get firstName(): string {
+    const space = this.fullName.indexOf(' ');
+    return space === -1 ? this.fullName : this.fullName.slice(0, space);
+  }
+}
+
+export interface MatchItemFields {
+  matchId: number;
+  matchedAt: Date;
+  isNew: boolean;
+  profile: MatchProfile;
+}
+
+/** One mutual like, as the match list sends it. */
+export class MatchItem implements MatchItemFields {
+  readonly matchId!: number;
+  readonly matchedAt!: Date;
+  readonly isNew!: boolean;
+  readonly profile!: MatchProfile;
+
+  constructor(fields: MatchItemFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Throws RecordFormatError when any part of the record is unreadable, "matched_at" included. */
+  static fromJson(json: Json): MatchItem {
+    if (!isJsonObject(json)) throw new RecordFormatError('a match is not a JSON object');
+    const profile = present(json, 'profile');
+    if (profile === undefined) throw new RecordFormatError('"profile" is missing');
+    return new MatchItem({
+      matchId: requiredInt(json, 'match_id'),
+      matchedAt: requiredDateTime(json, 'matched_at'),
+      isNew: optBool(json, 'is_new') ?? false,
+      profile: MatchProfile.fromJson(profile),
+    });
+  }
+}

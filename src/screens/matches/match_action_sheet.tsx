@@ -1,0 +1,148 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../../components/icon';
+import { Txt } from '../../components/text';
+import type { MatchItem } from '../../models/match_item';
+import { blend, readableShade } from '../../theme/text_shade';
+import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
+import { _photo } from './match_tile';
+import { _timeAgo, interestColor, MAX_SHEET_INTERESTS } from './match_rules';
+
+/** Dark text on the gold-to-rose gradient: white would not reach 4.5:1 on gold. */
+export const ON_GRADIENT = '#0D0C14';
+
+export interface MatchActionSheetProps {
+  item: MatchItem;
+  onViewProfile: () => void;
+  onUnmatch: () => void;
+  colors: ModeColors;
+  now: Date;
+}
+
+/** The content of a match's bottom sheet: who it is, their interests, and the two actions. */
+export function MatchActionSheet({ item, onViewProfile, onUnmatch, colors: c, now }: MatchActionSheetProps) {
+  const p = item.profile;
+  const interests = p.interests.slice(0, MAX_SHEET_INTERESTS);
+  return (
+    <View style={styles.sheet} testID="match-sheet">
+      <View style={styles.person}>
+        {_photo(p.photoUrl, 72, c)}
+        <View style={styles.personText}>
+          <View style={styles.nameRow}>
+            <Txt style={[styles.name, { color: c.primaryText }]} numberOfLines={2}>
+              {p.fullName}
+            </Txt>
+            {p.isVerified ? (
+              <Icon name="checkmark-circle" size={18} color={palette.gold} accessibilityLabel="Verified" />
+            ) : null}
+          </View>
+          <Txt style={[styles.meta, { color: c.secondaryText }]}>{`${p.age} · ${p.city}`}</Txt>
+          <LinearGradient
+            colors={[palette.gold, palette.rose]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.pill}
+          >
+            <Icon name="heart" size={11} color={ON_GRADIENT} />
+            <Txt style={styles.pillText}>{`Matched ${_timeAgo(item.matchedAt, now)}`}</Txt>
+          </LinearGradient>
+        </View>
+      </View>
+
+      {interests.length > 0 ? (
+        <View style={styles.interests}>
+          <Txt style={[styles.label, { color: c.secondaryText }]}>INTERESTS</Txt>
+          <View style={styles.chips}>
+            {interests.map((interest, i) => {
+              const color = interestColor(interest);
+              const fill = blend(color, 14, c.surface);
+              return (
+                <View
+                  key={`${i}-${interest}`}
+                  style={[styles.chip, { backgroundColor: fill, borderColor: withOpacity(color, 40) }]}
+                  testID="interest-chip"
+                >
+                  <Txt style={[styles.chipText, { color: readableShade(color, fill) }]}>{interest}</Txt>
+                </View>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+
+      <SheetButton
+        label="View Full Profile"
+        icon="person"
+        color={palette.blue}
+        colors={c}
+        onPress={onViewProfile}
+      />
+      <SheetButton label="Unmatch" icon="heart-dislike" color={palette.rose} colors={c} onPress={onUnmatch} />
+    </View>
+  );
+}
+
+function SheetButton({
+  label,
+  icon,
+  color,
+  colors: c,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  colors: ModeColors;
+  onPress: () => void;
+}) {
+  const fill = blend(color, 12, c.surface);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: fill, borderColor: withOpacity(color, 40), opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <Icon name={icon} size={20} color={color} />
+      <Txt style={[styles.buttonText, { color: readableShade(color, fill) }]}>{label}</Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24, gap: 18 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  personText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 20, fontWeight: '900', flexShrink: 1 },
+  meta: { fontSize: 13 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginTop: 2,
+  },
+  pillText: { color: ON_GRADIENT, fontSize: 11, fontWeight: '800' },
+  interests: { gap: 10 },
+  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 52,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  buttonText: { fontSize: 15, fontWeight: '800' },
+});

@@ -1,0 +1,75 @@
+// The texts and conversions of the matches tab that do not depend on drawing.
+import type { MatchProfile } from '../../models/match_item';
+import { stableHash, UserModel } from '../../models/user_model';
+import { palette } from '../../theme/theme_provider';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How long ago `t` was, against `now`, in whole units rounded toward zero. */
+export function _timeAgo(t: Date, now: Date): string {
+  const diff = now.getTime() - t.getTime();
+  if (diff < MINUTE) return 'just now';
+  if (diff < HOUR) return `${Math.trunc(diff / MINUTE)}m ago`;
+  if (diff < DAY) return `${Math.trunc(diff / HOUR)}h ago`;
+  const days = Math.trunc(diff / DAY);
+  return days === 1 ? 'yesterday' : `${days}d ago`;
+}
+
+/** The profile page's record for a match's person: what the match does not carry is empty. */
+export function _toUserModel(p: MatchProfile): UserModel {
+  return new UserModel({
+    id: stableHash(p.uuid),
+    name: p.fullName,
+    age: p.age,
+    city: p.city,
+    neighborhood: p.neighborhood,
+    tribe: '',
+    gender: '',
+    bio: '',
+    photoUrl: p.photoUrl ?? '',
+    isVerified: p.isVerified,
+    interests: p.interests,
+    datingType: '',
+    religion: '',
+    education: '',
+    occupation: p.occupation,
+    height: 0,
+    maritalStatus: '',
+    hasChildren: false,
+    wantsChildren: false,
+    drinking: '',
+    smoking: '',
+    languages: [],
+    photos: p.photoUrl !== undefined ? [p.photoUrl] : [],
+  });
+}
+
+export function matchCountLine(count: number): string {
+  if (count === 0) return 'No matches yet';
+  return `${count} match${count === 1 ? '' : 'es'}`;
+}
+
+export function likedYouLine(count: number): string {
+  return count === 1 ? '1 person liked you!' : `${count} people liked you!`;
+}
+
+export function mutualLikesLine(count: number): string {
+  return `${count} mutual like${count === 1 ? '' : 's'}`;
+}
+
+/** Second line of a tile: the neighbourhood leads when there is one. */
+export function placeLine(p: MatchProfile): string {
+  const place = p.neighborhood !== '' ? `${p.neighborhood}, ${p.city}` : p.city;
+  return `${place} · ${p.age}y`;
+}
+
+const CHIP_COLORS = [palette.rose, palette.amber, palette.blue, palette.green] as const;
+
+/** The same interest always gets the same colour. */
+export function interestColor(interest: string): string {
+  return CHIP_COLORS[stableHash(interest) % CHIP_COLORS.length]!;
+}
+
+export const MAX_SHEET_INTERESTS = 5;

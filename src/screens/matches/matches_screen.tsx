@@ -1,0 +1,249 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { BottomSheet } from '../../components/bottom_sheet';
+import { showSnackBar } from '../../components/snack_bar';
+import { Txt } from '../../components/text';
+import { useWatch } from '../../lib/change_notifier';
+import type { MatchItem } from '../../models/match_item';
+import { openProfileDetail, type AppNavigation } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
+import { palette } from '../../theme/theme_provider';
+import { MatchActionSheet } from './match_action_sheet';
+import { mutualLikesLine, _toUserModel } from './match_rules';
+import { EmptyState, FailureView, FilterChip, Header, LikedBanner } from './matches_parts';
+import { MatchTile, NewMatchBubble } from './match_tile';
+import { UnmatchDialog } from './unmatch_dialog';
+
+const ENTRY_MS = 700;
+type Filter = 'all' | 'new';
+
+const systemClock = () => new Date();
+
+/** The matches tab. `now` is the clock the relative times are read against. */
+export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
+  const matches = useWatch(useMatchesProvider());
+  const theme = useWatch(useThemeProvider());
+  const nav = useNavigation<AppNavigation>();
+  const c = theme.colors;
+
+  const [filter, setFilter] = useState<Filter>('all');
+  const entry = useSharedValue(0);
+  const reduceMotion = useReducedMotion();
+  const mounted = useRef(false);
+
+  // The sheet's item outlives its visibility so the content stays during the slide-out.
+  const [sheetItem, setSheetItem] = useState<MatchItem | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Run once the sheet has left the screen: a page or a dialog opened over a closing modal misbehaves on iOS.
+  const afterSheet = useRef<(() => void) | undefined>(undefined);
+  const [confirmItem, setConfirmItem] = useState<MatchItem | undefined>(undefined);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => {
+      void matches.load().then(() => {
+        if (!mounted.current) return;
+        entry.set(reduceMotion ? 1 : withTiming(1, { duration: ENTRY_MS, easing: Easing.linear }));
+      });
+    }, 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+      cancelAnimation(entry);
+    };
+    // The first load and the entrance run once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openMatch = useCallback((item: MatchItem) => {
+    haptics.light();
+    afterSheet.current = undefined;
+    setSheetItem(item);
+    setSheetOpen(true);
+  }, []);
+
+  const closeSheet = (then?: () => void) => {
+    afterSheet.current = then;
+    setSheetOpen(false);
+  };
+
+  const onSheetClosed = () => {
+    const next = afterSheet.current;
+    afterSheet.current = undefined;
+    if (mounted.current) next?.();
+  };
+
+  const viewProfile = (item: MatchItem) =>
+    closeSheet(() => {
+      const p = item.profile;
+      openProfileDetail(nav, p.uuid, _toUserModel(p).toJson(), item.matchId);
+    });
+
+  const askUnmatch = (item: MatchItem) =>
+    closeSheet(() => {
+      setConfirmItem(item);
+      setConfirmOpen(true);
+    });
+
+  const confirmUnmatch = () => {
+    const item = confirmItem;
+    setConfirmOpen(false);
+    if (!item) return;
+    void matches.unmatch(item.matchId).then((removed) => {
+      if (!mounted.current) return;
+      showSnackBar(removed ? `Unmatched ${item.profile.firstName}` : "Couldn't unmatch. Please try again.", {
+        background: c.card,
+        color: c.primaryText,
+      });
+    });
+  };
+
+  const pick = (key: Filter) => {
+    setFilter(key);
+    haptics.selection();
+  };
+
+  const nowDate = now();
+
+  let content;
+  if (matches.isLoading) {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.gold} size="small" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (matches.error !== undefined && !matches.hasLoaded) {
+    content = <FailureView provider={matches} colors={c} />;
+  } else {
+    const list = matches.matches;
+    const filtered = filter === 'new' ? list.filter((m) => m.isNew) : list;
+    const newCount = matches.newCount;
+    content = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        testID="matches-page"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void matches.load()}
+            tintColor={palette.gold}
+            colors={[palette.gold]}
+          />
+        }
+      >
+        <Header count={list.length} newCount={newCount} colors={c} onRefresh={() => void matches.load()} />
+        {matches.likedMeCount > 0 ? <LikedBanner count={matches.likedMeCount} colors={c} /> : null}
+        {newCount > 0 ? (
+          <View style={styles.strip}>
+            <View style={styles.stripHead}>
+              <View style={styles.roseDot} />
+              <Txt style={[styles.stripTitle, { color: c.primaryText }]}>New Matches</Txt>
+              <View style={styles.fill} />
+              <Txt style={[styles.small, { color: c.secondaryText }]}>{mutualLikesLine(newCount)}</Txt>
+            </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.bubbles}
+            >
+              {matches.newMatches.map((m) => (
+                <NewMatchBubble key={m.matchId} item={m} onTap={openMatch} colors={c} />
+              ))}
+            </ScrollView>
+            <View style={[styles.divider, { backgroundColor: c.hairline }]} />
+          </View>
+        ) : null}
+        {list.length > 0 ? (
+          <View style={styles.filters} accessibilityRole="radiogroup">
+            <FilterChip
+              label={`All (${list.length})`}
+              selected={filter === 'all'}
+              onPress={() => pick('all')}
+              colors={c}
+            />
+            <FilterChip
+              label={`New (${newCount})`}
+              selected={filter === 'new'}
+              onPress={() => pick('new')}
+              colors={c}
+            />
+          </View>
+        ) : null}
+        {filtered.length === 0 ? (
+          <EmptyState anyMatch={list.length > 0} colors={c} />
+        ) : (
+          <View style={styles.list}>
+            {filtered.map((m, i) => (
+              <MatchTile
+                key={m.matchId}
+                item={m}
+                onTap={openMatch}
+                colors={c}
+                now={nowDate}
+                index={i}
+                entry={entry}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="matches-screen">
+      {content}
+      <BottomSheet
+        visible={sheetOpen}
+        onClose={() => closeSheet()}
+        onClosed={onSheetClosed}
+        testID="match-action-sheet"
+      >
+        {sheetItem ? (
+          <MatchActionSheet
+            item={sheetItem}
+            colors={c}
+            now={nowDate}
+            onViewProfile={() => viewProfile(sheetItem)}
+            onUnmatch={() => askUnmatch(sheetItem)}
+          />
+        ) : null}
+      </BottomSheet>
+      <UnmatchDialog
+        visible={confirmOpen}
+        firstName={confirmItem?.profile.firstName ?? ''}
+        onCancel={() => setConfirmOpen(false)}
+        onConfirm={confirmUnmatch}
+        colors={c}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  small: { fontSize: 13, fontWeight: '600' },
+  strip: { marginTop: 18 },
+  stripHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  roseDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.rose },
+  stripTitle: { fontSize: 15, fontWeight: '800' },
+  bubbles: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 20 },
+  filters: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 6 },
+  list: { paddingHorizontal: 16, paddingTop: 10 },
+});
