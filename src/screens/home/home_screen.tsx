@@ -48,6 +48,7 @@ export function HomeScreen() {
   const c = theme.colors;
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
+  const [warm, setWarm] = useState(false);
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const matchCtl = useSharedValue(0);
 
@@ -125,6 +126,7 @@ export function HomeScreen() {
     (index: number) => {
       haptics.selection();
       setTabIndex(index);
+      setWarm(true);
       if (index === 1) {
         // ChatsProvider.load() goes here once the chats list exists.
       } else if (index === 2) {
@@ -141,6 +143,7 @@ export function HomeScreen() {
     if (route.params === firstParams.current) return;
     const index = clampTab(route.params?.initialTab);
     setTabIndex(index);
+    setWarm(true);
     if (index === 2) void matches.load();
   }, [route.params, matches]);
 
@@ -154,6 +157,17 @@ export function HomeScreen() {
     ],
     [onSwipe],
   );
+
+  // The other tabs (and their code, loaded on demand) come once the first cards are in, so that nothing competes
+  // with them on a slow network, or as soon as the user picks a tab. Once there, they stay.
+  useEffect(() => {
+    if (warm) return;
+    const check = () => {
+      if (!discover.isLoading) setWarm(true);
+    };
+    check();
+    return discover.subscribe(check);
+  }, [discover, warm]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {
@@ -181,7 +195,7 @@ export function HomeScreen() {
             key={TABS[i]!.label}
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
           >
-            {tab}
+            {warm || i === tabIndex ? tab : null}
           </View>
         ))}
         {matchedProfile ? (
