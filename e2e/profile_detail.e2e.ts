@@ -91,3 +91,16 @@ test('"View Profile" opens the top card\'s page; the gallery pages by drag and k
   await expect(detail).toHaveCount(0);
   await expect(card(page)).toHaveAttribute('aria-label', label(top));
 });
+
+test('the like on the page of the top card swipes that card', async ({ page, request }) => {
+  const [top, next] = await firstPage(request);
+  await signIn(page);
+  await page.getByText('View Profile').click();
+  const detail = page.getByTestId('profile-detail');
+  await expect(detail.getByText(`${top!.full_name}, ${top!.age}`)).toBeVisible();
+  await detail.getByRole('button', { name: 'Like' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(card(page)).toHaveAttribute('aria-label', label(next!));
+  const first = top!.full_name.split(' ')[0];
+  await expect(page.getByText(`💛 Liked ${first}!`).or(page.getByText("It's a Match!"))).toBeVisible();
+});
