@@ -31,7 +31,7 @@ export class HintCycle {
     if (this._dismissed || !this._stopped) return;
     this._stopped = false;
     this.cycles = 0;
-    this._after(HINT_FIRST_MS, () => this._runCycle());
+    this._after(HINT_FIRST_MS, () => this._runHintCycle());
   }
 
   dismiss(): void {
@@ -59,13 +59,13 @@ export class HintCycle {
     this._timers.add(timer);
   }
 
-  private _runCycle(): void {
+  private _runHintCycle(): void {
     this._after(RIPPLE_AFTER_MS, () => this._cb.onRipple());
     this._cb.onHand();
     this._after(HAND_MS, () => {
       this.cycles += 1;
       if (this.cycles >= HINT_CYCLES) this.dismiss();
-      else this._after(HINT_GAP_MS, () => this._runCycle());
+      else this._after(HINT_GAP_MS, () => this._runHintCycle());
     });
   }
 }

@@ -115,7 +115,7 @@ describe('PhotoGallery', () => {
 
   it('closing the gallery mid-cycle stops the hint: no cycle follows', async () => {
     const dispose = jest.spyOn(HintCycle.prototype, 'dispose');
-    const runs = jest.spyOn(HintCycle.prototype as never, '_runCycle');
+    const runs = jest.spyOn(HintCycle.prototype as never, '_runHintCycle');
     const view = await render(<Host photos={['a', 'b', 'c']} />);
     await advance(1000);
     await act(async () => view.unmount());

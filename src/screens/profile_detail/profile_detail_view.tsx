@@ -61,7 +61,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
     else replaceAll(nav, '/home');
   }, [nav]);
 
-  const toggleLike = useCallback(() => {
+  const _toggleLike = useCallback(() => {
     if (matchId === undefined) {
       // From the feed the like is a real swipe: the home screen makes it, on this person's card.
       discover.requestSwipe(uuid, 'like');
@@ -78,6 +78,9 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         icon: 'heart',
       });
   }, [matchId, discover, uuid, close, liked, user.name]);
+
+  const _showMessageSheet = useCallback(() => setSheet('message'), []);
+  const _showReportSheet = useCallback(() => setSheet('report'), []);
 
   // Sections fade in and rise from 7 % of their height, shortly after the page opens.
   const entrance = useSharedValue(reduceMotion ? 1 : 0);
@@ -141,7 +144,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         <View style={styles.topRight}>
           {/* Sharing has no action yet; the button is part of the page's frame. */}
           <GlassBtn icon="share-social-outline" label="Share" onTap={() => undefined} />
-          <GlassBtn icon="flag-outline" label="Report" onTap={() => setSheet('report')} />
+          <GlassBtn icon="flag-outline" label="Report" onTap={_showReportSheet} />
         </View>
       </View>
 
@@ -149,8 +152,8 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         colors={c}
         liked={liked}
         onClose={close}
-        onMessage={() => setSheet('message')}
-        onLike={toggleLike}
+        onMessage={_showMessageSheet}
+        onLike={_toggleLike}
       />
 
       <MessageSheet
