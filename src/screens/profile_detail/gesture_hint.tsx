@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { Icon } from '../../components/icon';
+import Svg, { Path } from 'react-native-svg';
 import { Txt } from '../../components/text';
 import {
   GALLERY_HEIGHT,
@@ -85,13 +85,7 @@ export const GestureHint = memo(function GestureHint({ width, hand, ripple, stil
         <Animated.View style={[styles.pill, pill]}>
           <View style={styles.chevrons}>
             {CHEVRONS.map((c) => (
-              <Icon
-                key={c.size}
-                name="chevron-back"
-                size={c.size}
-                color="#FFFFFF"
-                style={[styles.chevron, { opacity: c.opacity }]}
-              />
+              <Chevron key={c.size} size={c.size} opacity={c.opacity} />
             ))}
           </View>
           <Txt style={styles.pillText}>Swipe for more photos</Txt>
@@ -104,6 +98,24 @@ export const GestureHint = memo(function GestureHint({ width, hand, ripple, stil
     </View>
   );
 });
+
+/** A left-pointing chevron, drawn here rather than taken from the app's icon set that every screen loads. */
+function Chevron({ size, opacity }: { size: number; opacity: number }) {
+  return (
+    <View style={[styles.chevron, { opacity }]}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path
+          d="M15 5 L8 12 L15 19"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth={2.6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </Svg>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', right: 0, top: 0, height: GALLERY_HEIGHT },

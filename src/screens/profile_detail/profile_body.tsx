@@ -16,7 +16,7 @@ export interface IntentEntry {
 const INTENTS: Readonly<Record<string, IntentEntry>> = {
   serious: { icon: 'heart', label: 'Looking for Serious Relationship', color: palette.rose },
   casual: { icon: 'cafe', label: 'Open to Casual Dating', color: palette.amber },
-  chat: { icon: 'chatbubbles', label: 'Here to Make New Friends', color: palette.blue },
+  chat: { icon: 'chatbubble-ellipses', label: 'Here to Make New Friends', color: palette.blue },
   activity: { icon: 'compass', label: 'Down for Activities & Events', color: palette.green },
 };
 
@@ -50,7 +50,7 @@ export function basicsRows(user: UserModel): BasicsRow[] {
     { icon: 'calendar-outline', label: 'Age', value: `${user.age} years` },
     { icon: 'people', label: 'Tribe', value: user.tribe },
     { icon: GENDER_ICONS[user.gender] ?? 'person-outline', label: 'Gender', value: user.gender },
-    { icon: 'business', label: 'City', value: user.city },
+    { icon: 'location-outline', label: 'City', value: user.city },
     { icon: 'globe-outline', label: 'Language', value: user.languages.join(', ') },
     { icon: 'school', label: 'Education', value: user.education },
   ];
@@ -114,7 +114,7 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
       </Section>
 
       {user.interests.length > 0 ? (
-        <Section icon="sparkles" title="Interests" colors={c}>
+        <Section icon="sparkles-outline" title="Interests" colors={c}>
           <View style={styles.chips}>
             {user.interests.map((text, i) => {
               const color = chipColor(text);
@@ -153,7 +153,7 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
       </Section>
 
       {hasPrompt ? (
-        <Section icon="chatbox-ellipses-outline" title="My answer" colors={c}>
+        <Section icon="chatbubble-outline" title="My answer" colors={c}>
           <View style={[styles.card, styles.prompt, { backgroundColor: c.card, borderColor: c.hairline }]}>
             <Txt style={[styles.promptTitle, { color: c.secondaryText }]}>{user.promptQuestion}</Txt>
             <Txt style={[styles.promptAnswer, { color: c.primaryText }]}>{`"${user.promptAnswer}"`}</Txt>

@@ -9,10 +9,10 @@ import { blend, readableOn } from './readable';
 
 export function reportRows(name: string): { text: string; icon: IconName }[] {
   return [
-    { text: 'Fake Profile', icon: 'flag' },
-    { text: 'Inappropriate Content', icon: 'flag' },
-    { text: 'Harassment', icon: 'flag' },
-    { text: 'Spam', icon: 'flag' },
+    { text: 'Fake Profile', icon: 'flag-outline' },
+    { text: 'Inappropriate Content', icon: 'flag-outline' },
+    { text: 'Harassment', icon: 'flag-outline' },
+    { text: 'Spam', icon: 'flag-outline' },
     { text: `Block ${name}`, icon: 'ban' },
   ];
 }
