@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 
 import { UserModel } from '../models/user_model';
 import { handedOffProfile, replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
-import { feedSender } from './profile_detail/message_sender';
+import { feedSender, undeliverableSender } from './profile_detail/message_sender';
 import { ProfileDetailView } from './profile_detail/profile_detail_view';
 
 /** A person's full profile, for the record its opener handed over; without one (a reload) it goes home. */
@@ -18,5 +18,6 @@ export function ProfileDetailScreen() {
     if (user === undefined) replaceAll(nav, '/home');
   }, [user, nav]);
   if (user === undefined || uuid === undefined) return null;
-  return <ProfileDetailView user={user} uuid={uuid} matchId={matchId} sender={feedSender} />;
+  const sender = matchId === undefined ? feedSender : undeliverableSender;
+  return <ProfileDetailView user={user} uuid={uuid} matchId={matchId} sender={sender} />;
 }

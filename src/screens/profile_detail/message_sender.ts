@@ -11,3 +11,6 @@ export interface MessageSender {
 
 /** From the feed no conversation exists yet: nothing can be sent. */
 export const feedSender: MessageSender = { send: async () => 'not-matched' };
+
+/** A match's conversation with no chat state to deliver through: nothing is sent, and the sheet says so. */
+export const undeliverableSender: MessageSender = { send: async () => 'failed' };

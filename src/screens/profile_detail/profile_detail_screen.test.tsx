@@ -198,6 +198,18 @@ describe('the page', () => {
     expect(screen.queryByText('Message sent! 🎉')).toBeNull();
   });
 
+  it('message from a match: never the feed notice and never a success that did not happen', async () => {
+    await openHome([neema()]);
+    await openFromMatch(baraka(), 12);
+    await pressOnPage('Message');
+    await fireEvent.changeText(screen.getByTestId('message-input'), 'Habari Baraka');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.queryByText(/once you match/)).toBeNull();
+    expect(screen.queryByText('Message sent! 🎉')).toBeNull();
+    expect(screen.getByText("Couldn't send. Please try again.")).toBeTruthy();
+    expect(screen.getByTestId('message-input').props.value).toBe('Habari Baraka');
+  });
+
   it.each(['Fake Profile', 'Inappropriate Content', 'Harassment', 'Spam', 'Block Neema Joseph'])(
     'report row "%s" says it is coming soon and closes',
     async (row) => {
