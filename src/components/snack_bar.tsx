@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Icon, type IconName } from './icon';
 import { insertOverlay, type OverlayEntry } from './overlay_host';
 import { Txt } from './text';
 
@@ -12,12 +13,14 @@ let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | nul
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
   message: string,
-  options: { background?: string; color?: string; durationMs?: number } = {},
+  options: { background?: string; color?: string; durationMs?: number; icon?: IconName } = {},
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
   const color = options.color ?? '#FFFFFF';
-  const entry = insertOverlay(() => <SnackBar message={message} background={background} color={color} />);
+  const entry = insertOverlay(() => (
+    <SnackBar message={message} background={background} color={color} icon={options.icon} />
+  ));
   const timer = setTimeout(() => {
     entry.remove();
     if (current?.entry === entry) current = null;
@@ -32,7 +35,17 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({ message, background, color }: { message: string; background: string; color: string }) {
+function SnackBar({
+  message,
+  background,
+  color,
+  icon,
+}: {
+  message: string;
+  background: string;
+  color: string;
+  icon?: IconName;
+}) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <Animated.View
@@ -42,6 +55,7 @@ function SnackBar({ message, background, color }: { message: string; background:
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
+        {icon ? <Icon name={icon} size={18} color={color} /> : null}
         <Txt style={[styles.text, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
@@ -51,6 +65,9 @@ function SnackBar({ message, background, color }: { message: string; background:
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16, bottom: 24 },
   bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -59,5 +76,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  text: { fontSize: 14, fontWeight: '600' },
+  text: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
 });

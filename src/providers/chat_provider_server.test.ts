@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../server/test_support';
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService } from '../services/api_service';
 import { ChatsProvider, MessagesProvider } from './chat_provider';
+import { matchSender } from './match_message';
 
 let t: TestServer;
 const made: MessagesProvider[] = [];
@@ -116,5 +117,26 @@ it('a reply shows in the open room once, and the list says whose the last messag
     conversationId: id,
     lastMessage: 'Niko poa',
     lastIsMine: true,
+  });
+});
+
+it("a message from a match's profile page goes into the match's conversation and tops the list", async () => {
+  const chats = new ChatsProvider();
+  await chats.load();
+  const last = chats.conversations.at(-1)!;
+  // A fresh list, as when the profile page opens before the chats tab was ever read.
+  const fresh = new ChatsProvider();
+  const sender = matchSender(fresh, last.matchId, (id) => room(id));
+  expect(await sender.send('  Habari, nimeona profile yako!  ')).toBe('sent');
+  expect(fresh.conversations[0]).toMatchObject({
+    conversationId: last.conversationId,
+    lastMessage: 'Habari, nimeona profile yako!',
+    lastIsMine: true,
+  });
+  const s = await t.login();
+  const newest = await t.call('GET', `/api/chats/${last.conversationId}/messages`, { token: s.access });
+  expect(newest.body.data.messages.at(-1)).toMatchObject({
+    text: 'Habari, nimeona profile yako!',
+    is_me: true,
   });
 });
