@@ -32,7 +32,18 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({ message, background, color }: { message: string; background: string; color: string }) {
+/** The bar itself, for hosts of their own (a sheet draws its notices above its own modal layer). */
+export function SnackBar({
+  message,
+  background,
+  color,
+  bold = false,
+}: {
+  message: string;
+  background: string;
+  color: string;
+  bold?: boolean;
+}) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <Animated.View
@@ -42,7 +53,7 @@ function SnackBar({ message, background, color }: { message: string; background:
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <Txt style={[styles.text, { color }]}>{message}</Txt>
+        <Txt style={[styles.text, bold ? styles.bold : null, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
   );
@@ -60,4 +71,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { fontSize: 14, fontWeight: '600' },
+  bold: { fontWeight: '800' },
 });
