@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from '../test_support/test_http_fixture';
 import { AuthProvider, AuthStatus } from './auth_provider';
+import { clearOnSignOut } from './sign_out';
 
 let server: TestServer;
 
@@ -35,7 +36,12 @@ const USER = { id: 7, full_name: 'Amani Mushi', city: 'Arusha' };
 const FCM = 'fcm-0123456789abcdef-SECRET-TAIL';
 
 function setup(
-  opts: { origin?: string; stored?: Record<string, string>; token?: string | null | Error } = {},
+  opts: {
+    origin?: string;
+    stored?: Record<string, string>;
+    token?: string | null | Error;
+    pendingPhotos?: PendingPhotos;
+  } = {},
 ) {
   const store = new MemoryStore(opts.stored);
   const api = new ApiService({
@@ -57,6 +63,7 @@ function setup(
     authService: new AuthService(api),
     profileService: new ProfileService(api),
     push,
+    pendingPhotos: opts.pendingPhotos,
   });
   let told = 0;
   provider.addListener(() => told++);
@@ -231,6 +238,97 @@ describe('profile changes', () => {
     expect(told()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(store.values.get('user_data')!)).toEqual(record);
+  });
+});
+
+describe('deleteAccount', () => {
+  const OWNER = { ...USER, email: 'amani@example.com' };
+  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(OWNER) };
+
+  /** Photos kept per e-mail, one per name. */
+  class Keep implements PhotoKeep {
+    readonly kept = new Map<string, string[]>([
+      ['amani@example.com', ['a.jpg', 'b.jpg']],
+      ['other@example.com', ['c.jpg']],
+    ]);
+    async keep(email: string, photos: readonly PickedImage[]) {
+      this.kept.set(
+        email,
+        photos.map((p) => p.name),
+      );
+    }
+    async list(email: string): Promise<KeptPhoto[]> {
+      return (this.kept.get(email) ?? []).map((id) => ({ id, source: id }));
+    }
+    async forget(email: string, id: string) {
+      const rest = (this.kept.get(email) ?? []).filter((n) => n !== id);
+      if (rest.length) this.kept.set(email, rest);
+      else this.kept.delete(email);
+    }
+  }
+
+  async function signedInSetup(origin?: string) {
+    const keep = new Keep();
+    const ctx = setup({ origin, stored: signedIn, pendingPhotos: new PendingPhotos({ keep }) });
+    await ctx.provider.init();
+    const cleared = jest.fn();
+    clearOnSignOut(ctx.provider, { clear: cleared });
+    return { ...ctx, keep, cleared };
+  }
+
+  it('sends the password, then signs out here and drops the kept photos of that account only', async () => {
+    server.reply(
+      routes({
+        'POST /api/profile/me/delete': (_q, res) =>
+          sendJson(res, 200, { success: true, message: 'Account deleted' }),
+      }),
+    );
+    const { provider, store, api, keep, cleared } = await signedInSetup();
+    const res = await provider.deleteAccount('secret-pass');
+
+    expect(res.success).toBe(true);
+    const [req] = server.to('/api/profile/me/delete');
+    expect(req!.method).toBe('POST');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ password: 'secret-pass' });
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.user).toBeUndefined();
+    expect(store.values.size).toBe(0);
+    expect(api.accessToken).toBeUndefined();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect([...keep.kept.keys()]).toEqual(['other@example.com']);
+  });
+
+  it.each<[string, number, object]>([
+    [
+      'a wrong password',
+      403,
+      { success: false, message: 'Wrong password', errors: { password: 'Incorrect password' } },
+    ],
+    ['a backend without the endpoint', 404, { success: false, message: 'Not found' }],
+    ['a method not allowed', 405, { success: false, message: 'Method not allowed' }],
+    ['a server failure', 500, { success: false, message: 'Server error' }],
+  ])('after %s stays signed in with everything kept', async (_name, status, envelope) => {
+    server.reply(routes({ 'POST /api/profile/me/delete': (_q, res) => sendJson(res, status, envelope) }));
+    const { provider, store, keep, cleared } = await signedInSetup();
+    const res = await provider.deleteAccount('secret-pass');
+
+    expect(res.success).toBe(false);
+    expect(res.statusCode).toBe(status);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(provider.user).toEqual(OWNER);
+    expect(store.values.get('access_token')).toBe('A');
+    expect(JSON.parse(store.values.get('user_data')!)).toEqual(OWNER);
+    expect(cleared).not.toHaveBeenCalled();
+    expect(keep.kept.get('amani@example.com')).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('offline stays signed in', async () => {
+    const { provider, store } = await signedInSetup(await closedOrigin());
+    const res = await provider.deleteAccount('secret-pass');
+    expect(res.statusCode).toBe(0);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(store.values.get('access_token')).toBe('A');
   });
 });
 

@@ -5,7 +5,7 @@ import type { PushClient } from '../platform/types';
 import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { debugLog } from '../services/debug_log';
-import { startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
+import { PendingPhotos, startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../lib/change_notifier';
 
@@ -24,6 +24,7 @@ export interface AuthProviderDeps {
   apiService?: ApiService;
   profileService?: ProfileService;
   push?: PushClient;
+  pendingPhotos?: PendingPhotos;
 }
 
 // Same text the API client gives any other failure without a usable answer.
@@ -186,6 +187,26 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+    return res;
+  }
+
+  /**
+   * Deletes the account on the server. Only after it is gone does this device sign out and drop the photos
+   * still kept from the registration; on any failure the user stays signed in.
+   */
+  async deleteAccount(password: string): Promise<ApiResponse<JsonObject>> {
+    const res = await this._profile.deleteMe(password);
+    if (!res.success) return res;
+    const email = typeof this.user?.email === 'string' ? this.user.email : undefined;
+    // Signed out first, which also stops an upload of the kept photos that may be running.
+    await this.signOutLocally();
+    if (email !== undefined) {
+      try {
+        await (this._deps.pendingPhotos ?? PendingPhotos._instance).discard(email);
+      } catch (error) {
+        debugLog(`Kept photos could not be dropped: ${errorText(error)}`);
+      }
+    }
     return res;
   }
 

@@ -25,6 +25,10 @@ import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
 
 const MatchesScreen = lazyScreen(() => import('../matches/matches_screen').then((m) => m.MatchesScreen));
+// Not needed for the first card: its code loads when the home screen first draws the tab.
+const MyProfileScreen = lazyScreen(() =>
+  import('../my_profile/my_profile_screen').then((m) => m.MyProfileScreen),
+);
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -48,6 +52,7 @@ export function HomeScreen() {
   const c = theme.colors;
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
+  const [warm, setWarm] = useState(false);
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const matchCtl = useSharedValue(0);
 
@@ -115,6 +120,7 @@ export function HomeScreen() {
     (index: number) => {
       haptics.selection();
       setTabIndex(index);
+      setWarm(true);
       if (index === 1) {
         // ChatsProvider.load() goes here once the chats list exists.
       } else if (index === 2) {
@@ -131,6 +137,7 @@ export function HomeScreen() {
     if (route.params === firstParams.current) return;
     const index = clampTab(route.params?.initialTab);
     setTabIndex(index);
+    setWarm(true);
     if (index === 2) void matches.load();
   }, [route.params, matches]);
 
@@ -140,10 +147,21 @@ export function HomeScreen() {
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <PlainTab key="chats" label="Chats" />,
       <MatchesScreen key="matches" />,
-      <PlainTab key="profile" label="Profile" />,
+      <MyProfileScreen key="profile" />,
     ],
     [onSwipe],
   );
+
+  // The other tabs (and their code, loaded on demand) come once the first cards are in, so that nothing competes
+  // with them on a slow network, or as soon as the user picks a tab. Once there, they stay.
+  useEffect(() => {
+    if (warm) return;
+    const check = () => {
+      if (!discover.isLoading) setWarm(true);
+    };
+    check();
+    return discover.subscribe(check);
+  }, [discover, warm]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {
@@ -171,7 +189,7 @@ export function HomeScreen() {
             key={TABS[i]!.label}
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
           >
-            {tab}
+            {warm || i === tabIndex ? tab : null}
           </View>
         ))}
         {matchedProfile ? (
