@@ -2,10 +2,10 @@
 // flex container, so any photo (the cover too) can be held and dropped anywhere. The hint row, the add tile and
 // the empty slot sit in the same container at fixed places and cannot be dragged.
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import type Animated from 'react-native-reanimated';
-import type { AnimatedRef } from 'react-native-reanimated';
+import { useSharedValue, type AnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableFlexDragEndParams } from 'react-native-sortables';
 
 import { Icon } from '../../components/icon';
@@ -14,12 +14,14 @@ import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ModeColors } from '../../theme/theme_provider';
+import { coverFirstStrategy, type GridGeometry } from './cover_strategy';
 import { gridCells, photoId, photoUrl } from './photo_rules';
 
 export const GAP = 12;
 /** How long a photo is held before it lifts (the long press). */
 export const DRAG_DELAY_MS = 300;
 const LIFT_SCALE = 1.04;
+const HINT_HEIGHT = 20;
 const DARK_PANEL = '#1C1B26';
 
 export interface PhotoGridProps {
@@ -43,6 +45,13 @@ const HINT_KEY = 'hint';
 const ADD_KEY = 'add';
 const SLOT_KEY = 'slot';
 
+/** The cells that are not photos: they keep their places while a photo moves. */
+function isFixedKey(childKey: string): boolean {
+  'worklet';
+  const key = childKey.startsWith('.$') ? childKey.slice(2) : childKey;
+  return key === HINT_KEY || key === ADD_KEY || key === SLOT_KEY;
+}
+
 /** The library names items by React's child keys, which carry the ".$" of `Children.toArray`. */
 export function ownKey(childKey: string): string {
   return childKey.startsWith('.$') ? childKey.slice(2) : childKey;
@@ -59,7 +68,8 @@ export function photoMove(
   return from < 0 || to < 0 ? undefined : { from, to };
 }
 
-export function PhotoGrid({
+// Memoised: the sheet redraws for its notices and banners, and a redraw under a held finger must not disturb it.
+export const PhotoGrid = memo(function PhotoGrid({
   photos,
   keyOf,
   width,
@@ -74,8 +84,24 @@ export function PhotoGrid({
   onMoved,
 }: PhotoGridProps) {
   const tile = Math.floor((width - GAP) / 2);
+  const coverHeight = Math.round((width * 4) / 3);
   const cells = gridCells(photos.length);
   const keys = useMemo(() => photos.map(keyOf), [photos, keyOf]);
+
+  const count = photos.length;
+  const geometry = useSharedValue<GridGeometry>({
+    width,
+    tile,
+    gap: GAP,
+    coverHeight,
+    hintHeight: count > 1 ? HINT_HEIGHT : 0,
+    count,
+  });
+  useEffect(() => {
+    geometry.set({ width, tile, gap: GAP, coverHeight, hintHeight: count > 1 ? HINT_HEIGHT : 0, count });
+  }, [geometry, width, tile, coverHeight, count]);
+  // Made once: a new strategy would rebuild the library's list.
+  const strategy = useMemo(() => coverFirstStrategy(geometry, isFixedKey), [geometry]);
 
   const onDragEnd = useCallback(
     ({ key, indexToKey }: SortableFlexDragEndParams) => {
@@ -89,7 +115,7 @@ export function PhotoGrid({
     const id = photoId(photo);
     const deleting = id !== undefined && id === deletingId;
     return i === 0 ? (
-      <View key={keys[i]} style={{ width, height: Math.round((width * 4) / 3) }}>
+      <View key={keys[i]} style={{ width, height: coverHeight }}>
         <Sortable.Handle style={styles.fill}>
           <CoverTile photo={photo} deleting={deleting} onDelete={onDelete} index={i} />
         </Sortable.Handle>
@@ -106,7 +132,7 @@ export function PhotoGrid({
     items.splice(
       1,
       0,
-      <View key={HINT_KEY} style={{ width }}>
+      <View key={HINT_KEY} style={{ width, height: HINT_HEIGHT }}>
         <Sortable.Handle mode="fixed-order">
           <View style={styles.hint}>
             <Icon name="move" size={14} color={c.secondaryText} />
@@ -151,6 +177,9 @@ export function PhotoGrid({
       dropAnimationDuration={reduceMotion ? 0 : 250}
       itemEntering={null}
       itemExiting={null}
+      strategy={strategy}
+      // The finger picks the place: a held cover is four tiles large, and its centre says little.
+      reorderTriggerOrigin="touch"
       overDrag="vertical"
       scrollableRef={scrollRef}
       autoScrollEnabled
@@ -160,7 +189,7 @@ export function PhotoGrid({
       {items}
     </Sortable.Flex>
   );
-}
+});
 
 interface TileProps {
   photo: JsonObject;
@@ -303,7 +332,7 @@ const styles = StyleSheet.create({
   },
   deleteAreaLarge: { width: 56, height: 56 },
   deleteDot: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(232,99,122,0.92)' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 6, height: HINT_HEIGHT },
   hintText: { fontSize: 13, fontWeight: '600' },
   add: {
     borderRadius: 18,

@@ -18,12 +18,11 @@ import type { JsonObject } from '../../lib/json';
 import type { AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { pickImage } from '../../platform/image_picker';
-import type { AuthProvider } from '../../providers/auth_provider';
 import { ProfileService } from '../../services/profile_service';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 import { PhotoGrid } from './photo_grid';
-import { PhotoManagerState } from './photo_manager_state';
+import { PhotoManagerState, type PhotoOwner } from './photo_manager_state';
 import { EmptyState, ErrorBanner, Header, RemoveDialog, SourceRows, type PhotoSource } from './photo_parts';
 import { newPositionFor, NOTICE_MS, photoId } from './photo_rules';
 
@@ -34,7 +33,7 @@ const SIDE = 20;
 export interface PhotoManagerContext {
   navigation: AppNavigation;
   theme: ThemeProvider;
-  auth: AuthProvider;
+  auth: PhotoOwner;
 }
 
 let shown: OverlayEntry | undefined;
@@ -118,7 +117,7 @@ export function PhotoManagerSheet({
   onClosed,
 }: {
   theme: ThemeProvider;
-  auth: AuthProvider;
+  auth: PhotoOwner;
   onClosed: () => void;
 }) {
   useWatch(theme);
@@ -226,14 +225,17 @@ export function PhotoManagerSheet({
         {body}
       </Animated.ScrollView>
       {note ? (
-        <SnackBar
-          key={note.id}
-          message={note.text}
-          // White bold text needs the darker shade of green and rose to read.
-          background={readableShade(note.color, '#FFFFFF')}
-          color="#FFFFFF"
-          bold
-        />
+        // Above the list but not in its way: a tile under the notice can still be held.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <SnackBar
+            key={note.id}
+            message={note.text}
+            // White bold text needs the darker shade of green and rose to read.
+            background={readableShade(note.color, '#FFFFFF')}
+            color="#FFFFFF"
+            bold
+          />
+        </View>
       ) : null}
       <BottomSheet visible={sourceOpen} onClose={() => answerSource(undefined)} testID="photo-source">
         <SourceRows onPick={answerSource} colors={c} />
