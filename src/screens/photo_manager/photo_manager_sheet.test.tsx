@@ -410,6 +410,8 @@ describe('failures', () => {
       expect(api.sent).toContain('CLEAR');
       expect(auth.user).toBeUndefined();
       expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+      await act(async () => jest.advanceTimersByTime(SHEET_CLOSE_MS));
+      expect(screen.queryByTestId('photo-manager')).toBeNull();
     },
   );
 

@@ -13,7 +13,7 @@ import Animated, { useAnimatedRef, useReducedMotion } from 'react-native-reanima
 import { BottomSheet } from '../../components/bottom_sheet';
 import { insertOverlay, type OverlayEntry } from '../../components/overlay_host';
 import { SnackBar } from '../../components/snack_bar';
-import { useWatch } from '../../lib/change_notifier';
+import { useWatch, type ChangeNotifier } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
 import type { AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -29,11 +29,14 @@ import { newPositionFor, NOTICE_MS, photoId } from './photo_rules';
 const SHEET_DRAG = { initialSize: 0.85, minSize: 0.5, maxSize: 0.95 };
 const SIDE = 20;
 
+/** The sign-in state as the sheet uses it: the record, its replacement, and word of a sign-out. */
+export type PhotoManagerAuth = PhotoOwner & Pick<ChangeNotifier, 'subscribe'>;
+
 /** What the opener hands over: its navigator (for "Sign in again"), the theme and the sign-in state. */
 export interface PhotoManagerContext {
   navigation: AppNavigation;
   theme: ThemeProvider;
-  auth: PhotoOwner;
+  auth: PhotoManagerAuth;
 }
 
 let shown: OverlayEntry | undefined;
@@ -117,7 +120,7 @@ export function PhotoManagerSheet({
   onClosed,
 }: {
   theme: ThemeProvider;
-  auth: PhotoOwner;
+  auth: PhotoManagerAuth;
   onClosed: () => void;
 }) {
   useWatch(theme);
@@ -156,6 +159,16 @@ export function PhotoManagerSheet({
     s.dispose();
     setVisible(false);
   }, [s]);
+
+  // The sheet lives above every screen: after a sign-out ("Sign in again" included) it must not stay over the
+  // login screen.
+  useEffect(
+    () =>
+      auth.subscribe(() => {
+        if (auth.user === undefined) close();
+      }),
+    [auth, close],
+  );
 
   const add = useCallback(() => void s._addPhoto(), [s]);
   const remove = useCallback((photo: JsonObject) => void s._deletePhoto(photo), [s]);
