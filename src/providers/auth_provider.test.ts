@@ -1,8 +1,9 @@
 import { MemoryStore } from '../platform/memory_store';
-import type { KeptPhoto, PhotoKeep, PickedImage, PushClient } from '../platform/types';
+import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
 import { ApiService, jsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { setDebugLogging } from '../services/debug_log';
+import type { PushSession } from '../services/notification_service';
 import { PendingPhotos } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import {
@@ -51,11 +52,25 @@ function setup(
     timeoutMs: 2000,
   });
   const token = opts.token === undefined ? null : opts.token;
-  const push: PushClient = {
-    initializeCore: async () => undefined,
+  // What the provider told the notification service, in order.
+  const calls: string[] = [];
+  let renew: ((token: string) => void) | undefined;
+  const push: PushSession = {
     getToken: async () => {
+      calls.push('getToken');
       if (token instanceof Error) throw token;
       return token;
+    },
+    onTokenRefresh: (listener) => {
+      renew = listener;
+      return () => undefined;
+    },
+    signedIn: async (interactive) => {
+      calls.push(`signedIn(${interactive})`);
+    },
+    signedOut: async (endedNow) => {
+      // The session is over on the server before the device drops its token.
+      calls.push(`signedOut(${endedNow}) after ${server.to('/api/auth/logout').length} logout`);
     },
   };
   const provider = new AuthProvider({
@@ -67,7 +82,7 @@ function setup(
   });
   let told = 0;
   provider.addListener(() => told++);
-  return { store, api, provider, told: () => told };
+  return { store, api, provider, told: () => told, calls, renewToken: (t: string) => renew?.(t) };
 }
 
 /** Waits until the fixture has seen a request for the path (work started without waiting). */
@@ -196,6 +211,71 @@ describe('logout', () => {
     expect(provider.user).toBeUndefined();
     expect(store.values.size).toBe(0);
     expect(api.accessToken).toBeUndefined();
+  });
+});
+
+describe('the notification service follows the sign-in', () => {
+  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) };
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a restored sign-in', signedIn, ['signedIn(false)']],
+    ['no stored sign-in', {}, ['signedOut(false) after 0 logout']],
+  ])('at start with %s, without a prompt or an upload', async (_name, stored, calls) => {
+    const { provider, calls: seen } = setup({ stored, token: FCM });
+    await provider.init();
+    await settle();
+    expect(seen).toEqual(calls);
+    expect(server.to('/api/auth/fcm-token')).toHaveLength(0);
+  });
+
+  it('a sign-in asks (permission first) and then uploads the token', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/login': loginAnswer({ access_token: 'A', refresh_token: 'R', user: USER }),
+        'POST /api/auth/fcm-token': (_q, res) => sendJson(res, 200, { success: true }),
+      }),
+    );
+    const { provider, calls } = setup({ token: FCM });
+    await provider.login('a@b.tz', '12345678');
+    await arrived('/api/auth/fcm-token');
+    expect(calls).toEqual(['signedIn(true)', 'getToken']);
+  });
+
+  it.each([
+    ['logout', (p: AuthProvider) => p.logout(), 1],
+    ['a local sign-out after an expired session', (p: AuthProvider) => p.signOutLocally(), 0],
+  ])(
+    '%s tells the service the session ended (after the server call, if any)',
+    async (_name, signOut, logouts) => {
+      server.reply(routes({ 'POST /api/auth/logout': (_q, res) => sendJson(res, 200, { success: true }) }));
+      const { provider, calls } = setup({ stored: signedIn });
+      await provider.init();
+      await signOut(provider);
+      await settle();
+      expect(calls).toEqual(['signedIn(false)', `signedOut(true) after ${logouts} logout`]);
+    },
+  );
+
+  it('a renewed token is uploaded while signed in and not after sign-out', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/fcm-token': (_q, res) => sendJson(res, 200, { success: true }),
+        'POST /api/auth/logout': (_q, res) => sendJson(res, 200, { success: true }),
+      }),
+    );
+    const { provider, renewToken } = setup({ stored: signedIn });
+    await provider.init();
+    renewToken('fcm-renewed-1');
+    await arrived('/api/auth/fcm-token');
+    const [req] = server.to('/api/auth/fcm-token');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ token: 'fcm-renewed-1' });
+
+    await provider.logout();
+    renewToken('fcm-renewed-2');
+    await settle();
+    expect(server.to('/api/auth/fcm-token')).toHaveLength(1);
   });
 });
 
