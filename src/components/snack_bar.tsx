@@ -35,16 +35,19 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({
+/** The bar itself, for hosts of their own (a sheet draws its notices above its own modal layer). */
+export function SnackBar({
   message,
   background,
   color,
   icon,
+  bold = false,
 }: {
   message: string;
   background: string;
   color: string;
   icon?: IconName;
+  bold?: boolean;
 }) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
@@ -56,7 +59,7 @@ function SnackBar({
         accessibilityLiveRegion="polite"
       >
         {icon ? <Icon name={icon} size={18} color={color} /> : null}
-        <Txt style={[styles.text, { color }]}>{message}</Txt>
+        <Txt style={[styles.text, bold ? styles.bold : null, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
   );
@@ -77,4 +80,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
+  bold: { fontWeight: '800' },
 });
