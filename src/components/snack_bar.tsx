@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { insertOverlay, type OverlayEntry } from './overlay_host';
+import { textOnFill } from '../theme/text_shade';
 import { Txt } from './text';
 
 /** The toolkit's default duration of a snack bar. */
@@ -16,7 +17,7 @@ export function showSnackBar(
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
-  const color = options.color ?? '#FFFFFF';
+  const color = options.color ?? textOnFill([background]);
   const entry = insertOverlay(() => <SnackBar message={message} background={background} color={color} />);
   const timer = setTimeout(() => {
     entry.remove();

@@ -102,7 +102,6 @@ export function FieldIconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={10}
       style={styles.trailing}
     >
       <Icon name={icon} size={20} color={theme.colors.mutedText} />
@@ -113,8 +112,16 @@ export function FieldIconButton({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row' },
   icon: { marginLeft: 16, marginRight: 10, alignSelf: 'center' },
-  input: { flex: 1, fontSize: 15, outlineWidth: 0 } as object,
-  trailing: { paddingHorizontal: 14, alignSelf: 'center' },
+  // The box draws its own focus border; the browser's outline would sit inside it.
+  input: { flex: 1, fontSize: 15, outlineWidth: 0, outlineStyle: 'none' } as object,
+  // A 44 touch area without hitSlop, which the web ignores.
+  trailing: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: palette.rose, fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: 4 },
   counter: { fontSize: 11, textAlign: 'right', marginTop: 4 },
 });

@@ -202,14 +202,14 @@ export function ChooseTypeScreen() {
                 <Icon name="arrow-forward" size={18} color="#FFFFFF" />
               </View>
             ) : (
-              <Txt style={[styles.buttonLabel, { color: c.mutedText }]}>Select an option</Txt>
+              <Txt style={[styles.buttonLabel, { color: theme.text.muted }]}>Select an option</Txt>
             )}
           </Pressable>
         </Animated.View>
         <View style={styles.signInRow}>
           <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
           <Pressable onPress={onSignIn} accessibilityRole="link" hitSlop={8}>
-            <Txt style={styles.signInLink}>Sign In</Txt>
+            <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
           </Pressable>
         </View>
       </View>
@@ -294,7 +294,7 @@ export function IntentCard({
             ) : null}
           </View>
           <Txt style={[styles.subtitle, { color: c.secondaryText }]}>{intent.subtitle}</Txt>
-          <Txt style={[styles.description, { color: c.mutedText }]}>{intent.description}</Txt>
+          <Txt style={[styles.description, { color: theme.text.muted }]}>{intent.description}</Txt>
         </View>
         <View
           style={[

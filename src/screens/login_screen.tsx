@@ -256,7 +256,7 @@ export function LoginScreen() {
           />
 
           <Pressable onPress={_forgotPassword} style={styles.forgot} accessibilityRole="button" hitSlop={8}>
-            <Txt style={styles.forgotText}>Forgot password?</Txt>
+            <Txt style={[styles.forgotText, { color: theme.text.gold }]}>Forgot password?</Txt>
           </Pressable>
 
           <Animated.View style={buttonStyle}>
@@ -271,7 +271,7 @@ export function LoginScreen() {
 
           <View style={styles.dividerRow}>
             <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
-            <Txt style={[styles.dividerText, { color: c.mutedText }]}>or</Txt>
+            <Txt style={[styles.dividerText, { color: theme.text.muted }]}>or</Txt>
             <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
           </View>
 
@@ -282,7 +282,7 @@ export function LoginScreen() {
           >
             <Txt style={[styles.linkText, { color: c.secondaryText }]}>
               {"Don't have an account? "}
-              <Txt style={styles.accent}>Create one</Txt>
+              <Txt style={[styles.accent, { color: theme.text.gold }]}>Create one</Txt>
             </Txt>
           </Pressable>
 
@@ -292,8 +292,8 @@ export function LoginScreen() {
             style={styles.linkLine}
           >
             <Txt style={[styles.linkText, { color: c.secondaryText }]}>
-              {'Didnt receive activation email? '}
-              <Txt style={styles.accent}>Resend it</Txt>
+              {"Didn't receive activation email? "}
+              <Txt style={[styles.accent, { color: theme.text.gold }]}>Resend it</Txt>
             </Txt>
           </Pressable>
         </Animated.View>

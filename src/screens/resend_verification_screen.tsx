@@ -250,7 +250,7 @@ export function ResendVerificationScreen() {
                 testID="send-again"
               >
                 <Animated.View key={waiting ? 'waiting' : 'ready'} entering={FadeIn.duration(LINK_LOOK_MS)}>
-                  <Txt style={[styles.againText, { color: waiting ? c.mutedText : palette.gold }]}>
+                  <Txt style={[styles.againText, { color: waiting ? theme.text.muted : theme.text.gold }]}>
                     {waiting ? `Resend available in ${_cooldown}s` : "Didn't receive it? Send again"}
                   </Txt>
                 </Animated.View>
@@ -263,7 +263,7 @@ export function ResendVerificationScreen() {
           <Pressable onPress={toLogin} accessibilityRole="link" style={styles.signInLine}>
             <Txt style={[styles.signInText, { color: c.secondaryText }]}>
               {'Already verified? '}
-              <Txt style={styles.accent}>Sign In</Txt>
+              <Txt style={[styles.accent, { color: theme.text.gold }]}>Sign In</Txt>
             </Txt>
           </Pressable>
         </Animated.View>

@@ -237,8 +237,8 @@ describe('swipe', () => {
     expect(screen.getByText("You've seen everyone!")).toBeTruthy();
     await press('Like');
     await press('Nope');
-    await press('Rewind');
-    await press('Message');
+    await press('Rewind (coming soon)');
+    await press('Message (coming soon)');
     expect(feed.words).toEqual([]);
     expect(toastTexts()).toEqual([]);
     expect(haptics.medium).not.toHaveBeenCalled();
@@ -316,16 +316,22 @@ describe('photos of the top card', () => {
 
 describe('views and tabs', () => {
   it('a failed load shows the failure view; "Try again" refreshes', async () => {
-    await open([], { error: 'Cannot connect to server. Is Flask running?' });
+    await open([], { error: 'Cannot connect to the server. Check your internet connection and try again.' });
     expect(screen.getByText('Connection error')).toBeTruthy();
-    expect(screen.getByText('Cannot connect to server. Is Flask running?')).toBeTruthy();
+    expect(
+      screen.getByText('Cannot connect to the server. Check your internet connection and try again.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByText('Try again'));
     expect(feed.refreshes).toBe(1);
   });
 
   it.each([
     ['an expired session', true, 'Your session has expired. Please sign in again.'],
-    ['a network failure', false, 'Cannot connect to server. Is Flask running?'],
+    [
+      'a network failure',
+      false,
+      'Cannot connect to the server. Check your internet connection and try again.',
+    ],
   ])('the failure view after %s offers "Sign in again": %p', async (_n, expired, error) => {
     await open([], { error, sessionExpired: expired });
     expect(screen.getByText(error)).toBeTruthy();

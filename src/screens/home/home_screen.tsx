@@ -15,6 +15,7 @@ import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { useDiscoverProvider, useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
@@ -45,11 +46,11 @@ export function HomeScreen() {
   const discover = useDiscoverProvider();
   const matches = useMatchesProvider();
   const insets = useSafeAreaInsets();
-  const c = theme.colors;
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const matchCtl = useSharedValue(0);
+  const reduceMotion = useReducedMotion();
 
   const mounted = useRef(false);
   const showToast = useToasts();
@@ -59,10 +60,10 @@ export function HomeScreen() {
       setMatchedProfile(profile);
       cancelAnimation(matchCtl);
       matchCtl.set(0);
-      matchCtl.set(withTiming(1, { duration: MATCH_MS, easing: matchEasing }));
+      matchCtl.set(withTiming(1, { duration: MATCH_MS, easing: reduceMotion ? Easing.linear : matchEasing }));
       haptics.heavy();
     },
-    [matchCtl],
+    [matchCtl, reduceMotion],
   );
 
   const closeMatch = useCallback(() => {
@@ -175,7 +176,12 @@ export function HomeScreen() {
           </View>
         ))}
         {matchedProfile ? (
-          <MatchOverlay profile={matchedProfile} scale={matchCtl} onClose={closeMatch} />
+          <MatchOverlay
+            profile={matchedProfile}
+            scale={matchCtl}
+            onClose={closeMatch}
+            reduceMotion={reduceMotion}
+          />
         ) : null}
       </View>
       <Animated.View
@@ -184,7 +190,9 @@ export function HomeScreen() {
       >
         {TABS.map((t, i) => {
           const selected = i === tabIndex;
-          const color = selected ? palette.gold : c.mutedText;
+          // Shades that read on the bar: the palette's gold and muted do not on the light one.
+          const color = selected ? theme.text.gold : theme.text.muted;
+          const iconColor = selected ? theme.text.gold : theme.text.mutedIcon;
           return (
             <Pressable
               key={t.label}
@@ -195,7 +203,7 @@ export function HomeScreen() {
               aria-selected={selected}
               onPress={() => selectTab(i)}
             >
-              <Icon name={selected ? t.activeIcon : t.icon} size={24} color={color} />
+              <Icon name={selected ? t.activeIcon : t.icon} size={24} color={iconColor} />
               <Txt style={[styles.barLabel, { color, fontWeight: selected ? '700' : '600' }]}>{t.label}</Txt>
             </Pressable>
           );

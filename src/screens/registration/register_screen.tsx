@@ -243,7 +243,9 @@ export function RegisterScreen() {
               <Txt style={[styles.stepTitle, { color: c.primaryText }]} accessibilityRole="header">
                 {_stepTitles[step - 1] ?? _stepTitles[0]}
               </Txt>
-              <Txt style={[styles.counter, { color: c.mutedText }]}>{`Step ${step} of ${_totalSteps}`}</Txt>
+              <Txt
+                style={[styles.counter, { color: theme.text.muted }]}
+              >{`Step ${step} of ${_totalSteps}`}</Txt>
             </View>
           </View>
           <ThemeToggle />
@@ -307,7 +309,7 @@ export function RegisterScreen() {
               hitSlop={8}
               onPress={() => nav.dispatch(StackActions.replace('/login'))}
             >
-              <Txt style={styles.signInLink}>Sign In</Txt>
+              <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
             </Pressable>
           </View>
         ) : null}
@@ -350,7 +352,9 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
         </Txt>
         <GradientButton label="Go to Login" onPress={onClose} />
         <Pressable onPress={onClose} accessibilityRole="button" style={styles.textButton}>
-          <Txt style={styles.textButtonLabel}>{"Didn't get the email? Resend it"}</Txt>
+          <Txt style={[styles.textButtonLabel, { color: theme.text.gold }]}>
+            {"Didn't get the email? Resend it"}
+          </Txt>
         </Pressable>
       </View>
     </Dialog>

@@ -11,7 +11,7 @@ import {
   tanzaniaTribes,
 } from '../../data/mock_data';
 import { DatePicker } from '../../platform/date_picker';
-import { withOpacity } from '../../theme/theme_provider';
+import { withOpacity, textShadesOf } from '../../theme/theme_provider';
 import {
   ChipSelector,
   DOB_FIRST,
@@ -60,7 +60,7 @@ export function Step2({ s, set, accent }: StepProps) {
             ]}
           >
             <Icon name="calendar-outline" size={18} color={dob ? accent : c.mutedText} />
-            <Txt style={[styles.dateText, { color: dob ? c.primaryText : c.mutedText }]}>
+            <Txt style={[styles.dateText, { color: dob ? c.primaryText : textShadesOf(c).muted }]}>
               {dob ? `${dob.getDate()}/${dob.getMonth() + 1}/${dob.getFullYear()}` : 'Select date of birth'}
             </Txt>
           </View>
@@ -121,7 +121,7 @@ export function Step2({ s, set, accent }: StepProps) {
               />
               <View style={styles.orRow}>
                 <View style={[styles.orRule, { backgroundColor: c.hairline }]} />
-                <Txt style={[styles.orText, { color: c.mutedText }]}>or type it</Txt>
+                <Txt style={[styles.orText, { color: textShadesOf(c).muted }]}>or type it</Txt>
                 <View style={[styles.orRule, { backgroundColor: c.hairline }]} />
               </View>
             </>

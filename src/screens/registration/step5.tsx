@@ -7,7 +7,7 @@ import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
-import { palette, withOpacity } from '../../theme/theme_provider';
+import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
 import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles } from './step_parts';
 
 const GRID_GAP = 10;
@@ -24,7 +24,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
     <View style={partStyles.gap18}>
       <View>
         <LabelW text="Profile Photos" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>
           Add up to 6 photos. First photo is your main photo.
         </Txt>
       </View>
@@ -105,7 +105,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
 
       <View>
         <LabelW text="Bio / Maelezo" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>
           Write something that shows your personality
         </Txt>
         <View style={partStyles.gap8} />
@@ -123,7 +123,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
 
       <View>
         <LabelW text="Profile Prompt" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>
           Complete this sentence to help people connect with you
         </Txt>
         <View style={partStyles.gap8} />

@@ -9,7 +9,7 @@ import { haptics } from '../../platform/haptics';
 import type { PickedImage } from '../../platform/types';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
-import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
+import { withOpacity, type ModeColors, textShadesOf } from '../../theme/theme_provider';
 import type { RegistrationAnswers } from './registration_body';
 
 export interface WizardState extends RegistrationAnswers {
@@ -118,7 +118,7 @@ export function DropdownField({
         style={[styles.dropdown, { backgroundColor: theme.inputFill, borderColor: c.hairline }]}
       >
         <Txt
-          style={[styles.dropdownText, { color: value === null ? c.mutedText : c.primaryText }]}
+          style={[styles.dropdownText, { color: value === null ? textShadesOf(c).muted : c.primaryText }]}
           numberOfLines={1}
         >
           {value ?? hint}
@@ -145,7 +145,7 @@ export function DropdownField({
                   <Txt
                     style={[
                       styles.menuText,
-                      { color: item === value ? palette.gold : c.primaryText },
+                      { color: item === value ? textShadesOf(c).gold : c.primaryText },
                       item === value ? styles.bold : null,
                     ]}
                   >
