@@ -28,13 +28,15 @@ export function MatchOverlay({
     reduceMotion ? { opacity: scale.get() } : { transform: [{ scale: scale.get() }] },
   );
   const dialog = keyboardAccess.useModalFocus<View>(onClose);
-  const shownAt = useRef(0);
+  const entered = useRef(false);
   useEffect(() => {
     // A second match restarts the entrance.
-    shownAt.current = Date.now();
+    entered.current = false;
+    const timer = setTimeout(() => (entered.current = true), MATCH_ENTRANCE_MS);
+    return () => clearTimeout(timer);
   }, [profile]);
   const tapBackdrop = useCallback(() => {
-    if (Date.now() - shownAt.current >= MATCH_ENTRANCE_MS) onClose();
+    if (entered.current) onClose();
   }, [onClose]);
 
   const photo = profile.displayPhoto;
