@@ -71,6 +71,9 @@ class FakeFeed extends DiscoverProvider {
     this.answers.push(d);
     return d.promise;
   }
+  tell() {
+    this.notifyListeners();
+  }
   override subscribeLateMatch(listener: (p: DiscoverProfile) => void) {
     this.lateMatch = listener;
     return () => (this.lateMatch = undefined);
@@ -495,14 +498,14 @@ describe('accessibility', () => {
     await act(async () => {
       feed._isFetching = true;
       feed.profiles = [];
-      feed.notifyListeners();
+      feed.tell();
     });
     expect(screen.getByTestId('discover-loading')).toBeTruthy();
     expect(screen.queryByText("You've seen everyone!")).toBeNull();
     await act(async () => {
       feed._isFetching = false;
       feed.exhausted = true;
-      feed.notifyListeners();
+      feed.tell();
     });
     expect(screen.getByText("You've seen everyone!")).toBeTruthy();
   });
