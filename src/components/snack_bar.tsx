@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { insertOverlay, type OverlayEntry } from './overlay_host';
@@ -7,6 +8,24 @@ import { Txt } from './text';
 
 /** The toolkit's default duration of a snack bar. */
 export const SNACK_BAR_MS = 4000;
+
+const GAP = 12;
+const MIN_BOTTOM = 24;
+
+// Footers and action bars on screen, by height: a snack bar floats above the tallest, never over its buttons.
+const footers = new Map<number, number>();
+let nextFooter = 0;
+
+/** For a bar at the bottom of the screen: its onLayout, so snack bars show above it while it is mounted. */
+export function useSnackBarFloor(): (e: LayoutChangeEvent) => void {
+  const [id] = useState(() => nextFooter++);
+  useEffect(() => () => void footers.delete(id), [id]);
+  return useCallback((e: LayoutChangeEvent) => void footers.set(id, e.nativeEvent.layout.height), [id]);
+}
+
+function snackBarBottom(): number {
+  return Math.max(MIN_BOTTOM, ...[...footers.values()].map((h) => h + GAP));
+}
 
 let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
 
@@ -18,7 +37,10 @@ export function showSnackBar(
   hideSnackBar();
   const background = options.background ?? '#323232';
   const color = options.color ?? textOnFill([background]);
-  const entry = insertOverlay(() => <SnackBar message={message} background={background} color={color} />);
+  const bottom = snackBarBottom();
+  const entry = insertOverlay(() => (
+    <SnackBar message={message} background={background} color={color} bottom={bottom} />
+  ));
   const timer = setTimeout(() => {
     entry.remove();
     if (current?.entry === entry) current = null;
@@ -33,9 +55,10 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({ message, background, color }: { message: string; background: string; color: string }) {
+function SnackBar(props: { message: string; background: string; color: string; bottom: number }) {
+  const { message, background, color, bottom } = props;
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    <View style={[styles.wrap, { bottom }]} pointerEvents="box-none" testID="snack-bar">
       <Animated.View
         entering={FadeIn.duration(150)}
         exiting={FadeOut.duration(150)}
@@ -50,7 +73,7 @@ function SnackBar({ message, background, color }: { message: string; background:
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 16, right: 16, bottom: 24 },
+  wrap: { position: 'absolute', left: 16, right: 16 },
   bar: {
     borderRadius: 12,
     paddingHorizontal: 16,

@@ -12,6 +12,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
 import { Icon, type IconName } from '../../components/icon';
+import { useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -54,6 +55,7 @@ export function HomeScreen() {
 
   const mounted = useRef(false);
   const showToast = useToasts();
+  const floor = useSnackBarFloor();
 
   const showMatch = useCallback(
     (profile: DiscoverProfile) => {
@@ -187,6 +189,7 @@ export function HomeScreen() {
       <Animated.View
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }, barStyle]}
         accessibilityRole="tablist"
+        onLayout={floor}
       >
         {TABS.map((t, i) => {
           const selected = i === tabIndex;

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Dialog } from '../../components/dialog';
 import { GradientButton } from '../../components/gradient_button';
 import { Icon, type IconName } from '../../components/icon';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
@@ -240,6 +240,7 @@ export function RegisterScreen() {
   };
 
   const last = step === _totalSteps;
+  const floor = useSnackBarFloor();
   return (
     <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 8 }]}>
       {/* header */}
@@ -323,7 +324,10 @@ export function RegisterScreen() {
       </ScrollView>
 
       {/* footer */}
-      <View style={[styles.footer, { borderTopColor: c.hairline, paddingBottom: insets.bottom + 14 }]}>
+      <View
+        style={[styles.footer, { borderTopColor: c.hairline, paddingBottom: insets.bottom + 14 }]}
+        onLayout={floor}
+      >
         <GradientButton
           testID="wizard-next"
           label={last ? '🎉 Create Account' : 'Continue  →'}
