@@ -20,6 +20,7 @@ import { useAuthProvider } from '../providers/app_providers';
 import { AuthStatus } from '../providers/auth_provider';
 import { palette } from '../theme/theme_provider';
 import { bootSplash } from '../platform/boot_splash';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { faces } from '../platform/faces';
 
 export const SPLASH_DELAY_MS = 2800;
@@ -58,16 +59,20 @@ export function SplashScreen() {
   const ring = useSharedValue(0);
   const logoHeight = useSharedValue(0);
   const mounted = useRef(true);
+  // Reduced motion: no beat, no ring, no slide; the texts only fade in.
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     mounted.current = true;
-    heart.value = withRepeat(withTiming(1, { duration: HEART_MS, easing: Easing.linear }), -1, true);
+    if (!reduceMotion)
+      heart.value = withRepeat(withTiming(1, { duration: HEART_MS, easing: Easing.linear }), -1, true);
     const from = bootSplash.shown ? BOOT_FADE : 0;
     fade.value = from;
     fade.value = withTiming(1, { duration: FADE_MS * (1 - from), easing: Easing.linear });
     // Our first frame is drawn by the time the next one is asked for: the page's copy can go.
     const handOver = requestAnimationFrame(() => bootSplash.remove());
-    ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
+    if (reduceMotion) ring.value = 1;
+    else ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
 
     const timer = setTimeout(() => void _navigateAfterDelay(), SPLASH_DELAY_MS);
     async function _navigateAfterDelay() {
@@ -87,7 +92,7 @@ export function SplashScreen() {
       cancelAnimation(fade);
       cancelAnimation(ring);
     };
-  }, [auth, nav, heart, fade, ring]);
+  }, [auth, nav, heart, fade, ring, reduceMotion]);
 
   // Double beat: a strong pulse, a weaker one, then a longer rest (weights 20, 20, 15, 45).
   const heartStyle = useAnimatedStyle(() => ({
@@ -104,7 +109,8 @@ export function SplashScreen() {
   });
   const logoStyle = useAnimatedStyle(() => {
     const t = interval(fade.value, 0.2, 0.6);
-    return { opacity: t, transform: [{ translateY: (1 - t) * 0.3 * logoHeight.value }] };
+    const slide = reduceMotion ? 0 : (1 - t) * 0.3 * logoHeight.value;
+    return { opacity: t, transform: [{ translateY: slide }] };
   });
   const taglineStyle = useFadeIn(fade, 0.45, 0.75);
   const poweredStyle = useFadeIn(fade, 0.7, 1);
