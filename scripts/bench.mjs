@@ -1,7 +1,7 @@
 // The discover tab's performance figures, measured in Chromium against the web build and the local API server
 // with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a slow run.
 //
-//   npm run bench [-- --runs 3]
+//   npm run bench [-- --runs 3] [--only drag,feed,load,heap]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,12 +9,17 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
+import { coldStart } from './bench_load.mjs';
 import { exportWebIfStale } from './export_web.mjs';
 import { ensureChromium, ensureNodeModules, root } from './setup.mjs';
 
 const THROTTLE = 4;
 const argRuns = process.argv.indexOf('--runs');
 const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) : 3;
+// --only drag,feed,heap,load runs just those parts.
+const argOnly = process.argv.indexOf('--only');
+const ONLY = argOnly > 0 ? new Set(String(process.argv[argOnly + 1]).split(',')) : undefined;
+const want = (part) => ONLY === undefined || ONLY.has(part);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -261,32 +266,43 @@ const browser = await chromium.launch({
   ],
 });
 
-const results = { drag: [], release: [], feed: [], heap: [] };
+const results = { drag: [], release: [], feed: [], heap: [], load: [] };
 try {
   for (let run = 1; run <= RUNS; run++) {
     console.log(`run ${run}/${RUNS}`);
-    await withServer({}, async (url) => {
-      const d = await dragFrames(browser, url);
-      results.drag.push(d);
-      console.log(
-        `  drag 1 s:          ${d.frames} frames, median ${fmt(d.median)} ms, p95 ${fmt(d.p95)} ms, max ${fmt(d.max)} ms, ${d.over50} over 50 ms (card moved up to ${fmt(d.maxX, 0)} px)`,
-      );
-      const r = await releaseToNext(browser, url);
-      results.release.push(r);
-      console.log(`  release to next:   median ${fmt(r.median)} ms, max ${fmt(r.max)} ms`);
-    });
-    await withServer({ latencyMs: 600, seedProfiles: 60 }, async (url) => {
-      const f = await feedGaps(browser, url);
-      results.feed.push(f);
-      console.log(`  40 swipes, 600 ms: loading/empty view shown ${f.gaps} times`);
-    });
-    await withServer({ seedProfiles: 230 }, async (url) => {
-      const h = await heapGrowth(browser, url);
-      results.heap.push(h);
-      console.log(
-        `  200 swipes heap:   ${fmt(h.beforeMb, 2)} MB -> ${fmt(h.afterMb, 2)} MB (growth ${fmt(h.growthMb, 2)} MB), DOM nodes ${h.nodesBefore} -> ${h.nodesAfter}`,
-      );
-    });
+    if (want('drag'))
+      await withServer({}, async (url) => {
+        const d = await dragFrames(browser, url);
+        results.drag.push(d);
+        console.log(
+          `  drag 1 s:          ${d.frames} frames, median ${fmt(d.median)} ms, p95 ${fmt(d.p95)} ms, max ${fmt(d.max)} ms, ${d.over50} over 50 ms (card moved up to ${fmt(d.maxX, 0)} px)`,
+        );
+        const r = await releaseToNext(browser, url);
+        results.release.push(r);
+        console.log(`  release to next:   median ${fmt(r.median)} ms, max ${fmt(r.max)} ms`);
+      });
+    if (want('feed'))
+      await withServer({ latencyMs: 600, seedProfiles: 60 }, async (url) => {
+        const f = await feedGaps(browser, url);
+        results.feed.push(f);
+        console.log(`  40 swipes, 600 ms: loading/empty view shown ${f.gaps} times`);
+      });
+    if (want('load'))
+      await withServer({}, async (url) => {
+        const c = await coldStart(browser, url, DEMO, devices);
+        results.load.push(c);
+        console.log(
+          `  cold start, Slow 4G: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms, ${fmt(c.toFirstCard / 1e6, 2)} MB to the first card, ${fmt(c.twentyCards / 1e6, 2)} MB after 20 cards`,
+        );
+      });
+    if (want('heap'))
+      await withServer({ seedProfiles: 230 }, async (url) => {
+        const h = await heapGrowth(browser, url);
+        results.heap.push(h);
+        console.log(
+          `  200 swipes heap:   ${fmt(h.beforeMb, 2)} MB -> ${fmt(h.afterMb, 2)} MB (growth ${fmt(h.growthMb, 2)} MB), DOM nodes ${h.nodesBefore} -> ${h.nodesAfter}`,
+        );
+      });
   }
 } finally {
   await browser.close();
@@ -302,3 +318,9 @@ console.log(
   `  loading/empty view during 40 swipes at 600 ms latency: ${fmt(med(results.feed, 'gaps'), 0)} [0]`,
 );
 console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
+console.log(
+  `  Slow 4G cold start: first paint ${fmt(med(results.load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(results.load, 'login'), 0)} ms [<= 5000], sign-in to first card ${fmt(med(results.load, 'signInToCard'), 0)} ms [<= 1500]`,
+);
+console.log(
+  `  bytes: ${fmt(med(results.load, 'toFirstCard') / 1e6, 2)} MB to the first card, ${fmt(med(results.load, 'twentyCards') / 1e6, 2)} MB with 20 cards [<= 2.8]`,
+);

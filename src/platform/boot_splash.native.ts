@@ -9,6 +9,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 export const bootSplash = {
   // The launch screen shows the badge only: the splash's own fade runs from its start.
   shown: false,
+  shownForMs: () => 0,
   remove(): void {
     SplashScreen.hideAsync().catch(() => {});
   },

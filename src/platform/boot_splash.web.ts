@@ -7,6 +7,11 @@ const shown = typeof document !== 'undefined' && document.getElementById(ID) !==
 
 export const bootSplash = {
   shown,
+  shownForMs(): number {
+    if (!shown) return 0;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return Math.max(0, performance.now() - paint);
+  },
   remove(): void {
     document.getElementById(ID)?.remove();
   },

@@ -143,6 +143,8 @@ export interface VectorProps {
 export interface BootSplash {
   /** Whether it was on the page when the app started. */
   readonly shown: boolean;
+  /** How long it has been on screen so far, in ms (0 when it was not shown). */
+  shownForMs(): number;
   remove(): void;
 }
 

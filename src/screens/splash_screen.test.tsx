@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../navigation';
+import { bootSplash } from '../platform/boot_splash';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
 import { deferred, history, renderRoute } from '../test_support/accounts_test_harness';
 import { SPLASH_DELAY_MS } from './splash_screen';
@@ -45,6 +46,24 @@ it.each([
   expect(history().names).toEqual(['Splash']);
   await act(async () => auth.gate.resolve());
   expect(history()).toEqual({ names: [route], params });
+});
+
+it('after the page drew the splash itself, only the rest of the delay is waited, and the copy goes', async () => {
+  const shownFor = jest.spyOn(bootSplash, 'shownForMs').mockReturnValue(2000);
+  const remove = jest.spyOn(bootSplash, 'remove');
+  try {
+    const auth = new FakeAuth(AuthStatus.unauthenticated);
+    await open(auth);
+    await wait(50);
+    expect(remove).toHaveBeenCalled();
+    await wait(SPLASH_DELAY_MS - 2000 - 51);
+    expect(auth.inits).toBe(0);
+    await wait(1);
+    expect(auth.inits).toBe(1);
+  } finally {
+    shownFor.mockRestore();
+    remove.mockRestore();
+  }
 });
 
 it('closed before the delay ends, it neither decides nor navigates', async () => {

@@ -74,7 +74,9 @@ export function SplashScreen() {
     if (reduceMotion) ring.value = 1;
     else ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
 
-    const timer = setTimeout(() => void _navigateAfterDelay(), SPLASH_DELAY_MS);
+    // The splash has been on screen since the page drew its first frame (web), not only since this mounted.
+    const wait = Math.max(0, SPLASH_DELAY_MS - bootSplash.shownForMs());
+    const timer = setTimeout(() => void _navigateAfterDelay(), wait);
     async function _navigateAfterDelay() {
       if (!mounted.current) return;
       await auth.init();

@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -55,7 +55,9 @@ class FakeFeed extends DiscoverProvider {
     this.error = state.error;
     this.sessionExpired = state.sessionExpired ?? false;
   }
+  firstPage?: Promise<void>;
   override async init() {
+    await this.firstPage;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -127,9 +129,12 @@ async function open(
     error?: string;
     sessionExpired?: boolean;
     auth?: ChangeNotifier;
+    /** The first page arrives when this resolves. */
+    firstPage?: Promise<void>;
   } = {},
 ) {
   feed = new FakeFeed(queue, { error: opts.error, sessionExpired: opts.sessionExpired });
+  feed.firstPage = opts.firstPage;
   matches = new FakeMatches();
   const store = new Map<string, unknown>([
     ['DiscoverProvider', feed],
@@ -404,7 +409,7 @@ describe('views and tabs', () => {
 
   it('the matches tab loads at start, and again on each tap on its item and on opening it by route', async () => {
     await open([neema()]);
-    expect(matches.loads).toBe(1);
+    await waitFor(() => expect(matches.loads).toBe(1));
     expect(screen.getByTestId('matches-screen', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Matches' }));
     expect(matches.loads).toBe(2);
@@ -416,6 +421,16 @@ describe('views and tabs', () => {
     await act(async () => navigationRef.navigate('/home', { initialTab: 2 }));
     expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Matches');
     expect(matches.loads).toBe(4);
+  });
+
+  it('the other tabs wait for the first cards; a tab opened before that comes at once', async () => {
+    const page = deferred<void>();
+    await open([neema()], { firstPage: page.promise });
+    expect(screen.queryByTestId('matches-screen', { includeHiddenElements: true })).toBeNull();
+    expect(matches.loads).toBe(0);
+    await act(async () => page.resolve());
+    await waitFor(() => expect(matches.loads).toBe(1));
+    expect(screen.getByTestId('matches-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -49,6 +49,7 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
+  const [warm, setWarm] = useState(false);
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const matchCtl = useSharedValue(0);
   const reduceMotion = useReducedMotion();
@@ -118,6 +119,7 @@ export function HomeScreen() {
     (index: number) => {
       haptics.selection();
       setTabIndex(index);
+      setWarm(true);
       if (index === 1) {
         // ChatsProvider.load() goes here once the chats list exists.
       } else if (index === 2) {
@@ -134,6 +136,7 @@ export function HomeScreen() {
     if (route.params === firstParams.current) return;
     const index = clampTab(route.params?.initialTab);
     setTabIndex(index);
+    setWarm(true);
     if (index === 2) void matches.load();
   }, [route.params, matches]);
 
@@ -147,6 +150,17 @@ export function HomeScreen() {
     ],
     [onSwipe],
   );
+
+  // The other tabs (and their code, loaded on demand) come once the first cards are in, so that nothing competes
+  // with them on a slow network, or as soon as the user picks a tab. Once there, they stay.
+  useEffect(() => {
+    if (warm) return;
+    const check = () => {
+      if (!discover.isLoading) setWarm(true);
+    };
+    check();
+    return discover.subscribe(check);
+  }, [discover, warm]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {
@@ -174,7 +188,7 @@ export function HomeScreen() {
             key={TABS[i]!.label}
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
           >
-            {tab}
+            {warm || i === tabIndex ? tab : null}
           </View>
         ))}
         {matchedProfile ? (

@@ -1,0 +1,70 @@
+// Getting to the first card on a slow phone network: the DevTools "Slow 4G" preset with the CPU throttled 4x
+// and an empty cache. Used by bench.mjs; prints figures, never fails on a slow run.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const THROTTLE = 4;
+
+/** Bytes on the wire per request of a page, from the DevTools protocol. */
+function countBytes(cdp) {
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+  });
+  return () => bytes;
+}
+
+/**
+ * One cold start: page open → first paint and → login screen painted; sign-in tap → first card with its photo
+ * painted; bytes up to the first card and after 20 cards with their photos.
+ */
+export async function coldStart(browser, url, demo, devices) {
+  await fetch(`${url}/api/dev/reset`, { method: 'POST' });
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const bytes = countBytes(cdp);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await page.getByTestId('login-email').waitFor({ state: 'visible', timeout: 120_000 });
+    const login = await page.evaluate(() => performance.now());
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    await page.getByTestId('login-email').fill(demo.email);
+    await page.getByTestId('login-password').fill(demo.password);
+    const tap = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    // The card with its photo decoded and shown.
+    await page.waitForFunction(
+      () => {
+        const card = document.querySelector('[data-testid="profile-card"]');
+        const img = card?.querySelector('img');
+        return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+      },
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+    const card = await page.evaluate(() => performance.now());
+    const toFirstCard = bytes();
+    for (let i = 1; i < 20; i++) {
+      const name = await page.getByTestId('profile-card').getAttribute('aria-label');
+      await page.getByRole('button', { name: 'Nope' }).click();
+      await page.waitForFunction(
+        (before) => {
+          const c = document.querySelector('[data-testid="profile-card"]');
+          const img = c?.querySelector('img');
+          return c?.getAttribute('aria-label') !== before && (!img || (img.complete && img.naturalWidth > 0));
+        },
+        name,
+        { timeout: 120_000, polling: 50 },
+      );
+    }
+    await page.waitForTimeout(1500);
+    return { firstPaint, login, signInToCard: card - tap, toFirstCard, twentyCards: bytes() };
+  } finally {
+    await context.close();
+  }
+}
