@@ -259,7 +259,7 @@ export const ProfileCard = memo(function ProfileCard({
           onLayout={(e) => textBlock.set(e.nativeEvent.layout)}
         >
           <View
-            style={styles.pill}
+            style={styles.pillTarget}
             accessibilityRole="button"
             accessibilityLabel="View Profile"
             accessibilityActions={[{ name: 'activate' }]}
@@ -268,8 +268,10 @@ export const ProfileCard = memo(function ProfileCard({
             {...keyboardAccess.keyProps(onPillKey)}
             onLayout={(e) => pill.set(e.nativeEvent.layout)}
           >
-            <Txt style={styles.pillText}>View Profile</Txt>
-            <Icon name="arrow-up" size={12} color="#FFFFFF" />
+            <View style={styles.pill}>
+              <Txt style={styles.pillText}>View Profile</Txt>
+              <Icon name="arrow-up" size={12} color="#FFFFFF" />
+            </View>
           </View>
           <View style={styles.nameRow}>
             <Txt style={styles.name} numberOfLines={1}>
@@ -329,6 +331,14 @@ const styles = StyleSheet.create({
   nopeStamp: { right: 22, borderColor: ROSE, transform: [{ rotate: '0.2rad' }] },
   stampText: { fontSize: 34, fontWeight: '900', letterSpacing: 2 },
   text: { position: 'absolute', left: 20, right: 20, bottom: 22 },
+  // The touch area is 44 high around the drawn pill.
+  pillTarget: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: -8,
+    marginBottom: 2,
+  },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -338,7 +348,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginBottom: 10,
   },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -208,7 +208,7 @@ export function ChooseTypeScreen() {
         </Animated.View>
         <View style={styles.signInRow}>
           <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
-          <Pressable onPress={onSignIn} accessibilityRole="link" hitSlop={8}>
+          <Pressable onPress={onSignIn} accessibilityRole="link" style={styles.linkTarget}>
             <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
           </Pressable>
         </View>
@@ -310,6 +310,8 @@ export function IntentCard({
 }
 
 const styles = StyleSheet.create({
+  // 44 to touch; hitSlop does nothing on the web.
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
   page: { flex: 1 },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 8, gap: 8 },

@@ -137,10 +137,11 @@ export function ResendVerificationScreen() {
               onPress={back}
               accessibilityRole="button"
               accessibilityLabel="Back"
-              hitSlop={8}
-              style={[styles.back, { backgroundColor: c.surface, borderColor: c.hairline }]}
+              style={styles.target}
             >
-              <Icon name="arrow-back" size={20} color={c.primaryText} />
+              <View style={[styles.back, { backgroundColor: c.surface, borderColor: c.hairline }]}>
+                <Icon name="arrow-back" size={20} color={c.primaryText} />
+              </View>
             </Pressable>
             <ThemeToggle />
           </View>
@@ -292,6 +293,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingHorizontal: 24, flexGrow: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // 44 to touch; the drawn button stays 40.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: -2 },
   back: {
     width: 40,
     height: 40,

@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   tabArea: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
-  barItem: { width: 76, alignItems: 'center', gap: 3 },
+  barItem: { width: 76, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
   barLabel: { fontSize: 10 },
   plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plainText: { fontSize: 22, fontWeight: '800' },

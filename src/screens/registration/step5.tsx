@@ -1,4 +1,5 @@
 // Step 5: photos, bio and a prompt.
+import { textOnFill } from '../../theme/text_shade';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -62,17 +63,18 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
             />
             {i === 0 ? (
               <View style={[styles.mainBadge, { backgroundColor: accent }]}>
-                <Txt style={styles.mainText}>Main</Txt>
+                <Txt style={[styles.mainText, { color: textOnFill([accent]) }]}>Main</Txt>
               </View>
             ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remove photo ${i + 1}`}
-              hitSlop={6}
               onPress={() => set({ photos: s.photos.filter((_, j) => j !== i) })}
-              style={styles.remove}
+              style={styles.removeTarget}
             >
-              <Icon name="close" size={14} color="#FFFFFF" />
+              <View style={styles.remove}>
+                <Icon name="close" size={14} color="#FFFFFF" />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -176,10 +178,17 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   mainText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
-  remove: {
+  // The drawn cross stays 22 in the corner; the touch area is 44.
+  removeTarget: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'flex-end',
+    padding: 6,
+  },
+  remove: {
     width: 22,
     height: 22,
     borderRadius: 11,

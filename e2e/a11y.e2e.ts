@@ -1,0 +1,295 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, openApp, resetSeed } from './support';
+import {
+  cardLabel,
+  expectAccessible,
+  feedOrder,
+  firstLiker,
+  focused,
+  smallTargets,
+  tabTo,
+} from './a11y_support';
+
+const card = (page: Page) => page.getByTestId('profile-card');
+const overlay = (page: Page) => page.getByRole('dialog', { name: "It's a Match!" });
+
+test.beforeEach(async ({ request }) => {
+  await resetSeed(request);
+});
+
+async function toLogin(page: Page) {
+  await openApp(page);
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+}
+
+async function signIn(page: Page) {
+  await toLogin(page);
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(card(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Checks a screen as shown: axe, then the touch areas of its controls. */
+async function sweep(page: Page, screen: string) {
+  await expectAccessible(page, screen);
+  expect(await smallTargets(page), `targets under 44 × 44 on ${screen}`).toEqual([]);
+}
+
+test.describe('every screen passes axe and has 44-point targets', () => {
+  test('login, reset sheet, resend, choice and the wizard', async ({ page }) => {
+    for (const dark of [true, false]) {
+      await toLogin(page);
+      if (!dark) await page.getByRole('switch', { name: 'Dark mode' }).click();
+      await sweep(page, `login (${dark ? 'dark' : 'light'})`);
+
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await expect(page.getByText('Reset Password')).toBeVisible();
+      await sweep(page, 'reset sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Reset Password')).toHaveCount(0);
+
+      await page.getByText('Resend it').click();
+      await expect(page.getByText('Verify Your Account')).toBeVisible();
+      await sweep(page, 'resend');
+      await page.goBack();
+
+      await page.getByText('Create one').click();
+      await expect(page.getByText('Select an option')).toBeVisible();
+      await sweep(page, 'choice');
+      await page.getByRole('radio', { name: 'Casual Dating' }).click();
+      await sweep(page, 'choice, picked');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.getByText('Step 1 of 5')).toBeVisible();
+      await sweep(page, 'wizard step 1');
+      await page.getByRole('button', { name: 'Continue  →' }).click();
+      await expect(page.getByText('Step 2 of 5')).toBeVisible();
+      await sweep(page, 'wizard step 2');
+    }
+  });
+
+  test('discover, the match overlay, the profile page and the matches tab', async ({ page, request }) => {
+    const order = await feedOrder(request);
+    const k = firstLiker(order);
+    await signIn(page);
+    await sweep(page, 'discover');
+    for (let i = 0; i < k; i++) {
+      await page.getByRole('button', { name: 'Nope' }).click();
+      await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[i + 1]!));
+    }
+    await page.getByRole('button', { name: 'Like', exact: true }).click();
+    await expect(overlay(page)).toBeVisible();
+    await sweep(page, 'match overlay');
+    await page.getByRole('button', { name: 'Keep Swiping' }).click();
+
+    await page.getByRole('switch', { name: 'Dark mode' }).click();
+    await sweep(page, 'discover (light)');
+    await page.getByRole('tab', { name: 'Matches' }).click();
+    await expect(page.getByText(/new match/).first()).toBeVisible();
+    await sweep(page, 'matches (light)');
+    await page.getByRole('switch', { name: 'Dark mode' }).first().click();
+    await sweep(page, 'matches');
+
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    await page.getByText('View Profile').click();
+    await expect(page).toHaveURL(/\/profile/);
+    await expectAccessible(page, 'profile page');
+  });
+});
+
+test.describe('keyboard only', () => {
+  test('sign in, nope with Space, like with Enter, open a profile, flip photos', async ({
+    page,
+    request,
+  }) => {
+    const order = await feedOrder(request);
+    await toLogin(page);
+    await tabTo(page, page.getByTestId('login-email'));
+    await page.keyboard.type(DEMO_EMAIL);
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('login-password')).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await tabTo(page, page.getByRole('button', { name: 'Sign In' }));
+    await page.keyboard.press('Enter');
+    await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[0]!), { timeout: 15_000 });
+
+    await tabTo(page, page.getByRole('button', { name: 'Nope' }));
+    await page.keyboard.press('Space');
+    await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[1]!));
+    await expect(page.getByText('Skipped')).toBeVisible();
+
+    // Like is after Nope and Super like in the row.
+    await tabTo(page, page.getByRole('button', { name: 'Like', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[2]!));
+
+    // The card: arrows flip photos and say where they are, Enter on "View Profile" opens the profile.
+    await tabTo(page, card(page));
+    const position = card(page).getByText(/^Photo \d of \d$/);
+    if ((await position.count()) > 0) {
+      await expect(position).toHaveText(/^Photo 1 of/);
+      await page.keyboard.press('ArrowRight');
+      await expect(position).toHaveText(/^Photo 2 of/);
+      await page.keyboard.press('ArrowLeft');
+      await expect(position).toHaveText(/^Photo 1 of/);
+    }
+    await tabTo(page, card(page).getByRole('button', { name: 'View Profile' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/profile/);
+  });
+
+  test('the match overlay takes the focus, keeps it, ignores Enter for the card behind and closes on Escape', async ({
+    page,
+    request,
+  }) => {
+    const order = await feedOrder(request);
+    const k = firstLiker(order);
+    await signIn(page);
+    const nope = page.getByRole('button', { name: 'Nope' });
+    for (let i = 0; i < k; i++) {
+      await nope.click();
+      await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[i + 1]!));
+    }
+    await tabTo(page, page.getByRole('button', { name: 'Like', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(() => overlay(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
+
+    // Tab cycles inside the dialog.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await overlay(page).evaluate((d) => d.contains(document.activeElement)),
+        await focused(page),
+      ).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(overlay(page)).toHaveCount(0);
+    // Nothing behind was liked while it showed.
+    await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[k + 1]!));
+    // The focus is back on the like button, so the next Enter likes the next card.
+    await expect(page.getByRole('button', { name: 'Like', exact: true })).toBeFocused();
+  });
+});
+
+test.describe('layout at phone sizes', () => {
+  const sizes = [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ];
+
+  for (const size of sizes) {
+    test(`${size.width}×${size.height}: the back card peeks out; screenshots in both themes`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(size);
+      await signIn(page);
+      const top = (await card(page).boundingBox())!;
+      const back = (await page.getByTestId('back-card').boundingBox())!;
+      expect(back.y + back.height - (top.y + top.height)).toBeGreaterThanOrEqual(8);
+      for (const theme of ['dark', 'light']) {
+        if (theme === 'light') await page.getByRole('switch', { name: 'Dark mode' }).click();
+        await page.screenshot({
+          path: info.outputPath(`discover-${theme}-${size.width}x${size.height}.png`),
+        });
+      }
+    });
+  }
+
+  for (const width of [320, 360]) {
+    test(`${width} wide: the wizard header stays on one line`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await toLogin(page);
+      await page.getByText('Create one').click();
+      await page.getByRole('radio', { name: 'Casual Dating' }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      const counter = page.getByText('Step 1 of 5');
+      await expect(counter).toBeVisible();
+      const box = (await counter.boundingBox())!;
+      const lineHeight = await counter.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 16);
+      expect(box.height).toBeLessThan(lineHeight * 1.5);
+      const title = page.getByText('Create your account');
+      const titleBox = (await title.boundingBox())!;
+      expect(Math.abs(titleBox.y + titleBox.height - (box.y + box.height))).toBeLessThan(8);
+    });
+  }
+
+  test('screenshots of the login screen at the three sizes in both themes', async ({ page }, info) => {
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await toLogin(page);
+      for (const theme of ['dark', 'light']) {
+        if (theme === 'light') await page.getByRole('switch', { name: 'Dark mode' }).click();
+        await page.screenshot({ path: info.outputPath(`login-${theme}-${size.width}x${size.height}.png`) });
+      }
+    }
+  });
+});
+
+test.describe('finish', () => {
+  test('browser back in the wizard goes one step back; leaving with answers asks first', async ({ page }) => {
+    await toLogin(page);
+    await page.getByText('Create one').click();
+    await page.getByRole('radio', { name: 'Casual Dating' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Step 1 of 5')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue  →' }).click();
+    await page.getByRole('button', { name: 'Continue  →' }).click();
+    await expect(page.getByText('Step 3 of 5')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Step 2 of 5')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Step 1 of 5')).toBeVisible();
+    await page.getByPlaceholder('Create a strong password').fill('secret-pass');
+    await page.goBack();
+    await expect(page.getByText('Leave registration?')).toBeVisible();
+    await page.getByRole('button', { name: 'Stay' }).click();
+    await expect(page.getByText('Step 1 of 5')).toBeVisible();
+    await expect(page.getByPlaceholder('Create a strong password')).toHaveValue('secret-pass');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Leave' }).click();
+    // The choice screen, with the pick it had.
+    await expect(page.getByRole('radio', { name: 'Casual Dating' })).toBeChecked();
+    await expect(page.getByText('Step 1 of 5')).toHaveCount(0);
+  });
+
+  test('a snack bar shows above the wizard footer, not over "Continue"', async ({ page }) => {
+    await toLogin(page);
+    await page.getByText('Create one').click();
+    await page.getByRole('radio', { name: 'Casual Dating' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    for (let i = 1; i < 5; i++) await page.getByRole('button', { name: 'Continue  →' }).click();
+    await page.getByRole('button', { name: '🎉 Create Account' }).click();
+    const bar = page.getByText('Please add at least 2 photos to continue');
+    await expect(bar).toBeVisible();
+    const barBox = (await bar.boundingBox())!;
+    const button = (await page.getByRole('button', { name: '🎉 Create Account' }).boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(button.y);
+  });
+
+  test('the login text fields draw no browser outline inside their own focus border', async ({ page }) => {
+    await toLogin(page);
+    await page.getByTestId('login-email').focus();
+    const outline = await page.getByTestId('login-email').evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(outline).toBe('none');
+  });
+
+  test('with reduced motion the match overlay shows at full size at once', async ({ page, request }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const order = await feedOrder(request);
+    const k = firstLiker(order);
+    await signIn(page);
+    for (let i = 0; i < k; i++) {
+      await page.getByRole('button', { name: 'Nope' }).click();
+      await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[i + 1]!));
+    }
+    await page.getByRole('button', { name: 'Like', exact: true }).click();
+    const title = overlay(page).getByText("It's a Match!");
+    await expect(title).toBeVisible();
+    // No growing: the box has no scale transform at any point of its entrance.
+    const transform = await title.evaluate((el) => getComputedStyle(el.parentElement!).transform);
+    expect(transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)').toBe(true);
+  });
+});
