@@ -86,7 +86,7 @@ test.describe('every screen passes axe and has 44-point targets', () => {
     await page.getByRole('switch', { name: 'Dark mode' }).click();
     await sweep(page, 'discover (light)');
     await page.getByRole('tab', { name: 'Matches' }).click();
-    await expect(page.getByText(/new match/).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /new match/ }).first()).toBeVisible();
     await sweep(page, 'matches (light)');
     await page.getByRole('switch', { name: 'Dark mode' }).first().click();
     await sweep(page, 'matches');

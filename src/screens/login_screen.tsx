@@ -304,7 +304,12 @@ export function LoginScreen() {
         </Animated.View>
       </ScrollView>
 
-      <BottomSheet visible={resetOpen} onClose={() => setResetOpen(false)} testID="reset-sheet">
+      <BottomSheet
+        visible={resetOpen}
+        onClose={() => setResetOpen(false)}
+        testID="reset-sheet"
+        label="Reset Password"
+      >
         <ForgotPasswordSheet key={resetKey} initialEmail={resetEmail} />
       </BottomSheet>
     </View>

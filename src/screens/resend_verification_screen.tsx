@@ -270,7 +270,12 @@ export function ResendVerificationScreen() {
         </Animated.View>
       </ScrollView>
 
-      <Dialog visible={alreadyVerified} onDismiss={() => setAlreadyVerified(false)} testID="already-verified">
+      <Dialog
+        visible={alreadyVerified}
+        onDismiss={() => setAlreadyVerified(false)}
+        testID="already-verified"
+        label="Already Verified!"
+      >
         <Txt style={styles.dialogEmoji}>✅</Txt>
         <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Already Verified!</Txt>
         <Txt style={[styles.dialogText, { color: c.secondaryText }]}>

@@ -351,8 +351,13 @@ export function RegisterScreen() {
       </View>
 
       <RegistrationSuccessDialog email={successEmail} onClose={onDialogClosed} />
-      <Dialog visible={leaveAction !== null} onDismiss={() => setLeaveAction(null)} testID="leave-wizard">
-        <View style={styles.dialog} role="alertdialog" aria-label="Leave registration?">
+      <Dialog
+        visible={leaveAction !== null}
+        onDismiss={() => setLeaveAction(null)}
+        testID="leave-wizard"
+        label="Leave registration?"
+      >
+        <View style={styles.dialog}>
           <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Leave registration?</Txt>
           <Txt style={[styles.dialogText, { color: c.secondaryText }]}>Your answers will be lost.</Txt>
           <GradientButton label="Stay" onPress={() => setLeaveAction(null)} />
@@ -389,7 +394,7 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
   const theme = useWatch(useThemeProvider());
   const c = theme.colors;
   return (
-    <Dialog visible={email !== null} onDismiss={onClose} dismissible={false}>
+    <Dialog visible={email !== null} onDismiss={onClose} dismissible={false} label="Account Created!">
       <View style={styles.dialog} accessibilityRole="alert">
         <LinearGradient
           colors={[palette.gold, palette.rose]}
