@@ -37,11 +37,41 @@ export function firstLiker(order: FeedEntry[]): number {
   return k;
 }
 
+/** Waits until nothing on the page moves or fades any more (entrances run on JavaScript frames). */
+export async function settled(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve(
+              Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+                .map((el) => `${el.style.opacity}|${el.style.transform}`)
+                .join(';'),
+            ),
+          ),
+        ),
+    );
+  let last = await sample();
+  await expect
+    .poll(
+      async () => {
+        const now = await sample();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [100, 100, 200] },
+    )
+    .toBe(true);
+}
+
 /**
  * Runs axe on what is shown and fails on any serious or critical violation. Rules are never switched off here;
  * a screen that needs one passes it with its reason.
  */
 export async function expectAccessible(page: Page, screen: string, disabled: Record<string, string> = {}) {
+  await settled(page);
   const builder = new AxeBuilder({ page });
   const rules = Object.keys(disabled);
   if (rules.length > 0) builder.disableRules(rules);

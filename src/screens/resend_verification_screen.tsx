@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   sentSteps: { fontSize: 13, fontWeight: '600', lineHeight: 22 },
   againLink: { alignItems: 'center', paddingVertical: 12, marginBottom: 12 },
   againText: { fontSize: 14, fontWeight: '700' },
-  signInLine: { alignItems: 'center', paddingVertical: 12, marginTop: 16 },
+  signInLine: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 16 },
   signInText: { fontSize: 14, fontWeight: '600' },
   accent: { color: palette.gold, fontWeight: '800' },
   dialogEmoji: { fontSize: 44, textAlign: 'center' },
