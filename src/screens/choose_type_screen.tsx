@@ -21,6 +21,7 @@ import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 import { palette, withOpacity, type ThemeProvider } from '../theme/theme_provider';
+import { blend, readableShade, textOnFill } from '../theme/text_shade';
 
 export interface Intent {
   readonly key: string;
@@ -133,6 +134,8 @@ export function ChooseTypeScreen() {
   }));
   const fillStyle = useAnimatedStyle(() => ({ opacity: enabled.value }));
 
+  // The intentions' colours are light: where white does not read on them the label is dark.
+  const ink = chosen ? textOnFill([chosen.color, blend(chosen.color, 80, c.hairline)]) : '#FFFFFF';
   return (
     <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 12 }]}>
       <View style={styles.header}>
@@ -198,11 +201,13 @@ export function ChooseTypeScreen() {
             ) : null}
             {chosen ? (
               <View style={styles.buttonRow}>
-                <Txt style={styles.buttonLabel}>Continue</Txt>
-                <Icon name="arrow-forward" size={18} color="#FFFFFF" />
+                <Txt style={[styles.buttonLabel, { color: ink }]}>Continue</Txt>
+                <Icon name="arrow-forward" size={18} color={ink} />
               </View>
             ) : (
-              <Txt style={[styles.buttonLabel, { color: theme.text.muted }]}>Select an option</Txt>
+              <Txt style={[styles.buttonLabel, { color: readableShade(c.mutedText, c.hairline) }]}>
+                Select an option
+              </Txt>
             )}
           </Pressable>
         </Animated.View>
