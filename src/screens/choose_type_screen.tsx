@@ -255,6 +255,9 @@ export function IntentCard({
 
   const color = intent.color;
   const tint = withOpacity(color, 12);
+  // Text on the card in the intention's colour, shaded to read on the card (tinted when selected) and badge.
+  const ground = selected ? blend(color, 12, c.card) : c.card;
+  const badgeGround = blend(color, 18, ground);
   const cardColor = c.card;
   const hairline = c.hairline;
   const shadow = theme.shadow;
@@ -287,19 +290,31 @@ export function IntentCard({
     >
       <Animated.View style={[styles.card, cardStyle]}>
         <View style={[styles.tile, { backgroundColor: selected ? color : withOpacity(color, 15) }]}>
-          <Icon name={intent.icon} size={24} color={selected ? '#FFFFFF' : color} />
+          <Icon
+            name={intent.icon}
+            size={24}
+            color={selected ? textOnFill([color], 3) : readableShade(color, blend(color, 15, ground), 3)}
+          />
         </View>
         <View style={styles.cardText}>
           <View style={styles.titleRow}>
-            <Txt style={[styles.cardTitle, { color: selected ? color : c.primaryText }]}>{intent.title}</Txt>
+            <Txt
+              style={[styles.cardTitle, { color: selected ? readableShade(color, ground) : c.primaryText }]}
+            >
+              {intent.title}
+            </Txt>
             {intent.badge !== '' ? (
               <View style={[styles.badge, { backgroundColor: withOpacity(color, 18) }]}>
-                <Txt style={[styles.badgeText, { color }]}>{intent.badge}</Txt>
+                <Txt style={[styles.badgeText, { color: readableShade(color, badgeGround) }]}>
+                  {intent.badge}
+                </Txt>
               </View>
             ) : null}
           </View>
           <Txt style={[styles.subtitle, { color: c.secondaryText }]}>{intent.subtitle}</Txt>
-          <Txt style={[styles.description, { color: theme.text.muted }]}>{intent.description}</Txt>
+          <Txt style={[styles.description, { color: readableShade(theme.text.muted, ground) }]}>
+            {intent.description}
+          </Txt>
         </View>
         <View
           style={[
@@ -307,7 +322,7 @@ export function IntentCard({
             selected ? { backgroundColor: color, borderColor: color } : { borderColor: c.hairline },
           ]}
         >
-          {selected ? <Icon name="checkmark" size={14} color="#FFFFFF" /> : null}
+          {selected ? <Icon name="checkmark" size={14} color={textOnFill([color], 3)} /> : null}
         </View>
       </Animated.View>
     </Pressable>
