@@ -63,9 +63,11 @@ test.describe('every screen passes axe and has 44-point targets', () => {
       await page.getByRole('button', { name: 'Continue' }).click();
       await expect(page.getByText('Step 1 of 5')).toBeVisible();
       await sweep(page, 'wizard step 1');
-      await page.getByRole('button', { name: 'Continue  →' }).click();
-      await expect(page.getByText('Step 2 of 5')).toBeVisible();
-      await sweep(page, 'wizard step 2');
+      for (let n = 2; n <= 5; n++) {
+        await page.getByRole('button', { name: 'Continue  →' }).click();
+        await expect(page.getByText(`Step ${n} of 5`)).toBeVisible();
+        await sweep(page, `wizard step ${n}`);
+      }
     }
   });
 

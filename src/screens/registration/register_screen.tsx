@@ -37,7 +37,7 @@ import { Step2 } from './step2';
 import { Step3 } from './step3';
 import { Step4 } from './step4';
 import { Step5 } from './step5';
-import type { StepProps, WizardState } from './step_parts';
+import { accentInk, type StepProps, type WizardState } from './step_parts';
 import { emptyAnswers, normalEmail, registrationFields, stepForFieldErrors } from './registration_body';
 
 const _typeIcons: Record<string, IconName> = {
@@ -260,8 +260,11 @@ export function RegisterScreen() {
             <View
               style={styles.progress}
               accessibilityRole="progressbar"
+              aria-label="Registration progress"
               aria-valuenow={step}
+              aria-valuemin={1}
               aria-valuemax={5}
+              aria-valuetext={`Step ${step} of ${_totalSteps}`}
             >
               {[1, 2, 3, 4, 5].map((k) => (
                 <Segment key={k} on={k <= step} accent={accent} off={c.hairline} />
@@ -289,9 +292,9 @@ export function RegisterScreen() {
           ]}
         >
           {has(_typeIcons, datingType) ? (
-            <Icon name={_typeIcons[datingType]!} size={14} color={accent} />
+            <Icon name={_typeIcons[datingType]!} size={14} color={accentInk(accent, c)} />
           ) : null}
-          <Txt style={[styles.typeText, { color: accent }]}>
+          <Txt style={[styles.typeText, { color: accentInk(accent, c) }]}>
             {has(_typeLabels, datingType) ? _typeLabels[datingType] : ''}
           </Txt>
         </View>

@@ -22,6 +22,7 @@ import {
   dobLast,
   partStyles,
   useColors,
+  accentInk,
 } from './step_parts';
 
 const GENDERS: readonly { word: string; icon: IconName }[] = [
@@ -59,7 +60,7 @@ export function Step2({ s, set, accent }: StepProps) {
               },
             ]}
           >
-            <Icon name="calendar-outline" size={18} color={dob ? accent : c.mutedText} />
+            <Icon name="calendar-outline" size={18} color={dob ? accentInk(accent, c) : c.mutedText} />
             <Txt style={[styles.dateText, { color: dob ? c.primaryText : textShadesOf(c).muted }]}>
               {dob ? `${dob.getDate()}/${dob.getMonth() + 1}/${dob.getFullYear()}` : 'Select date of birth'}
             </Txt>
@@ -88,8 +89,10 @@ export function Step2({ s, set, accent }: StepProps) {
                     : { backgroundColor: c.card, borderColor: c.hairline, borderWidth: 1 },
                 ]}
               >
-                <Icon name={g.icon} size={22} color={on ? accent : c.secondaryText} />
-                <Txt style={[styles.genderText, { color: on ? accent : c.secondaryText }]}>{g.word}</Txt>
+                <Icon name={g.icon} size={22} color={on ? accentInk(accent, c) : c.secondaryText} />
+                <Txt style={[styles.genderText, { color: on ? accentInk(accent, c) : c.secondaryText }]}>
+                  {g.word}
+                </Txt>
               </Pressable>
             );
           })}

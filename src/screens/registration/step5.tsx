@@ -9,7 +9,7 @@ import { TextField } from '../../components/text_field';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
-import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles } from './step_parts';
+import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles, accentInk } from './step_parts';
 
 const GRID_GAP = 10;
 
@@ -95,8 +95,8 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
           >
             {n === 0 ? (
               <>
-                <Icon name="camera-outline" size={26} color={accent} />
-                <Txt style={[styles.addText, { color: accent }]}>Add Photo</Txt>
+                <Icon name="camera-outline" size={26} color={accentInk(accent, c)} />
+                <Txt style={[styles.addText, { color: accentInk(accent, c) }]}>Add Photo</Txt>
               </>
             ) : (
               <Icon name="add" size={28} color={c.secondaryText} />
@@ -135,7 +135,9 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
             { backgroundColor: withOpacity(accent, 7), borderColor: withOpacity(accent, 30) },
           ]}
         >
-          <Txt style={[styles.promptQuestion, { color: accent }]}>The way to my heart is...</Txt>
+          <Txt style={[styles.promptQuestion, { color: accentInk(accent, c) }]}>
+            The way to my heart is...
+          </Txt>
           <TextField
             value={s.prompt}
             onChangeText={(prompt) => set({ prompt })}
