@@ -44,12 +44,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           },
         ]}
       >
-        {icon ? <Icon name={icon} size={18} color={theme.colors.mutedText} style={styles.icon} /> : null}
+        {icon ? <Icon name={icon} size={18} color={theme.text.mutedIcon} style={styles.icon} /> : null}
         <TextInput
           ref={ref}
           {...input}
           multiline={multiline}
-          placeholderTextColor={t.hintColor}
+          // Hints are small text too: the muted shade that reads.
+          placeholderTextColor={theme.text.muted}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -78,9 +79,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         </Txt>
       ) : null}
       {showCounter && input.maxLength ? (
-        <Txt
-          style={[styles.counter, { color: theme.colors.mutedText }]}
-        >{`${length}/${input.maxLength}`}</Txt>
+        <Txt style={[styles.counter, { color: theme.text.muted }]}>{`${length}/${input.maxLength}`}</Txt>
       ) : null}
     </View>
   );
@@ -104,7 +103,7 @@ export function FieldIconButton({
       accessibilityLabel={label}
       style={styles.trailing}
     >
-      <Icon name={icon} size={20} color={theme.colors.mutedText} />
+      <Icon name={icon} size={20} color={theme.text.mutedIcon} />
     </Pressable>
   );
 }
