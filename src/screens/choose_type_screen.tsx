@@ -256,7 +256,8 @@ export function IntentCard({
   const color = intent.color;
   const tint = withOpacity(color, 12);
   // Text on the card in the intention's colour, shaded to read on the card (tinted when selected) and badge.
-  const ground = selected ? blend(color, 12, c.card) : c.card;
+  // The selected card's tint is translucent over the page.
+  const ground = selected ? blend(color, 12, c.pageBackground) : c.card;
   const badgeGround = blend(color, 18, ground);
   const cardColor = c.card;
   const hairline = c.hairline;
@@ -311,7 +312,9 @@ export function IntentCard({
               </View>
             ) : null}
           </View>
-          <Txt style={[styles.subtitle, { color: c.secondaryText }]}>{intent.subtitle}</Txt>
+          <Txt style={[styles.subtitle, { color: readableShade(c.secondaryText, ground) }]}>
+            {intent.subtitle}
+          </Txt>
           <Txt style={[styles.description, { color: readableShade(theme.text.muted, ground) }]}>
             {intent.description}
           </Txt>
