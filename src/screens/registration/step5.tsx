@@ -41,9 +41,9 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
         <Icon
           name={enough ? 'checkmark-circle' : 'information-circle'}
           size={16}
-          color={enough ? palette.green : palette.rose}
+          color={accentInk(enough ? palette.green : palette.rose, c)}
         />
-        <Txt style={[partStyles.pillText, { color: enough ? palette.green : palette.rose }]}>
+        <Txt style={[partStyles.pillText, { color: accentInk(enough ? palette.green : palette.rose, c) }]}>
           {enough ? `${n} photos added ✓` : `Add at least 2 photos (${n}/2 minimum)`}
         </Txt>
       </View>
