@@ -52,16 +52,18 @@ export async function settled(page: Page): Promise<void> {
           ),
         ),
     );
+  // Entrances may start late (staggered cards), so stillness has to last a while, not one frame.
   let last = await sample();
+  let still = 0;
   await expect
     .poll(
       async () => {
         const now = await sample();
-        const same = now === last;
+        still = now === last ? still + 1 : 0;
         last = now;
-        return same;
+        return still >= 4;
       },
-      { intervals: [100, 100, 200] },
+      { intervals: [150], timeout: 15_000 },
     )
     .toBe(true);
 }
