@@ -7,4 +7,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Screen tests run as a build without a push project: no default app, and notifications that go nowhere.
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: async () => undefined }));
+jest.mock('@react-native-firebase/messaging', () => ({}));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+  default: {
+    onForegroundEvent: () => () => undefined,
+    onBackgroundEvent: () => undefined,
+    getInitialNotification: async () => null,
+    createChannel: async () => '',
+    displayNotification: async () => '',
+    cancelAllNotifications: async () => undefined,
+  },
+}));
+
 setUpTests();

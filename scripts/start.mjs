@@ -4,6 +4,8 @@ import { exportWebIfStale } from './export_web.mjs';
 import { ensureNodeModules, run } from './setup.mjs';
 
 ensureNodeModules();
+// The local server is the push backend here: the web build takes its push relay client.
+process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
 exportWebIfStale();
 
 // A local trial needs the development outbox to activate new accounts, and seeded people who answer so a chat

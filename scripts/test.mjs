@@ -31,6 +31,8 @@ if (!onlyBrowser) {
 }
 if (!noBrowser) {
   const chrome = ensureChromium();
+  // The browser tests use the local server as the push backend, through its relay.
+  process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
   exportWebIfStale();
   must('First-load JavaScript budget', 'node', ['scripts/bundle_size.mjs', '--check']);
   must(

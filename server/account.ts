@@ -61,7 +61,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const user = userById(ctx.db, req.userId);
       if (!user) throw new ApiError(401, 'Your session has expired. Please sign in again.');
-      const valid: boolean = verifyPassword(req.body.password, user.password_hash);
+      const valid = await verifyPassword(req.body.password, user.password_hash);
       if (!valid) throw new ApiError(403, 'Incorrect password', { password: 'Incorrect password' });
       const { files, sessionIds } = deleteAccount(ctx, user.id);
       // Files go once the rows are gone: a failed transaction must not leave rows without their files.
@@ -69,7 +69,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         try {
           fs.rmSync(path.join(ctx.uploadDir, file), { force: true });
         } catch (e) {
-          if (ctx.settings.log) console.error(`[account] could not remove ${file}`, e);
+          ctx.log.error(`[account] could not remove ${file}: ${String(e)}`);
         }
       }
       ctx.events.emit('userDeleted', { userId: user.id, sessionIds });

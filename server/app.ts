@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -6,10 +7,11 @@ import path from 'node:path';
 
 import { accountRoutes } from './account';
 import { AutoReplier } from './auto_reply';
-import { makeClock, uploadDirOf, type Ctx } from './context';
+import { consoleLog, listenUrl, makeClock, uploadDirOf, type Ctx, type Log } from './context';
 import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
-import { fail, handleError, ok, requireUser } from './http';
+import { guardDevEndpoints, isDevPath } from './dev_guard';
+import { ApiError, clientErrorHandler, errorHandler, fail, ok, requireUser } from './http';
 import { cachedPortrait } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { q } from './records';
@@ -17,10 +19,14 @@ import { authRoutes } from './routes_auth';
 import { profileRoutes } from './routes_profile';
 import { socialRoutes } from './routes_social';
 import { seed, seededPeople } from './seed';
+import { mailTokenLive } from './sessions';
+import { removeOrphanUploads } from './uploads';
 import { readSettings, type Settings } from './settings';
 
 export interface RunningServer {
   url: string;
+  /** Origin of mail links and photo URLs. */
+  publicUrl: string;
   port: number;
   settings: Settings;
   close(): Promise<void>;
@@ -77,16 +83,25 @@ function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
       link: string;
       created_at: string;
     }[];
+    // A link is shown only while its token still works.
+    const live = (link: string) => {
+      const token = new URL(link).searchParams.get('token');
+      return token !== null && mailTokenLive(ctx, token);
+    };
     return ok(reply, 'Outbox', {
-      mails: rows.map((r) => ({
-        id: r.id,
-        to: r.to_email,
-        kind: r.kind,
-        subject: r.subject,
-        body: r.body,
-        link: r.link,
-        created_at: r.created_at,
-      })),
+      mails: rows.map((r) => {
+        const link = live(r.link) ? r.link : null;
+        const body = link ? r.body : r.body.split(r.link).join('(this link has been used or has expired)');
+        return {
+          id: r.id,
+          to: r.to_email,
+          kind: r.kind,
+          subject: r.subject,
+          body,
+          link,
+          created_at: r.created_at,
+        };
+      }),
     });
   });
 
@@ -116,6 +131,26 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    // A request must arrive whole within requestTimeout (else 408); a silent connection closes after
+    // connectionTimeout; headers get a shorter leash than bodies.
+    requestTimeout: settings.requestTimeoutMs,
+    clientErrorHandler,
+    connectionTimeout: settings.connectionTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 20_000),
+      // How often Node looks for late requests; the default 30 s would stretch short time-outs.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
+  });
+  app.decorate('publicOrigin', { getter: () => ctx.publicOrigin });
+  app.addHook('onListen', function (done) {
+    const address = app.server.address() as AddressInfo | null;
+    if (address) {
+      ctx.port = address.port;
+      if (!settings.publicUrl) ctx.publicOrigin = listenUrl(settings.host, address.port);
+    }
+    done();
   });
 
   // The client sends JSON headers on bodiless DELETE requests; an empty body is no body.
@@ -127,11 +162,20 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   });
 
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
-  app.setErrorHandler(handleError);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, limit) =>
+      new ApiError(429, `Too many requests. Try again in ${limit.after}.`),
+  });
+  app.setErrorHandler(errorHandler(ctx.log));
+
+  // Registered before the CORS grant: a refused development request gets no CORS headers either.
+  app.addHook('onRequest', guardDevEndpoints(ctx));
 
   // Bearer tokens, no cookies: any origin may call the API, so the Expo dev server (another port) works too.
+  // Development endpoints get no grant: another site's page must not read the outbox.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
+    if (!req.url.startsWith('/api/') || isDevPath(req)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       return reply
@@ -232,22 +276,36 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   return app;
 }
 
-export function openContext(settings: Settings): Ctx {
-  const db = openDb(settings.dataDir);
+/** What tests may swap: the clock and where log lines go. */
+export interface Runtime {
+  now?: () => Date;
+  log?: Log;
+}
+
+export function openContext(settings: Settings, runtime: Runtime = {}): Ctx {
+  const log = runtime.log ?? consoleLog(settings);
+  const db = openDb(settings.dataDir, log, settings.durableWrites);
   const ctx: Ctx = {
     db,
     settings,
-    now: makeClock(settings),
+    now: runtime.now ?? makeClock(settings),
     uploadDir: uploadDirOf(settings),
+    publicOrigin: settings.publicUrl ?? listenUrl(settings.host, settings.port),
+    port: settings.port,
+    log,
     events: new ServerEvents(settings.log),
   };
   if (!isSeeded(db)) seed(ctx);
+  removeOrphanUploads(ctx);
   return ctx;
 }
 
-export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  runtime: Runtime = {},
+): Promise<RunningServer> {
   const settings = readSettings(process.env, overrides);
-  const ctx = openContext(settings);
+  const ctx = openContext(settings, runtime);
   let app: FastifyInstance;
   try {
     app = await buildApp(ctx);
@@ -257,9 +315,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: listenUrl(settings.host, port),
+    publicUrl: ctx.publicOrigin,
     port,
     settings: { ...settings, port },
     async close() {

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
+
+import { dbPath } from './db';
 import { registration, startTestServer, type TestServer } from './test_support';
+import { lastAllowedBirthDate } from './validate';
 
 let t: TestServer;
 
@@ -111,15 +115,45 @@ describe('registration', () => {
     expect(login.status).toBe(401);
   });
 
-  it('accepts exactly 6570 days of age', async () => {
-    const now = new Date();
-    const day = new Date(
-      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 6570 * 86_400_000,
-    );
-    const r = await t.call('POST', '/api/auth/register', {
-      body: registration({ date_of_birth: day.toISOString().slice(0, 10) }),
+  describe('age on the calendar', () => {
+    let clock = new Date();
+    let dated: TestServer;
+    beforeAll(async () => {
+      dated = await startTestServer({}, { now: () => clock });
     });
-    expect(r.status).toBe(201);
+    afterAll(() => dated.close());
+
+    // Today in Tanzania (UTC+3), the birth date sent, and whether that person is 18 yet.
+    it.each([
+      ['2026-03-01T12:00:00Z', '2008-03-01', 201],
+      ['2026-03-01T12:00:00Z', '2008-03-02', 400],
+      ['2026-03-01T12:00:00Z', '2008-02-29', 201],
+      ['2028-02-29T12:00:00Z', '2010-02-28', 201],
+      ['2028-02-29T12:00:00Z', '2010-03-01', 400],
+      ['2026-02-28T12:00:00Z', '2008-02-29', 400],
+      ['2026-03-04T20:59:00Z', '2008-03-05', 400],
+      // 21:00 UTC is midnight in Dar es Salaam: the 18th birthday has begun there.
+      ['2026-03-04T21:00:00Z', '2008-03-05', 201],
+    ])('on %s a birth date of %s answers %i', async (now, dateOfBirth, status) => {
+      clock = new Date(now);
+      const r = await dated.call('POST', '/api/auth/register', {
+        body: registration({ date_of_birth: dateOfBirth }),
+      });
+      expect([r.status, r.body.errors?.date_of_birth]).toEqual(
+        status === 201 ? [201, undefined] : [400, 'You must be at least 18 years old'],
+      );
+    });
+  });
+
+  it.each([
+    ['2026-03-01', '2008-03-01'],
+    ['2026-01-01', '2008-01-01'],
+    ['2026-12-31', '2008-12-31'],
+    ['2026-02-28', '2008-02-28'],
+    ['2028-02-29', '2010-02-28'],
+    ['2018-06-15', '2000-06-15'],
+  ])('the last birth date allowed on %s is %s', (today, last) => {
+    expect(lastAllowedBirthDate(today)).toBe(last);
   });
 
   it('refuses a second account with the same e-mail, in any case', async () => {
@@ -160,6 +194,51 @@ describe('registration', () => {
     expect(r.status).toBe(400);
     expect(r.body).toMatchObject({ success: false });
     expect(r.body.message).toBeTruthy();
+  });
+});
+
+describe('registration keeps every answer of the wizard', () => {
+  const answers = {
+    neighborhood_custom: ' Lizaboni ',
+    religion: 'Catholic',
+    marital_status: 'Divorced',
+    education: 'Postgraduate',
+    occupation: ' Tour Guide ',
+    height_cm: 181,
+    has_children: true,
+    wants_children: false,
+    drinking: 'Socially',
+    smoking: 'Trying to quit',
+    bio: '  Napenda kusafiri.  ',
+    prompt_answer: 'chai na mandazi',
+  };
+  let registered: any;
+  let signedIn: any;
+  let bare: any;
+  beforeAll(async () => {
+    const reg = registration(answers);
+    registered = (await t.call('POST', '/api/auth/register', { body: reg })).body.data.user;
+    const [mail] = await outboxFor(reg.email);
+    await fetch(mail.link);
+    signedIn = (await t.login(reg.email, reg.password)).user;
+    bare = (await t.call('POST', '/api/auth/register', { body: registration() })).body.data.user;
+  });
+
+  it.each<[string, unknown]>([
+    ['neighborhood', 'Lizaboni'],
+    ['religion', 'Catholic'],
+    ['marital_status', 'Divorced'],
+    ['education', 'Postgraduate'],
+    ['occupation', 'Tour Guide'],
+    ['height_cm', 181],
+    ['has_children', true],
+    ['wants_children', false],
+    ['drinking', 'Socially'],
+    ['smoking', 'Trying to quit'],
+    ['bio', 'Napenda kusafiri.'],
+    ['prompt_answer', 'chai na mandazi'],
+  ])('%s, in the answer and after signing in; null when not given', (key, value) => {
+    expect([key, registered[key], signedIn[key], bare[key]]).toEqual([key, value, value, null]);
   });
 });
 
@@ -287,6 +366,49 @@ describe('resend verification and forgot password', () => {
   });
 });
 
+describe('link tokens used for the wrong thing', () => {
+  const resetWith = (token: string, password: string, confirm = password) =>
+    t.call('POST', '/api/auth/reset-password', { body: { token, password, confirm_password: confirm } });
+  const signsIn = async (email: string, password: string) =>
+    (await t.call('POST', '/api/auth/login', { body: { email, password } })).status;
+
+  it('refuses an activation link as a reset token, and the link still activates', async () => {
+    const reg = registration();
+    await t.call('POST', '/api/auth/register', { body: reg });
+    const [mail] = await outboxFor(reg.email);
+    const r = await resetWith(new URL(mail.link).searchParams.get('token')!, 'taken-over-1');
+    expect([r.status, r.body.message]).toEqual([400, 'This reset link is invalid or has expired']);
+    expect((await fetch(mail.link)).status).toBe(200);
+    expect(await signsIn(reg.email, 'taken-over-1')).toBe(401);
+    expect(await signsIn(reg.email, reg.password)).toBe(200);
+  });
+
+  it('refuses a reset link as an activation link, and the link still resets', async () => {
+    const reg = registration();
+    await t.call('POST', '/api/auth/register', { body: reg });
+    await t.call('POST', '/api/auth/forgot-password', { body: { email: reg.email } });
+    const reset = (await outboxFor(reg.email)).find((m: any) => m.kind === 'password_reset');
+    const token = new URL(reset.link).searchParams.get('token')!;
+    expect((await fetch(`${t.url}/api/auth/activate?token=${token}`)).status).toBe(400);
+    expect(await signsIn(reg.email, reg.password)).toBe(403);
+    expect((await resetWith(token, 'a-new-password')).status).toBe(200);
+  });
+
+  it.each([
+    ['7 characters', 'seven77', 'password', 'Password must be at least 8 characters'],
+    ['an unequal confirmation', 'long-enough', 'confirm_password', 'Passwords do not match'],
+  ])('refuses a new password of %s and keeps the link usable', async (_name, password, field, message) => {
+    const u = await t.newUser();
+    await t.call('POST', '/api/auth/forgot-password', { body: { email: u.email } });
+    const mail = (await outboxFor(u.email)).find((m: any) => m.kind === 'password_reset');
+    const token = new URL(mail.link).searchParams.get('token')!;
+    const r = await resetWith(token, password, field === 'confirm_password' ? 'something-else' : password);
+    expect([r.status, r.body.errors[field]]).toEqual([400, message]);
+    expect(await signsIn(u.email, password)).toBe(401);
+    expect((await resetWith(token, 'finally-good')).status).toBe(200);
+  });
+});
+
 describe('tokens', () => {
   const refresh = (token: string) => t.call('POST', '/api/auth/refresh', { token, body: {} });
 
@@ -351,6 +473,78 @@ describe('tokens', () => {
     expect(bad.status).toBe(400);
     expect(bad.body.errors).toHaveProperty('token');
     expect((await t.call('POST', '/api/auth/fcm-token', { body: { token: 'x' } })).status).toBe(401);
+  });
+});
+
+describe('the push token', () => {
+  const stored = (email: string) => {
+    const db = new Database(dbPath(t.server.settings.dataDir), { readonly: true });
+    try {
+      // The token belongs to the session that uploaded it.
+      const row = db
+        .prepare(
+          `SELECT p.token FROM push_tokens p JOIN sessions s ON s.id = p.session_id
+           JOIN users u ON u.id = s.user_id WHERE u.email = ? AND s.revoked_at IS NULL`,
+        )
+        .get(email) as { token: string } | undefined;
+      return row?.token ?? null;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('is stored for the signed-in account only, and a new one replaces it', async () => {
+    const a = await t.newUser();
+    const b = await t.newUser();
+    expect([stored(a.email), stored(b.email)]).toEqual([null, null]);
+    for (const token of ['device-a-1', 'device-a-2']) {
+      expect((await t.call('POST', '/api/auth/fcm-token', { token: a.access, body: { token } })).status).toBe(
+        200,
+      );
+      expect([stored(a.email), stored(b.email)]).toEqual([token, null]);
+    }
+  });
+});
+
+describe('token expiry on the clock', () => {
+  let clock = Date.parse('2026-06-01T10:00:00Z');
+  let timed: TestServer;
+  beforeAll(async () => {
+    timed = await startTestServer(
+      { accessTokenTtlSec: 60, refreshTokenTtlSec: 3600 },
+      { now: () => new Date(clock) },
+    );
+  });
+  afterAll(() => timed.close());
+
+  it.each([
+    ['just before it expires', 3599, 200, 'Token refreshed'],
+    ['once it has expired', 3600, 401, 'Invalid or expired refresh token'],
+    ['long after', 90_000, 401, 'Invalid or expired refresh token'],
+  ])('a refresh token used %s answers %i', async (_name, seconds, status, message) => {
+    const s = await timed.login();
+    const start = clock;
+    clock += seconds * 1000;
+    try {
+      const r = await timed.call('POST', '/api/auth/refresh', { token: s.refresh, body: {} });
+      expect([r.status, r.body.message]).toEqual([status, message]);
+    } finally {
+      clock = start;
+    }
+  });
+
+  it.each([
+    [59, 200],
+    [60, 401],
+  ])('an access token %i s old answers %i', async (seconds, status) => {
+    const s = await timed.login();
+    const start = clock;
+    clock += seconds * 1000;
+    try {
+      expect((await timed.call('GET', '/api/profile/me', { token: s.access })).status).toBe(status);
+    } finally {
+      clock = start;
+    }
   });
 });
 

@@ -371,3 +371,51 @@ describe('the benchmark conversation', () => {
     }
   });
 });
+
+describe('seen from either side of a pair', () => {
+  // The first registered is user_a of the match row, the second user_b: each must see the other.
+  let pair: { first: any; second: any; matchId: number; conversationId: number };
+  beforeEach(async () => {
+    const first = await t.newUser({ full_name: 'First Person' });
+    const second = await t.newUser({ full_name: 'Second Person' });
+    const like = (from: any, to: any) =>
+      t.call('POST', '/api/discover/swipe', {
+        token: from.access,
+        body: { target_uuid: to.user.uuid, action: 'like' },
+      });
+    await like(first, second);
+    const matched = (await like(second, first)).body.data;
+    expect(matched.is_match).toBe(true);
+    pair = { first, second, matchId: matched.match_id, conversationId: matched.conversation_id };
+    const say = (from: any, text: string) =>
+      t.call('POST', `/api/chats/${pair.conversationId}/messages`, { token: from.access, body: { text } });
+    await say(second, 'Habari!');
+    await say(second, 'Uko wapi?');
+    await say(first, 'Nipo Mwanza.');
+  });
+
+  it.each([
+    ['the first user', 'first', 'second', 2],
+    ['the second user', 'second', 'first', 1],
+  ] as const)(
+    '%s sees the other as match and peer, with only the other’s messages unread',
+    async (_name, me, other, unread) => {
+      const caller = pair[me];
+      const peer = pair[other];
+      const matches = (await t.call('GET', '/api/matches/', { token: caller.access })).body.data.matches;
+      expect(matches.map((m: any) => [m.match_id, m.profile.uuid, m.profile.full_name])).toEqual([
+        [pair.matchId, peer.user.uuid, peer.user.full_name],
+      ]);
+      const { conversations: list, total_unread } = await conversations(caller.access);
+      expect(list.map((c: any) => [c.conversation_id, c.peer.uuid, c.unread_count])).toEqual([
+        [pair.conversationId, peer.user.uuid, unread],
+      ]);
+      expect(total_unread).toBe(unread);
+      expect(list[0].last_message).toMatchObject({ text: 'Nipo Mwanza.', is_me: me === 'first' });
+      const page = (await messages(caller.access, pair.conversationId)).body.data.messages;
+      expect(page.map((m: any) => m.is_me)).toEqual(
+        me === 'first' ? [false, false, true] : [true, true, false],
+      );
+    },
+  );
+});

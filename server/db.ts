@@ -2,7 +2,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Log } from './context';
+
 export type DB = Database.Database;
+
+/**
+ * The layout's version, kept in `PRAGMA user_version`. Bump it when a table changes and add the step from the
+ * previous version to `upgrades`.
+ */
+export const SCHEMA_VERSION = 1;
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -181,20 +189,101 @@ export function dbPath(dataDir: string): string {
   return path.join(dataDir, 'zinari.sqlite');
 }
 
-export function openDb(dataDir: string): DB {
+export function openDb(dataDir: string, log: Log, durable = true): DB {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(dbPath(dataDir));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
-  createSchema(db);
+  const file = dbPath(dataDir);
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 3000');
+    // Before anything is written, so a folder this version cannot read is left exactly as it was.
+    upgrade(db, file, log);
+    db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits on a power cut; accounts and messages must not.
+    db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
+    db.pragma('foreign_keys = ON');
+    createSchema(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }
 
 export function createSchema(db: DB): void {
   db.transaction(() => {
     for (const sql of schema) db.prepare(sql).run();
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
+}
+
+export function schemaVersion(db: DB): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+function tableNames(db: DB): string[] {
+  return (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as {
+      name: string;
+    }[]
+  ).map((r) => r.name);
+}
+
+function columnsOf(db: DB, table: string): string {
+  return JSON.stringify(db.pragma(`table_info(${table})`));
+}
+
+/** Whether every table the folder has is laid out as this version's table of that name. */
+function layoutIsCurrent(db: DB): boolean {
+  const fresh = new Database(':memory:');
+  try {
+    for (const sql of schema) fresh.prepare(sql).run();
+    const expected = new Set(tableNames(fresh));
+    return tableNames(db).every((t) => expected.has(t) && columnsOf(db, t) === columnsOf(fresh, t));
+  } finally {
+    fresh.close();
+  }
+}
+
+// Each step takes a folder from the version it is keyed by to the next, answering false when it cannot.
+const upgrades: Record<number, (db: DB) => boolean> = {
+  // Before versions were stamped: usable as it is when its tables are this version's.
+  0: layoutIsCurrent,
+};
+
+/** Brings an older data folder to SCHEMA_VERSION, or empties it for a new seed when it holds only demo data. */
+function upgrade(db: DB, file: string, log: Log): void {
+  let version = schemaVersion(db);
+  if (version === SCHEMA_VERSION || tableNames(db).length === 0) return;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `${file} is from a newer version of this server (schema ${version}, this one knows ${SCHEMA_VERSION})`,
+    );
+  }
+  const from = version;
+  while (version < SCHEMA_VERSION && upgrades[version]?.(db)) {
+    version += 1;
+    db.pragma(`user_version = ${version}`);
+  }
+  if (version === SCHEMA_VERSION) {
+    log.info(`[db] ${file}: schema ${from} brought to ${SCHEMA_VERSION}`);
+    return;
+  }
+  if (!isSeeded(db)) {
+    throw new Error(
+      `${file} is from an older version (schema ${from}) that cannot be upgraded; run npm run reset`,
+    );
+  }
+  dropEverything(db);
+  log.info(`[db] ${file} held demo data of an older version (schema ${from}); seeding it again`);
+}
+
+/** Drops every table, also ones this version does not know. */
+function dropEverything(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of tableNames(db)) db.prepare(`DROP TABLE IF EXISTS "${table}"`).run();
+  })();
+  db.pragma('foreign_keys = ON');
 }
 
 export function dropAll(db: DB): void {
@@ -204,7 +293,10 @@ export function dropAll(db: DB): void {
 }
 
 export function isSeeded(db: DB): boolean {
-  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() as
-    { value: string } | undefined;
-  return row !== undefined;
+  try {
+    return db.prepare(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() !== undefined;
+  } catch {
+    // No meta table, or not one this version can read.
+    return false;
+  }
 }

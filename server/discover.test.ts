@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
+import { dbPath } from './db';
 import { LIKED_DEMO, seededPeople } from './seed';
-import { startTestServer, type TestServer } from './test_support';
+import { registration, startTestServer, type TestServer } from './test_support';
 
 let t: TestServer;
 
@@ -222,5 +224,133 @@ describe('swipe', () => {
 
   it('needs a token', async () => {
     expect((await swipe('', LIKED_DEMO[0]!.uuid, 'like')).status).toBe(401);
+  });
+});
+
+describe('repeated swipes and removed matches', () => {
+  type Step = ['A' | 'B', 'like' | 'pass' | 'unmatch'];
+  let users: Record<'A' | 'B', any>;
+  let matchId: number | null;
+  beforeEach(async () => {
+    users = { A: await t.newUser(), B: await t.newUser() };
+    matchId = null;
+  });
+
+  const run = async ([who, action]: Step) => {
+    const me = users[who];
+    const other = users[who === 'A' ? 'B' : 'A'];
+    if (action === 'unmatch') return t.call('DELETE', `/api/matches/${matchId}`, { token: me.access });
+    const r = await swipe(me.access, other.user.uuid, action);
+    matchId = r.body.data.match_id ?? matchId;
+    return r;
+  };
+  const repeat = async (who: 'A' | 'B') => {
+    const r = await run([who, 'like']);
+    return [r.body.data.is_match, r.body.data.match_id === null ? null : 'id'];
+  };
+  const storedClaims = (a: any, b: any) => {
+    const db = new Database(dbPath(t.server.settings.dataDir), { readonly: true });
+    try {
+      return db
+        .prepare(
+          'SELECT is_match FROM swipes WHERE user_id IN (?, ?) AND target_id IN (?, ?) ORDER BY user_id',
+        )
+        .all(a.user.id, b.user.id, a.user.id, b.user.id)
+        .map((r: any) => r.is_match);
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each<[string, Step[], ('A' | 'B')[], [boolean, string | null]]>([
+    ['A liked B, who never swiped', [['A', 'like']], ['A'], [false, null]],
+    [
+      'A passed B, who liked A',
+      [
+        ['B', 'like'],
+        ['A', 'pass'],
+      ],
+      ['A', 'B'],
+      [false, null],
+    ],
+    [
+      'A liked B, and B liked back later',
+      [
+        ['A', 'like'],
+        ['B', 'like'],
+      ],
+      ['A', 'B'],
+      [true, 'id'],
+    ],
+    [
+      'A unmatched B',
+      [
+        ['A', 'like'],
+        ['B', 'like'],
+        ['A', 'unmatch'],
+      ],
+      ['A', 'B'],
+      [false, null],
+    ],
+    [
+      'B unmatched A',
+      [
+        ['B', 'like'],
+        ['A', 'like'],
+        ['B', 'unmatch'],
+      ],
+      ['A', 'B'],
+      [false, null],
+    ],
+  ])('after "%s" a repeated swipe answers what holds now', async (_name, steps, repeaters, expected) => {
+    for (const step of steps) expect((await run(step)).status).toBe(200);
+    for (const who of repeaters) expect([who, ...(await repeat(who))]).toEqual([who, ...expected]);
+  });
+
+  it('keeps a removed match removed, on both sides and in the stored swipes', async () => {
+    for (const step of [
+      ['A', 'like'],
+      ['B', 'like'],
+      ['B', 'unmatch'],
+    ] as Step[])
+      await run(step);
+    expect(storedClaims(users.A, users.B)).toEqual([0, 0]);
+    for (const who of ['A', 'B'] as const) {
+      const me = users[who];
+      expect((await t.call('GET', '/api/matches/', { token: me.access })).body.data.matches).toEqual([]);
+      expect(
+        (await t.call('GET', '/api/chats/conversations', { token: me.access })).body.data.conversations,
+      ).toEqual([]);
+      const seen: string[] = [];
+      for (let page = 1; ; page++) {
+        const r = await feed(me.access, `page=${page}&per_page=50${page === 1 ? '&reset=true' : ''}`);
+        seen.push(...r.body.data.profiles.map((p: any) => p.uuid));
+        if (!r.body.data.has_more) break;
+      }
+      expect(seen).not.toContain(users[who === 'A' ? 'B' : 'A'].user.uuid);
+    }
+  });
+});
+
+describe('accounts not yet activated', () => {
+  it('cannot be swiped, are never in a feed and cannot sign in to swipe', async () => {
+    const reg = registration();
+    const created = await t.call('POST', '/api/auth/register', { body: reg });
+    const uuid = created.body.data.user.uuid;
+    const s = await t.login();
+    const seen: string[] = [];
+    for (let page = 1; ; page++) {
+      const r = await feed(s.access, `page=${page}&per_page=50${page === 1 ? '&reset=true' : ''}`);
+      seen.push(...r.body.data.profiles.map((p: any) => p.uuid));
+      if (!r.body.data.has_more) break;
+    }
+    expect(seen).not.toContain(uuid);
+    for (const action of ['like', 'pass', 'super_like'])
+      expect((await swipe(s.access, uuid, action)).status).toBe(404);
+    const signIn = await t.call('POST', '/api/auth/login', {
+      body: { email: reg.email, password: reg.password },
+    });
+    expect(signIn.status).toBe(403);
+    expect(signIn.body.data).not.toHaveProperty('access_token');
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import type { Ctx } from './context';
+import type { Ctx, Log } from './context';
 import { q } from './records';
 import { tokenHash } from './crypto';
 
@@ -13,6 +15,7 @@ export class ApiError extends Error {
     message: string,
     readonly errors: FieldErrors = {},
     readonly data?: unknown,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -36,9 +39,18 @@ export function fail(
   return reply.code(status).send(body);
 }
 
-/** The request's own origin, so photo URLs work on whatever host and port the client used. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    publicOrigin: string;
+  }
+}
+
+/**
+ * The origin that links and photo URLs name: the configured public URL (or the one the server listens on),
+ * never the request's Host header, which any client can set.
+ */
 export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  return req.server.publicOrigin;
 }
 
 const labels: Record<string, string> = {
@@ -137,33 +149,61 @@ export function fieldErrorsOf(issues: AjvIssue[]): { errors: FieldErrors; messag
   return { errors, message: rootMessage ?? first ?? 'The request is not valid' };
 }
 
-export function handleError(
-  error: FastifyError & { validation?: AjvIssue[] },
-  req: FastifyRequest,
-  reply: FastifyReply,
-) {
-  if (error instanceof ApiError) return fail(reply, error.status, error.message, error.errors, error.data);
-  if (error.validation) {
-    const { errors, message } = fieldErrorsOf(error.validation);
-    return fail(reply, 400, message, errors);
+/** The path without its query, which may carry a link token. */
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0]!;
+}
+
+export function errorHandler(log: Log) {
+  return function handleError(
+    error: FastifyError & { validation?: AjvIssue[] },
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    if (error instanceof ApiError)
+      return fail(reply.headers(error.headers), error.status, error.message, error.errors, error.data);
+    if (error.validation) {
+      const { errors, message } = fieldErrorsOf(error.validation);
+      return fail(reply, 400, message, errors);
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return fail(reply, 400, 'The request body is not valid JSON');
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return fail(reply, 413, 'The upload is too large');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return fail(reply, 415, 'Unsupported content type');
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        return fail(reply, 400, 'Send the photo as multipart/form-data in the field "photo"');
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return fail(reply, error.statusCode, error.message);
+    }
+    // Method, path and stack only: headers, query and body may hold tokens or passwords.
+    log.error(`[error] ${req.method} ${pathOf(req)} answered 500\n${error.stack ?? String(error)}`);
+    return fail(reply, 500, 'Something went wrong on the server');
+  };
+}
+
+/** Answers a request that never became one (late, oversized headers, not HTTP) in the envelope too. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time. Check the connection and try again.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request is not valid HTTP'];
+  const body = JSON.stringify({ success: false, message, errors: {} });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return fail(reply, 400, 'The request body is not valid JSON');
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return fail(reply, 413, 'The upload is too large');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return fail(reply, 415, 'Unsupported content type');
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return fail(reply, 400, 'Send the photo as multipart/form-data in the field "photo"');
-  }
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-    return fail(reply, error.statusCode, error.message);
-  }
-  req.log.error(error);
-  return fail(reply, 500, 'Something went wrong on the server');
+  socket.destroy(error);
 }
 
 export function bearer(req: FastifyRequest): string | null {

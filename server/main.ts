@@ -4,6 +4,7 @@ async function main() {
   const server = await startServer();
   const { settings } = server;
   console.log(`Zinarika is running at ${server.url}`);
+  if (server.publicUrl !== server.url) console.log(`  Links:     ${server.publicUrl} (ZINARI_PUBLIC_URL)`);
   console.log(`  API:       ${server.url}/api/auth/lookup`);
   console.log(`  Sign in:   ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`  Data:      ${settings.dataDir}`);

@@ -228,7 +228,7 @@ describe('photos', () => {
     expect((await me(u.access)).main_photo_url).toBe(photo.photo_url);
   });
 
-  it('builds photo URLs from the Host the client used', async () => {
+  it("builds photo URLs from the server's own origin, whatever Host the client sends", async () => {
     const s = await t.login();
     // fetch may not set Host, so this goes through node:http.
     const body = await new Promise<any>((resolve, reject) => {
@@ -247,7 +247,7 @@ describe('photos', () => {
       );
       req.on('error', reject);
     });
-    expect(body.data.photos[0].photo_url).toMatch(/^http:\/\/zinari\.example:4321\/media\/portrait-/);
+    expect(body.data.photos[0].photo_url).toMatch(new RegExp(`^${t.url}/media/portrait-`));
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { iso, type Ctx } from './context';
-import { hashPassword, verifyPassword } from './crypto';
+import { decoyHash, hashPassword, verifyPassword } from './crypto';
 import { ApiError, bearer, ok, originOf, requireUser } from './http';
 import { lookupPayload, registrationPrompt } from './options';
 import { savePushToken } from './push';
@@ -10,12 +10,15 @@ import { q, userByEmail, userById, userRecord } from './records';
 import {
   consumeMailToken,
   mailToken,
+  mailTokenUser,
+  retireMailTokens,
   revokeAllSessions,
   revokeSession,
   rotateRefresh,
   sendMail,
   startSession,
 } from './sessions';
+import { SigninThrottle } from './throttle';
 import { checkRegistration, isEmail, normalisePhone, type Registration } from './validate';
 
 const str = (max = 500) => ({ type: 'string', maxLength: max });
@@ -101,17 +104,34 @@ function sendActivation(ctx: Ctx, origin: string, userId: number, email: string)
   );
 }
 
+const minutes = (ms: number) => {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return `${n} minute${n === 1 ? '' : 's'}`;
+};
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
+  const { db, settings } = ctx;
   const auth = { preHandler: requireUser(ctx) };
+  const signins = new SigninThrottle(settings, () => ctx.now().getTime());
+  // Each link-mailing route counts its own requests per client address (@fastify/rate-limit).
+  const mailLimit = {
+    rateLimit: { max: settings.mailRequestsPerAddress, timeWindow: settings.mailWindowSec * 1000 },
+  };
 
   app.post<{ Body: Registration }>('/api/auth/register', { schema: registerSchema }, async (req, reply) => {
     const b = req.body;
     const errors = checkRegistration(b, ctx.now(), (email) => userByEmail(db, email) !== undefined);
     if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
     const email = b.email.trim().toLowerCase();
+    const passwordHash = await hashPassword(b.password);
     const now = iso(ctx.now());
     const userId = db.transaction(() => {
+      // Checked again here: another registration may have taken the address while the hash ran.
+      if (userByEmail(db, email)) {
+        throw new ApiError(400, 'An account with this email already exists', {
+          email: 'An account with this email already exists',
+        });
+      }
       const id = Number(
         q(
           db,
@@ -125,7 +145,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           uuid: randomUUID(),
           email,
           phone: b.phone && b.phone.trim() !== '' ? normalisePhone(b.phone) : '',
-          password_hash: hashPassword(b.password),
+          password_hash: passwordHash,
           full_name: b.full_name.trim(),
           dating_type: b.dating_type,
           date_of_birth: b.date_of_birth,
@@ -201,10 +221,25 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
-      const user = userByEmail(db, email);
-      if (!user || !verifyPassword(req.body.password, user.password_hash)) {
+      const attempt = signins.begin(email, req.ip);
+      if (attempt.blocked) {
+        throw new ApiError(
+          429,
+          `Too many failed sign-in attempts. Try again in ${minutes(attempt.waitMs)}.`,
+          {},
+          undefined,
+          { 'Retry-After': String(Math.ceil(attempt.waitMs / 1000)) },
+        );
+      }
+      const found = userByEmail(db, email);
+      // An unknown address costs a hash too, so the answer time does not tell which accounts exist.
+      const matches = await verifyPassword(req.body.password, found?.password_hash ?? (await decoyHash()));
+      // Read again: while the hash ran the account may have gone, or its password changed.
+      const user = found && userById(db, found.id);
+      if (!matches || !user || user.email !== found.email || user.password_hash !== found.password_hash) {
         throw new ApiError(401, 'Invalid email or password');
       }
+      signins.succeeded(email, req.ip, attempt.at);
       if (user.email_verified !== 1) {
         throw new ApiError(
           403,
@@ -246,7 +281,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Body: { email: string } }>(
     '/api/auth/forgot-password',
-    { schema: emailBody },
+    { schema: emailBody, config: mailLimit },
     async (req, reply) => {
       const email = checkedEmail(req.body.email);
       const user = userByEmail(db, email);
@@ -298,19 +333,26 @@ out.textContent=(await r.json()).message;}</script>`;
       if (password !== confirm_password) {
         throw new ApiError(400, 'Passwords do not match', { confirm_password: 'Passwords do not match' });
       }
-      const userId = consumeMailToken(ctx, token, 'reset');
-      if (userId === null) throw new ApiError(400, 'This reset link is invalid or has expired');
-      db.transaction(() => {
-        q(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+      const invalid = () => new ApiError(400, 'This reset link is invalid or has expired');
+      // Looked at first, so a made-up token costs no hash; used up only with the change itself.
+      if (mailTokenUser(ctx, token, 'reset') === null) throw invalid();
+      const passwordHash = await hashPassword(password);
+      const changed = db.transaction(() => {
+        const userId = consumeMailToken(ctx, token, 'reset');
+        if (userId === null) return false;
+        q(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
         revokeAllSessions(ctx, userId);
+        retireMailTokens(ctx, userId, 'reset');
+        return true;
       })();
+      if (!changed) throw invalid();
       return ok(reply, 'Password changed. You can sign in now.');
     },
   );
 
   app.post<{ Body: { email: string } }>(
     '/api/auth/resend-verification',
-    { schema: emailBody },
+    { schema: emailBody, config: mailLimit },
     async (req, reply) => {
       const email = checkedEmail(req.body.email);
       const user = userByEmail(db, email);

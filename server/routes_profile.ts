@@ -6,6 +6,7 @@ import path from 'node:path';
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser, type FieldErrors } from './http';
 import { photoEntry, photosOf, q, userById, userRecord, type UserRow } from './records';
+import { PARTIAL, writeFlushed } from './uploads';
 import {
   checkChoices,
   checkIdList,
@@ -127,6 +128,23 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
+/**
+ * A failure while reading the multipart body: the client's fault (cut short, malformed) unless it is one of the
+ * refusals that carry their own status (too large, too many parts).
+ */
+function badUpload(e: unknown): unknown {
+  if (e instanceof ApiError) return e;
+  const status = (e as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return e;
+  return new ApiError(
+    400,
+    'The upload is incomplete or malformed. Send the photo again as multipart/form-data in the field "photo".',
+    {
+      photo: 'The upload is incomplete or malformed',
+    },
+  );
+}
+
 function renumber(ctx: Ctx, userId: number, ids: number[]) {
   const set = q(ctx.db, 'UPDATE photos SET position = ? WHERE id = ? AND user_id = ?');
   ids.forEach((id, i) => set.run(i, id, userId));
@@ -182,14 +200,21 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.post('/api/profile/photos', auth, async (req, reply) => {
-    const part = await req.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1 } });
-    if (!part || part.fieldname !== 'photo') {
-      if (part) part.file.resume();
-      throw new ApiError(400, 'Attach the image in the form field "photo"', { photo: 'A photo is required' });
+    let bytes: Buffer;
+    try {
+      const part = await req.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1 } });
+      if (!part || part.fieldname !== 'photo') {
+        if (part) part.file.resume();
+        throw new ApiError(400, 'Attach the image in the form field "photo"', {
+          photo: 'A photo is required',
+        });
+      }
+      bytes = await part.toBuffer();
+    } catch (e) {
+      throw badUpload(e);
     }
-    const bytes = await part.toBuffer();
-    if (photosOf(db, req.userId).length >= MAX_PHOTOS)
-      throw new ApiError(400, 'Maximum 6 photos. Delete one to add more.');
+    const full = () => new ApiError(400, 'Maximum 6 photos. Delete one to add more.');
+    if (photosOf(db, req.userId).length >= MAX_PHOTOS) throw full();
     const kind = sniffImage(bytes);
     if (!kind) {
       throw new ApiError(400, 'Only JPEG, PNG, WebP or GIF images can be uploaded', {
@@ -198,12 +223,26 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const fileName = `u${req.userId}-${randomBytes(12).toString('hex')}.${kind.ext}`;
     const file = path.join(ctx.uploadDir, fileName);
-    fs.mkdirSync(ctx.uploadDir, { recursive: true });
-    fs.writeFileSync(file, bytes);
+    // Written under a temporary name and renamed once its row has committed: a crash in between leaves a
+    // partial file that the next start clears up, never a row without its file or a file nobody names.
+    const partial = file + PARTIAL;
+    const gone = () => new ApiError(401, 'Your session has expired. Please sign in again.');
+    try {
+      await fs.promises.mkdir(ctx.uploadDir, { recursive: true });
+      await writeFlushed(partial, bytes, ctx.settings.durableWrites);
+    } catch (e) {
+      fs.rmSync(partial, { force: true });
+      // An account removed meanwhile (its folder with it) is no fault of the disk.
+      throw userById(db, req.userId) ? e : gone();
+    }
     let photoId: number;
     try {
       photoId = db.transaction(() => {
+        // The account may have gone while the file was written.
+        if (!userById(db, req.userId)) throw gone();
+        // Counted again: another upload may have landed while this one was written.
         const position = photosOf(db, req.userId).length;
+        if (position >= MAX_PHOTOS) throw full();
         return Number(
           q(
             db,
@@ -212,7 +251,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         );
       })();
     } catch (e) {
-      fs.rmSync(file, { force: true });
+      fs.rmSync(partial, { force: true });
+      throw e;
+    }
+    try {
+      await fs.promises.rename(partial, file);
+    } catch (e) {
+      q(db, 'DELETE FROM photos WHERE id = ?').run(photoId);
+      fs.rmSync(partial, { force: true });
       throw e;
     }
     const origin = originOf(req);

@@ -78,6 +78,11 @@ function matchOf(ctx: Ctx, matchId: number, userId: number): MatchRow | undefine
   ) as MatchRow | undefined;
 }
 
+function matchBetween(ctx: Ctx, x: number, y: number): MatchRow | undefined {
+  const [a, b] = x < y ? [x, y] : [y, x];
+  return q(ctx.db, 'SELECT * FROM matches WHERE user_a = ? AND user_b = ?').get(a, b) as MatchRow | undefined;
+}
+
 const peerOf = (m: MatchRow, me: number) => (m.user_a === me ? m.user_b : m.user_a);
 
 export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -162,11 +167,17 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
           target_uuid: 'You cannot swipe on yourself',
         });
       const result = db.transaction(() => {
-        const earlier = q(db, 'SELECT action, is_match FROM swipes WHERE user_id = ? AND target_id = ?').get(
+        const earlier = q(db, 'SELECT action FROM swipes WHERE user_id = ? AND target_id = ?').get(
           me,
           target.id,
-        ) as { action: string; is_match: number } | undefined;
-        if (earlier) return { action: earlier.action, isMatch: earlier.is_match === 1, repeated: true };
+        ) as { action: string } | undefined;
+        // A repeat tells whether the two are matched now: a removed match is no match.
+        if (earlier)
+          return {
+            action: earlier.action,
+            isMatch: matchBetween(ctx, me, target.id) !== undefined,
+            repeated: true,
+          };
         const action = req.body.action;
         const likedBack =
           action !== 'pass' &&
@@ -256,7 +267,14 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const match = matchOf(ctx, Number(req.params.id), req.userId);
       if (!match) throw notFound('Match');
-      q(db, 'DELETE FROM matches WHERE id = ?').run(match.id);
+      db.transaction(() => {
+        q(db, 'DELETE FROM matches WHERE id = ?').run(match.id);
+        // The swipes stay (neither person comes back to the other's feed), but no longer claim a match.
+        q(
+          db,
+          'UPDATE swipes SET is_match = 0 WHERE (user_id = ? AND target_id = ?) OR (user_id = ? AND target_id = ?)',
+        ).run(match.user_a, match.user_b, match.user_b, match.user_a);
+      })();
       return ok(reply, 'Match removed', { match_id: match.id });
     },
   );

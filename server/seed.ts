@@ -1,5 +1,5 @@
 import { iso, type Ctx } from './context';
-import { hashPassword, namedUuid } from './crypto';
+import { hashPasswordSync, namedUuid } from './crypto';
 import { createSchema, dropAll } from './db';
 import {
   drinkingOptions,
@@ -193,7 +193,7 @@ const hashCache = new Map<string, string>();
 function sharedHash(password: string): string {
   let h = hashCache.get(password);
   if (!h) {
-    h = hashPassword(password);
+    h = hashPasswordSync(password);
     hashCache.set(password, h);
   }
   return h;

@@ -115,6 +115,30 @@ describe('settings and seed', () => {
     });
   });
 
+  it.each<[string, string, keyof ReturnType<typeof readSettings>, unknown, unknown]>([
+    [
+      'ZINARI_PUBLIC_URL',
+      'https://zinari.example:8443/app/',
+      'publicUrl',
+      null,
+      'https://zinari.example:8443',
+    ],
+    ['ZINARI_SIGNIN_FAILURES_PER_ACCOUNT', '3', 'signinFailuresPerAccount', 10, 3],
+    ['ZINARI_SIGNIN_FAILURES_PER_ADDRESS', '50', 'signinFailuresPerAddress', 10, 50],
+    ['ZINARI_SIGNIN_WINDOW', '60', 'signinWindowSec', 900, 60],
+    ['ZINARI_MAIL_REQUESTS_PER_ADDRESS', '2', 'mailRequestsPerAddress', 5, 2],
+    ['ZINARI_MAIL_WINDOW', '3600', 'mailWindowSec', 900, 3600],
+    ['ZINARI_REQUEST_TIMEOUT_MS', '5000', 'requestTimeoutMs', 60_000, 5000],
+    ['ZINARI_CONNECTION_TIMEOUT_MS', '9000', 'connectionTimeoutMs', 120_000, 9000],
+    ['ZINARI_KEEPALIVE_TIMEOUT_MS', '2000', 'keepAliveTimeoutMs', 10_000, 2000],
+    ['ZINARI_DURABLE', '0', 'durableWrites', true, false],
+    // No limit can be switched off by a zero.
+    ['ZINARI_SIGNIN_FAILURES_PER_ACCOUNT', '0', 'signinFailuresPerAccount', 10, 10],
+    ['ZINARI_REQUEST_TIMEOUT_MS', '0', 'requestTimeoutMs', 60_000, 60_000],
+  ])('reads %s=%s into %s (default %s)', (variable, value, key, fallback, read) => {
+    expect([readSettings({})[key], readSettings({ [variable]: value })[key]]).toEqual([fallback, read]);
+  });
+
   it('seeds the same people every time, spread over genders, with a third liking the demo account', () => {
     const a = seededPeople();
     expect(seededPeople().map((p) => p.uuid)).toEqual(a.map((p) => p.uuid));

@@ -109,6 +109,34 @@ export function consumeMailToken(ctx: Ctx, token: string, purpose: 'activate' | 
   })();
 }
 
+/** The user of an unused, unexpired link token, without using it up. */
+export function mailTokenUser(ctx: Ctx, token: string, purpose: 'activate' | 'reset'): number | null {
+  const row = q(
+    ctx.db,
+    'SELECT user_id FROM mail_tokens WHERE hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
+  ).get(tokenHash(token), purpose, ctx.now().getTime()) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
+
+/** Whether a link token can still be used, whatever its purpose. */
+export function mailTokenLive(ctx: Ctx, token: string): boolean {
+  return (
+    q(ctx.db, 'SELECT 1 FROM mail_tokens WHERE hash = ? AND used_at IS NULL AND expires_at > ?').get(
+      tokenHash(token),
+      ctx.now().getTime(),
+    ) !== undefined
+  );
+}
+
+/** Ends every outstanding link of a purpose for a user. */
+export function retireMailTokens(ctx: Ctx, userId: number, purpose: 'activate' | 'reset'): void {
+  q(ctx.db, 'UPDATE mail_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(
+    ctx.now().getTime(),
+    userId,
+    purpose,
+  );
+}
+
 export function sendMail(
   ctx: Ctx,
   to: string,
@@ -121,5 +149,5 @@ export function sendMail(
     ctx.db,
     'INSERT INTO outbox (to_email, kind, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(to, kind, subject, body, link, iso(ctx.now()));
-  if (ctx.settings.log) console.log(`[mail] to ${to}: ${subject}\n       ${link}`);
+  ctx.log.info(`[mail] to ${to}: ${subject}\n       ${link}`);
 }

@@ -31,6 +31,23 @@ export interface Settings {
   pushHeartbeatMs: number;
   /** When above 0, the seed adds one conversation of this many messages (benchmarks). */
   benchChatMessages: number;
+  /** Flush each commit and upload to disk (SQLite synchronous = FULL, fsync); tests may skip it for speed. */
+  durableWrites: boolean;
+  /** Origin that mail links and photo URLs name; null: the URL the server listens on. */
+  publicUrl: string | null;
+  /** Failed sign-ins allowed per account, and per client address, within the window; the next answers 429. */
+  signinFailuresPerAccount: number;
+  signinFailuresPerAddress: number;
+  signinWindowSec: number;
+  /** Resend-verification and forgot-password requests allowed per client address within the window, each. */
+  mailRequestsPerAddress: number;
+  mailWindowSec: number;
+  /** The whole request (headers and body) must arrive within this; a stalled one answers 408. */
+  requestTimeoutMs: number;
+  /** A connection silent this long is closed, whatever it was doing. */
+  connectionTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
 }
 
 export const DEMO_EMAIL = 'demo@zinari.tz';
@@ -47,6 +64,20 @@ function num(value: string | undefined, fallback: number, min = 0): number {
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+/** An http(s) origin, or null when unset; anything else stops the start, as a wrong link would reach users. */
+function origin(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`ZINARI_PUBLIC_URL is not a URL: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`ZINARI_PUBLIC_URL must be http or https: ${value}`);
+  return url.origin;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -82,8 +113,19 @@ export function readSettings(
     autoReplyDelayMs: num(env.ZINARI_AUTO_REPLY_MS, 3000),
     pushHeartbeatMs: num(env.ZINARI_PUSH_HEARTBEAT_MS, 25_000, 1),
     benchChatMessages: Math.floor(num(env.ZINARI_BENCH_CHAT_MESSAGES, 0)),
+    durableWrites: env.ZINARI_DURABLE === undefined ? true : flag(env.ZINARI_DURABLE),
+    publicUrl: origin(env.ZINARI_PUBLIC_URL),
+    signinFailuresPerAccount: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ACCOUNT, 10, 1)),
+    signinFailuresPerAddress: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ADDRESS, 10, 1)),
+    signinWindowSec: num(env.ZINARI_SIGNIN_WINDOW, 15 * 60, 1),
+    mailRequestsPerAddress: Math.floor(num(env.ZINARI_MAIL_REQUESTS_PER_ADDRESS, 5, 1)),
+    mailWindowSec: num(env.ZINARI_MAIL_WINDOW, 15 * 60, 1),
+    requestTimeoutMs: Math.floor(num(env.ZINARI_REQUEST_TIMEOUT_MS, 60_000, 1)),
+    connectionTimeoutMs: Math.floor(num(env.ZINARI_CONNECTION_TIMEOUT_MS, 120_000, 1)),
+    keepAliveTimeoutMs: Math.floor(num(env.ZINARI_KEEPALIVE_TIMEOUT_MS, 10_000, 1)),
   };
   const merged = { ...base, ...overrides };
+  merged.publicUrl = origin(merged.publicUrl ?? undefined);
   // A data folder given by a test carries its own portrait cache unless one is named too.
   if (overrides.dataDir && !overrides.portraitCacheDir && !env.ZINARI_PORTRAIT_CACHE) {
     merged.portraitCacheDir = path.join(overrides.dataDir, 'portraits');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from './app';
+import { startServer, type RunningServer, type Runtime } from './app';
 import { encodePng } from './png';
 import type { Settings } from './settings';
 
@@ -61,18 +61,34 @@ export function photoForm(bytes: Buffer, fileName = 'photo.jpg', field = 'photo'
   return form;
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zinari-test-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    portraitCacheDir: path.join(os.tmpdir(), 'zinari-test-portraits'),
-    staticDir: path.join(dataDir, 'no-build'),
-    devEndpoints: true,
-    log: false,
-    ...overrides,
-  });
+/** Limits high enough that the many calls of a test file from 127.0.0.1 never meet them. */
+export const unthrottled: Partial<Settings> = {
+  signinFailuresPerAccount: 1_000_000,
+  signinFailuresPerAddress: 1_000_000,
+  mailRequestsPerAddress: 1_000_000,
+};
+
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  runtime: Runtime = {},
+): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zinari-test-'));
+  const server = await startServer(
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      portraitCacheDir: path.join(os.tmpdir(), 'zinari-test-portraits'),
+      staticDir: path.join(dataDir, 'no-build'),
+      devEndpoints: true,
+      log: false,
+      // A test's data need not survive a power cut; skipping the flushes keeps a loaded machine quick.
+      durableWrites: false,
+      ...unthrottled,
+      ...overrides,
+    },
+    runtime,
+  );
   const call: TestServer['call'] = async (method, urlPath, opts = {}) => {
     const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;

@@ -1,3 +1,4 @@
+import { tanzaniaDay } from './context';
 import type { FieldErrors } from './http';
 import {
   cities,
@@ -14,7 +15,7 @@ import {
   tribes,
 } from './options';
 
-export const MIN_AGE_DAYS = 6570;
+export const MIN_AGE_YEARS = 18;
 export const MAX_INTERESTS = 20;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -38,6 +39,18 @@ export function parseDay(text: string): Date | null {
   if (!m) return null;
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   return d.toISOString().slice(0, 10) === text ? d : null;
+}
+
+/**
+ * The latest birth date of someone who is 18 on `today` (both YYYY-MM-DD): the same day and month 18 years
+ * earlier, or 28 February when that year has no 29 February.
+ */
+export function lastAllowedBirthDate(today: string): string {
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  const year = y - MIN_AGE_YEARS;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const day = m === 2 && d === 29 && !leap ? 28 : d;
+  return `${String(year).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /** Tanzanian numbers as the client sends them: "+255" and nine digits, blanks allowed inside. */
@@ -114,8 +127,11 @@ export function checkRegistration(
   emailTaken: (email: string) => boolean,
 ): FieldErrors {
   const errors: FieldErrors = {};
-  if (body.full_name.trim() === '') errors.full_name = 'Full name is required';
-  else if (body.full_name.trim().length > 80) errors.full_name = 'Full name must be at most 80 characters';
+  const name = body.full_name.trim();
+  // Invisible characters alone make no name; control characters never belong in one.
+  if (name.replace(/[\p{Cc}\p{Cf}\p{Z}\s]/gu, '') === '') errors.full_name = 'Full name is required';
+  else if (/\p{Cc}/u.test(name)) errors.full_name = 'Full name cannot contain control characters';
+  else if (name.length > 80) errors.full_name = 'Full name must be at most 80 characters';
 
   const email = body.email.trim().toLowerCase();
   if (email === '') errors.email = 'Email is required';
@@ -134,11 +150,11 @@ export function checkRegistration(
   if (body.date_of_birth === '') errors.date_of_birth = 'Date of birth is required';
   else {
     const day = parseDay(body.date_of_birth);
-    const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
     if (!day || day.getUTCFullYear() < 1900)
       errors.date_of_birth = 'Enter a valid date of birth (YYYY-MM-DD)';
-    else if ((today - day.getTime()) / 86_400_000 < MIN_AGE_DAYS)
+    else if (body.date_of_birth > lastAllowedBirthDate(tanzaniaDay(now))) {
       errors.date_of_birth = 'You must be at least 18 years old';
+    }
   }
   if (body.gender === '') errors.gender = 'Gender is required';
   else if (!genders.includes(body.gender)) errors.gender = `Choose one of: ${genders.join(', ')}`;

@@ -45,3 +45,42 @@ describe('push options', () => {
     ).toThrow('Push settings are incomplete; missing: appId, messagingSenderId, storageBucket');
   });
 });
+
+describe('the web push key', () => {
+  const all = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 's' };
+  const web = { isDev: false, isWeb: true, pageOrigin: 'https://zinari.tz' };
+  // A P-256 public point in the form web push uses.
+  const KEY = `BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U`;
+
+  it.each<[string, Record<string, string>, typeof web | typeof release, string | undefined]>([
+    ['is kept on the web', { ...all, vapidKey: KEY }, web, KEY],
+    ['is not needed on a phone', all, release, undefined],
+    ['is checked on a phone too when given', { ...all, vapidKey: KEY }, release, KEY],
+  ])('%s', (_name, values, env, vapidKey) => {
+    expect(buildConfig({ apiBaseUrl: 'https://x.tz', push: values }, env).push?.vapidKey).toBe(vapidKey);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['missing on the web', all, /missing: vapidKey/],
+    [
+      'given without the project',
+      { vapidKey: KEY },
+      /missing: apiKey, appId, messagingSenderId, projectId, storageBucket/,
+    ],
+    [
+      'cut short',
+      { ...all, vapidKey: KEY.slice(0, 60) },
+      /EXPO_PUBLIC_FIREBASE_VAPID_KEY is not a web push public key/,
+    ],
+    ['padded', { ...all, vapidKey: `${KEY}=` }, /not a web push public key/],
+    ['in standard base64', { ...all, vapidKey: KEY.replace(/-/g, '+') }, /not a web push public key/],
+    ['not an uncompressed point', { ...all, vapidKey: `A${KEY.slice(1)}` }, /not a web push public key/],
+    [
+      'with set spare bits at the end',
+      { ...all, vapidKey: `${KEY.slice(0, -1)}V` },
+      /not a web push public key/,
+    ],
+  ])('is refused when %s', (_name, values, message) => {
+    expect(() => buildConfig({ apiBaseUrl: 'https://x.tz', push: values }, web)).toThrow(message);
+  });
+});

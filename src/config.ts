@@ -5,6 +5,8 @@ export interface PushOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The web push key pair's public key; required on the web, unused on a phone. */
+  vapidKey?: string;
 }
 
 export interface AppConfig {
@@ -46,6 +48,18 @@ export function validateBaseUrl(value: string, isDev: boolean): string {
   return value;
 }
 
+/** A VAPID public key: an uncompressed P-256 point (65 bytes, first 0x04) in unpadded base64url. */
+export function validateVapidKey(value: string): string {
+  const bad = () =>
+    new ConfigError(
+      `EXPO_PUBLIC_FIREBASE_VAPID_KEY is not a web push public key (87 base64url characters): "${value}"`,
+    );
+  // 87 characters carry 522 bits: the first byte 0x04 makes "B" and a second character of "A" to "P", and the
+  // two spare bits at the end are zero.
+  if (!/^B[A-P][A-Za-z0-9_-]{84}[AEIMQUYcgkosw048]$/.test(value)) throw bad();
+  return value;
+}
+
 export function buildConfig(
   raw: RawSettings,
   env: { isDev: boolean; isWeb: boolean; pageOrigin?: string },
@@ -66,15 +80,18 @@ export function buildConfig(
 
   const values = raw.push;
   const keys: (keyof PushOptions)[] = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'];
+  const vapidKey = values.vapidKey?.trim() || undefined;
   const present = keys.filter((k) => values[k]?.trim());
-  if (present.length > 0 && present.length < keys.length) {
+  if ((present.length > 0 || vapidKey) && present.length < keys.length) {
     const missing = keys.filter((k) => !values[k]?.trim());
     throw new ConfigError(`Push settings are incomplete; missing: ${missing.join(', ')}`);
   }
-  const push =
-    present.length === keys.length
-      ? (Object.fromEntries(keys.map((k) => [k, values[k]!.trim()])) as unknown as PushOptions)
-      : undefined;
+  let push: PushOptions | undefined;
+  if (present.length === keys.length) {
+    push = Object.fromEntries(keys.map((k) => [k, values[k]!.trim()])) as unknown as PushOptions;
+    if (vapidKey !== undefined) push.vapidKey = validateVapidKey(vapidKey);
+    else if (env.isWeb) throw new ConfigError('Push settings are incomplete; missing: vapidKey');
+  }
   return { apiBaseUrl, isDev: env.isDev, isWeb: env.isWeb, push };
 }
 
@@ -91,6 +108,7 @@ export function appConfig(): AppConfig {
         messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
         projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
         storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+        vapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
       },
     };
     // Loaded here, not at the top, so the pure rules above stay usable outside the app runtime.

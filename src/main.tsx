@@ -25,11 +25,13 @@ import { appFonts } from './platform/app_fonts';
 import { bootSplash } from './platform/boot_splash';
 import { appConfig } from './config';
 import { navigationRef, publicState, type RootStackParamList } from './navigation';
-import { notificationSetup, pushClient } from './platform/push';
+import { pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
 import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
+import { debugLog } from './services/debug_log';
+import { NotificationService } from './services/notification_service';
 import { nunitoFamily } from './theme/fonts';
 import { darkColors, lightColors, type ThemeData } from './theme/theme_provider';
 
@@ -197,8 +199,14 @@ export async function main(): Promise<void> {
     systemChrome.resetStartPath();
     systemChrome.setDocument(TITLE, LOCALE);
     const config = appConfig();
-    await pushClient.initializeCore(config.push);
-    await notificationSetup.initialize();
+    const pushReady = await pushClient.initializeCore(config.push).catch((error: unknown) => {
+      debugLog(`Push messaging could not start: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    });
+    if (!pushReady) {
+      debugLog('Push messaging is off: no push project is configured for this build');
+    }
+    await NotificationService.init();
     systemChrome.lockPortrait();
     setStartState({ phase: 'ready' });
   } catch (e) {

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, type NavigationProp } from '@react-navigation/native';
 
 import type { JsonObject } from './lib/json';
 
@@ -17,6 +17,7 @@ export type RootStackParamList = {
    * from a match, that match's id.
    */
   ProfileDetail: { uuid: string; matchId?: number };
+  '/chat': { conversation_id: number };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -24,6 +25,16 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 
 /** The global navigator key of the root navigator, created once per process. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The root navigator as the notification service drives it; nothing happens while none exists. */
+export const rootNavigator = {
+  isReady: (): boolean => navigationRef.isReady(),
+  currentRoute: (): { name: string; params?: object } | undefined => navigationRef.getCurrentRoute(),
+  push<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
+    navigationRef.dispatch(StackActions.push(name, params));
+  },
+  onChange: (listener: () => void): (() => void) => navigationRef.addListener('state', listener),
+};
 
 /** Tab index for each named home route. */
 export const homeRouteTabs = { '/home': 0, '/chats': 1, '/matches': 2 } as const;
@@ -75,6 +86,7 @@ export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
   Register: ['datingType'],
   ResendVerification: [],
   ProfileDetail: ['uuid', 'matchId'],
+  '/chat': ['conversation_id'],
 };
 
 interface PathState {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './navigation';
 import { HomeScreen } from './screens/home/home_screen';
 import { lazyScreen } from './screens/lazy_screen';
+import { PlainScreen } from './screens/plain_screen';
 import { LoginScreen } from './screens/login_screen';
 import { SplashScreen } from './screens/splash_screen';
 
@@ -31,6 +32,7 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
   ProfileDetail: ProfileDetailScreen,
+  '/chat': PlainScreen,
 };
 
 /** Paths shown in the web address bar. */
@@ -44,4 +46,5 @@ export const routePaths: Record<RouteName, string> = {
   Register: 'register',
   ResendVerification: 'resend-verification',
   ProfileDetail: 'profile',
+  '/chat': 'chat',
 };

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CachedImage, prefetchImage } from '../platform/cached_image';
@@ -13,6 +13,8 @@ export interface NetImageProps {
   style?: StyleProp<ViewStyle>;
   /** What a failed or empty address shows on the panel: a large person icon, or the panel alone. */
   fallback?: 'person' | 'blank';
+  /** Drawn instead of `fallback` when the picture fails. */
+  failedView?: ReactNode;
   panelColor?: string;
   iconSize?: number;
   /** The failure icon's colour; the default suits the dark panel. */
@@ -27,6 +29,7 @@ export const NetImage = memo(function NetImage({
   uri,
   style,
   fallback = 'person',
+  failedView,
   panelColor = IMAGE_PANEL,
   iconSize = 96,
   iconColor = 'rgba(255,255,255,0.24)',
@@ -41,7 +44,9 @@ export const NetImage = memo(function NetImage({
     // pointer that a gesture above it is following.
     <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID} pointerEvents="none">
       {failed ? (
-        fallback === 'person' ? (
+        failedView !== undefined ? (
+          failedView
+        ) : fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
             <Icon name="person" size={iconSize} color={iconColor} />
           </View>

@@ -32,18 +32,113 @@ export interface PushProjectOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The web push key pair's public key (web builds only). */
+  vapidKey?: string;
+}
+
+/** A push message as the push client hands it over. Everything in it comes from outside and is unchecked. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: unknown; body?: unknown };
+  data?: Record<string, unknown>;
 }
 
 /** The push-messaging client. Until push is configured, every operation does nothing. */
 export interface PushClient {
-  initializeCore(options: PushProjectOptions | undefined): Promise<void>;
+  /** Resolves true when push is available in this build (a push project is configured and supported). */
+  initializeCore(options: PushProjectOptions | undefined): Promise<boolean>;
+  isAvailable(): boolean;
+  /** When the permission prompt makes sense: at start on a phone, after a sign-in (a user action) on the web. */
+  readonly permissionMoment: 'start' | 'sign-in';
+  /** Asks for alerts, badges and sounds; the answer is not reported. */
+  requestPermission(): Promise<void>;
   /** The device's push token, or null when push is unavailable. */
   getToken(): Promise<string | null>;
+  /** Drops the device's token; the client issues a new one when next asked. */
+  deleteToken(): Promise<void>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages that arrive while it is not; a phone runs the handler without screens. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The app was brought to the front by a tap on a notification the push service showed itself. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, once. */
+  getInitialNotification(): Promise<PushMessage | null>;
 }
 
-/** The notification service's start-up work (permission, channel, listeners). */
-export interface NotificationSetup {
-  initialize(): Promise<void>;
+/** A tap on a local notification: the payload it was shown with. */
+export interface NotificationTap {
+  payload?: string | null;
+}
+
+/** An Android notification channel. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max';
+  badge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+/** What a local notification looks like on Android; the adapter maps it onto its library. */
+export interface AndroidNotificationOptions {
+  channelId: string;
+  smallIcon: string;
+  largeIcon: string;
+  importance: 'max';
+  priority: 'high';
+  /** Shown expanded in the big-text style. */
+  bigText: string;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  groupKey: string;
+  groupSummary: boolean;
+  groupAlert: 'all';
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  showWhen: boolean;
+  ticker: string;
+  visibility: 'private' | 'public';
+  category: 'message';
+}
+
+export interface AppleNotificationOptions {
+  presentAlert: boolean;
+  presentBadge: boolean;
+  presentSound: boolean;
+  /** Notifications of one thread are grouped together. */
+  threadId: string;
+}
+
+/** One local notification. Title and body are plain text (an adapter whose library reads markup escapes it). */
+export interface LocalNotificationRequest {
+  id: string;
+  title: string;
+  body: string;
+  /** Handed back on a tap. */
+  payload: string;
+  groupKey: string;
+  android: AndroidNotificationOptions;
+  apple: AppleNotificationOptions;
+}
+
+/** The device's local notifications. */
+export interface LocalNotifications {
+  /** Sets up the facility; taps (including the one that launched the app) go to `onTap`. */
+  initialize(onTap: (tap: NotificationTap) => void): Promise<void>;
+  /** Creates the channel where the platform has channels (Android); nothing elsewhere. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+  /** Removes every notification of the app that is still shown. */
+  cancelAll(): Promise<void>;
+  /** Taps handled while the app runs without screens (registered at the top of the bundle). */
+  onBackgroundTap(onTap: (tap: NotificationTap) => void): void;
 }
 
 /** Reads a picked local file for upload. The Blob's type is "application/octet-stream". */
@@ -54,6 +149,8 @@ export interface Runtime {
   isWeb: boolean;
   /** The page's origin on the web build; undefined on a phone. */
   pageOrigin(): string | undefined;
+  /** The app is on screen (the page is visible, the phone app active). */
+  isForeground(): boolean;
 }
 
 /** A picked image: a local file reference the app can show and upload. */

@@ -1,8 +1,9 @@
 import { MemoryStore } from '../platform/memory_store';
-import type { KeptPhoto, PhotoKeep, PickedImage, PushClient } from '../platform/types';
+import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
 import { ApiService, jsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { setDebugLogging } from '../services/debug_log';
+import type { PushSession } from '../services/notification_service';
 import { PendingPhotos } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import {
@@ -15,6 +16,7 @@ import {
   type TestServer,
 } from '../test_support/test_http_fixture';
 import { AuthProvider, AuthStatus } from './auth_provider';
+import { clearOnSignOut } from './sign_out';
 
 let server: TestServer;
 
@@ -35,7 +37,12 @@ const USER = { id: 7, full_name: 'Amani Mushi', city: 'Arusha' };
 const FCM = 'fcm-0123456789abcdef-SECRET-TAIL';
 
 function setup(
-  opts: { origin?: string; stored?: Record<string, string>; token?: string | null | Error } = {},
+  opts: {
+    origin?: string;
+    stored?: Record<string, string>;
+    token?: string | null | Error;
+    pendingPhotos?: PendingPhotos;
+  } = {},
 ) {
   const store = new MemoryStore(opts.stored);
   const api = new ApiService({
@@ -45,11 +52,25 @@ function setup(
     timeoutMs: 2000,
   });
   const token = opts.token === undefined ? null : opts.token;
-  const push: PushClient = {
-    initializeCore: async () => undefined,
+  // What the provider told the notification service, in order.
+  const calls: string[] = [];
+  let renew: ((token: string) => void) | undefined;
+  const push: PushSession = {
     getToken: async () => {
+      calls.push('getToken');
       if (token instanceof Error) throw token;
       return token;
+    },
+    onTokenRefresh: (listener) => {
+      renew = listener;
+      return () => undefined;
+    },
+    signedIn: async (interactive) => {
+      calls.push(`signedIn(${interactive})`);
+    },
+    signedOut: async (endedNow) => {
+      // The session is over on the server before the device drops its token.
+      calls.push(`signedOut(${endedNow}) after ${server.to('/api/auth/logout').length} logout`);
     },
   };
   const provider = new AuthProvider({
@@ -57,10 +78,11 @@ function setup(
     authService: new AuthService(api),
     profileService: new ProfileService(api),
     push,
+    pendingPhotos: opts.pendingPhotos,
   });
   let told = 0;
   provider.addListener(() => told++);
-  return { store, api, provider, told: () => told };
+  return { store, api, provider, told: () => told, calls, renewToken: (t: string) => renew?.(t) };
 }
 
 /** Waits until the fixture has seen a request for the path (work started without waiting). */
@@ -192,6 +214,71 @@ describe('logout', () => {
   });
 });
 
+describe('the notification service follows the sign-in', () => {
+  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) };
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a restored sign-in', signedIn, ['signedIn(false)']],
+    ['no stored sign-in', {}, ['signedOut(false) after 0 logout']],
+  ])('at start with %s, without a prompt or an upload', async (_name, stored, calls) => {
+    const { provider, calls: seen } = setup({ stored, token: FCM });
+    await provider.init();
+    await settle();
+    expect(seen).toEqual(calls);
+    expect(server.to('/api/auth/fcm-token')).toHaveLength(0);
+  });
+
+  it('a sign-in asks (permission first) and then uploads the token', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/login': loginAnswer({ access_token: 'A', refresh_token: 'R', user: USER }),
+        'POST /api/auth/fcm-token': (_q, res) => sendJson(res, 200, { success: true }),
+      }),
+    );
+    const { provider, calls } = setup({ token: FCM });
+    await provider.login('a@b.tz', '12345678');
+    await arrived('/api/auth/fcm-token');
+    expect(calls).toEqual(['signedIn(true)', 'getToken']);
+  });
+
+  it.each([
+    ['logout', (p: AuthProvider) => p.logout(), 1],
+    ['a local sign-out after an expired session', (p: AuthProvider) => p.signOutLocally(), 0],
+  ])(
+    '%s tells the service the session ended (after the server call, if any)',
+    async (_name, signOut, logouts) => {
+      server.reply(routes({ 'POST /api/auth/logout': (_q, res) => sendJson(res, 200, { success: true }) }));
+      const { provider, calls } = setup({ stored: signedIn });
+      await provider.init();
+      await signOut(provider);
+      await settle();
+      expect(calls).toEqual(['signedIn(false)', `signedOut(true) after ${logouts} logout`]);
+    },
+  );
+
+  it('a renewed token is uploaded while signed in and not after sign-out', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/fcm-token': (_q, res) => sendJson(res, 200, { success: true }),
+        'POST /api/auth/logout': (_q, res) => sendJson(res, 200, { success: true }),
+      }),
+    );
+    const { provider, renewToken } = setup({ stored: signedIn });
+    await provider.init();
+    renewToken('fcm-renewed-1');
+    await arrived('/api/auth/fcm-token');
+    const [req] = server.to('/api/auth/fcm-token');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ token: 'fcm-renewed-1' });
+
+    await provider.logout();
+    renewToken('fcm-renewed-2');
+    await settle();
+    expect(server.to('/api/auth/fcm-token')).toHaveLength(1);
+  });
+});
+
 describe('profile changes', () => {
   const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) };
 
@@ -231,6 +318,97 @@ describe('profile changes', () => {
     expect(told()).toBe(1);
     await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(store.values.get('user_data')!)).toEqual(record);
+  });
+});
+
+describe('deleteAccount', () => {
+  const OWNER = { ...USER, email: 'amani@example.com' };
+  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(OWNER) };
+
+  /** Photos kept per e-mail, one per name. */
+  class Keep implements PhotoKeep {
+    readonly kept = new Map<string, string[]>([
+      ['amani@example.com', ['a.jpg', 'b.jpg']],
+      ['other@example.com', ['c.jpg']],
+    ]);
+    async keep(email: string, photos: readonly PickedImage[]) {
+      this.kept.set(
+        email,
+        photos.map((p) => p.name),
+      );
+    }
+    async list(email: string): Promise<KeptPhoto[]> {
+      return (this.kept.get(email) ?? []).map((id) => ({ id, source: id }));
+    }
+    async forget(email: string, id: string) {
+      const rest = (this.kept.get(email) ?? []).filter((n) => n !== id);
+      if (rest.length) this.kept.set(email, rest);
+      else this.kept.delete(email);
+    }
+  }
+
+  async function signedInSetup(origin?: string) {
+    const keep = new Keep();
+    const ctx = setup({ origin, stored: signedIn, pendingPhotos: new PendingPhotos({ keep }) });
+    await ctx.provider.init();
+    const cleared = jest.fn();
+    clearOnSignOut(ctx.provider, { clear: cleared });
+    return { ...ctx, keep, cleared };
+  }
+
+  it('sends the password, then signs out here and drops the kept photos of that account only', async () => {
+    server.reply(
+      routes({
+        'POST /api/profile/me/delete': (_q, res) =>
+          sendJson(res, 200, { success: true, message: 'Account deleted' }),
+      }),
+    );
+    const { provider, store, api, keep, cleared } = await signedInSetup();
+    const res = await provider.deleteAccount('secret-pass');
+
+    expect(res.success).toBe(true);
+    const [req] = server.to('/api/profile/me/delete');
+    expect(req!.method).toBe('POST');
+    expect(bearer(req!)).toBe('A');
+    expect(JSON.parse(req!.body.toString())).toEqual({ password: 'secret-pass' });
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect(provider.user).toBeUndefined();
+    expect(store.values.size).toBe(0);
+    expect(api.accessToken).toBeUndefined();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect([...keep.kept.keys()]).toEqual(['other@example.com']);
+  });
+
+  it.each<[string, number, object]>([
+    [
+      'a wrong password',
+      403,
+      { success: false, message: 'Wrong password', errors: { password: 'Incorrect password' } },
+    ],
+    ['a backend without the endpoint', 404, { success: false, message: 'Not found' }],
+    ['a method not allowed', 405, { success: false, message: 'Method not allowed' }],
+    ['a server failure', 500, { success: false, message: 'Server error' }],
+  ])('after %s stays signed in with everything kept', async (_name, status, envelope) => {
+    server.reply(routes({ 'POST /api/profile/me/delete': (_q, res) => sendJson(res, status, envelope) }));
+    const { provider, store, keep, cleared } = await signedInSetup();
+    const res = await provider.deleteAccount('secret-pass');
+
+    expect(res.success).toBe(false);
+    expect(res.statusCode).toBe(status);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(provider.user).toEqual(OWNER);
+    expect(store.values.get('access_token')).toBe('A');
+    expect(JSON.parse(store.values.get('user_data')!)).toEqual(OWNER);
+    expect(cleared).not.toHaveBeenCalled();
+    expect(keep.kept.get('amani@example.com')).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('offline stays signed in', async () => {
+    const { provider, store } = await signedInSetup(await closedOrigin());
+    const res = await provider.deleteAccount('secret-pass');
+    expect(res.statusCode).toBe(0);
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    expect(store.values.get('access_token')).toBe('A');
   });
 });
 

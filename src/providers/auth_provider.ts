@@ -1,11 +1,11 @@
 // The app's sign-in state: decided at start-up from storage, changed by sign-in and sign-out, and the signed-in
 // user's record that the profile screens read.
 import { isJsonObject } from '../lib/json';
-import type { PushClient } from '../platform/types';
 import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { debugLog } from '../services/debug_log';
-import { startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
+import type { PushSession } from '../services/notification_service';
+import { PendingPhotos, startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../lib/change_notifier';
 
@@ -23,7 +23,8 @@ export interface AuthProviderDeps {
   authService?: AuthService;
   apiService?: ApiService;
   profileService?: ProfileService;
-  push?: PushClient;
+  push?: PushSession;
+  pendingPhotos?: PendingPhotos;
 }
 
 // Same text the API client gives any other failure without a usable answer.
@@ -62,11 +63,15 @@ export class AuthProvider extends ChangeNotifier {
     return this._deps.profileService ?? ProfileService._instance;
   }
 
-  private get _push(): PushClient {
+  private _unfollowToken?: () => void;
+
+  private get _push(): PushSession {
     if (this._deps.push) return this._deps.push;
     // Loaded on use so that Node tests, which pass their own, never load a platform module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (require('../platform/push') as typeof import('../platform/push')).pushClient;
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    return (require('../services/notification_service') as typeof import('../services/notification_service'))
+      .notificationSession;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   }
 
   /** Decides from storage alone; the tokens are not checked with the server. */
@@ -88,6 +93,10 @@ export class AuthProvider extends ChangeNotifier {
       debugLog(`Sign-in state could not be restored: ${errorText(error)}`);
       this.status = AuthStatus.unauthenticated;
     }
+    if (this.status === AuthStatus.authenticated) {
+      this._followTokenRefresh();
+      this._tellPush(() => this._push.signedIn(false));
+    } else this._tellPush(() => this._push.signedOut(false));
     this.notifyListeners();
   }
 
@@ -126,7 +135,43 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Work that follows a successful sign-in; each piece is started without waiting for it. */
   private _startAfterLogin(): void {
-    void this._saveFcmTokenAfterLogin();
+    this._followTokenRefresh();
+    // The permission comes first: on the web no token is issued without it.
+    this._tellPush(async () => {
+      await this._push.signedIn(true);
+      await this._saveFcmTokenAfterLogin();
+    });
+  }
+
+  /** Tells the notification service about the sign-in; its failures are only logged. */
+  private _tellPush(work: () => Promise<void>): void {
+    void (async () => {
+      try {
+        await work();
+      } catch (error) {
+        debugLog(`Notifications could not follow the sign-in: ${errorText(error)}`);
+      }
+    })();
+  }
+
+  /** A token the push client renews while someone is signed in goes to the server too. */
+  private _followTokenRefresh(): void {
+    if (this._unfollowToken) return;
+    try {
+      this._unfollowToken = this._push.onTokenRefresh((token) => {
+        if (this.status !== AuthStatus.authenticated || token === '') return;
+        void this._uploadToken(token).catch((error: unknown) => {
+          debugLog(`=== FCM TOKEN ERROR: ${errorText(error)} ===`);
+        });
+      });
+    } catch (error) {
+      debugLog(`Push token changes cannot be followed: ${errorText(error)}`);
+    }
+  }
+
+  private async _uploadToken(token: string): Promise<void> {
+    const res = await this._api.post('/api/auth/fcm-token', { token }, true);
+    debugLog(`=== FCM TOKEN SAVED: ${res.success} ===`);
   }
 
   private async _saveFcmTokenAfterLogin(): Promise<void> {
@@ -134,8 +179,7 @@ export class AuthProvider extends ChangeNotifier {
       const token = await this._push.getToken();
       debugLog(`=== FCM TOKEN: ${tokenPrefix(token)} ===`);
       if (token !== null && token !== '') {
-        const res = await this._api.post('/api/auth/fcm-token', { token }, true);
-        debugLog(`=== FCM TOKEN SAVED: ${res.success} ===`);
+        await this._uploadToken(token);
       } else {
         debugLog('=== FCM TOKEN IS NULL — Firebase may not be initialized ===');
       }
@@ -154,6 +198,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     this.user = undefined;
     this.status = AuthStatus.unauthenticated;
+    this._tellPush(() => this._push.signedOut(true));
     this.notifyListeners();
   }
 
@@ -170,6 +215,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     this.user = undefined;
     this.status = AuthStatus.unauthenticated;
+    this._tellPush(() => this._push.signedOut(true));
     this.notifyListeners();
   }
 
@@ -186,6 +232,26 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+    return res;
+  }
+
+  /**
+   * Deletes the account on the server. Only after it is gone does this device sign out and drop the photos
+   * still kept from the registration; on any failure the user stays signed in.
+   */
+  async deleteAccount(password: string): Promise<ApiResponse<JsonObject>> {
+    const res = await this._profile.deleteMe(password);
+    if (!res.success) return res;
+    const email = typeof this.user?.email === 'string' ? this.user.email : undefined;
+    // Signed out first, which also stops an upload of the kept photos that may be running.
+    await this.signOutLocally();
+    if (email !== undefined) {
+      try {
+        await (this._deps.pendingPhotos ?? PendingPhotos._instance).discard(email);
+      } catch (error) {
+        debugLog(`Kept photos could not be dropped: ${errorText(error)}`);
+      }
+    }
     return res;
   }
 

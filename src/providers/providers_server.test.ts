@@ -48,7 +48,12 @@ function openApp(store = new MemoryStore()) {
     apiService: api,
     authService: new AuthService(api),
     profileService: new ProfileService(api),
-    push: { initializeCore: async () => undefined, getToken: async () => null },
+    push: {
+      getToken: async () => null,
+      onTokenRefresh: () => () => undefined,
+      signedIn: async () => undefined,
+      signedOut: async () => undefined,
+    },
   });
   // No back-off within a test: waiting swipes go only when a request succeeds or the feed resets.
   const discover = new DiscoverProvider({ retryBaseMs: 600_000 });

@@ -1033,6 +1033,43 @@ describe('token and user storage', () => {
   });
 });
 
+describe('for requests made outside the client', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['an access token', { access_token: 'a' }, true],
+    ['an empty access token', { access_token: '' }, false],
+    ['a refresh token only', { refresh_token: 'r' }, false],
+  ])('hasStoredSession with %s in the store, memory untouched', async (_name, stored, expected) => {
+    const svc = new ApiService({ baseUrl: server.origin, storage: new MemoryStore(stored) });
+    expect(await svc.hasStoredSession()).toBe(expected);
+    expect(svc.accessToken).toBeUndefined();
+  });
+
+  it('renewAfterUnauthorized refreshes once for callers at the same time, not when the token already changed', async () => {
+    server.reply(
+      routes({
+        'POST /api/auth/refresh': (_q, res) =>
+          sendJson(res, 200, { access_token: 'a2', refresh_token: 'r2' }),
+      }),
+    );
+    const { svc } = client(server.origin);
+    await svc.saveTokens('a1', 'r1');
+    const both = await Promise.all([svc.renewAfterUnauthorized('a1'), svc.renewAfterUnauthorized('a1')]);
+    expect(both).toEqual([true, true]);
+    expect(server.to('/api/auth/refresh')).toHaveLength(1);
+    expect(svc.accessToken).toBe('a2');
+    // A caller that still carried the old token just retries with the new one.
+    expect(await svc.renewAfterUnauthorized('a1')).toBe(true);
+    expect(server.to('/api/auth/refresh')).toHaveLength(1);
+  });
+
+  it('renewAfterUnauthorized is false when the refresh is refused', async () => {
+    server.reply(routes({ 'POST /api/auth/refresh': (_q, res) => sendJson(res, 401, { success: false }) }));
+    const { svc } = client(server.origin);
+    await svc.saveTokens('a1', 'r1');
+    expect(await svc.renewAfterUnauthorized('a1')).toBe(false);
+  });
+});
+
 describe('the shared instance', () => {
   afterEach(() => ApiService.useInstance(undefined));
 

@@ -219,6 +219,20 @@ export class ApiService {
     return this._refreshing !== undefined;
   }
 
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /**
+   * For a long-lived request made outside this client (the push relay's stream) that was answered 401 while
+   * carrying `usedToken`: true when a newer access token is there to retry with, after one refresh at most.
+   */
+  async renewAfterUnauthorized(usedToken: string | undefined): Promise<boolean> {
+    if (this._refreshing) return this._refreshing;
+    if (this.accessToken !== undefined && usedToken !== this.accessToken) return true;
+    return this._tryRefreshToken();
+  }
+
   // ---- requests
 
   get<T = never>(path: string, auth: boolean, fromJson?: FromJson<T>): Promise<ApiResponse<T>> {
@@ -538,6 +552,11 @@ export class ApiService {
   async loadTokens(): Promise<void> {
     this.accessToken = (await this._storage.getItem(KEY_ACCESS)) ?? undefined;
     this.refreshToken = (await this._storage.getItem(KEY_REFRESH)) ?? undefined;
+  }
+
+  /** Whether the store holds an access token, read without changing the tokens in memory. */
+  async hasStoredSession(): Promise<boolean> {
+    return !!(await this._storage.getItem(KEY_ACCESS));
   }
 
   async saveUserData(user: JsonObject): Promise<void> {

@@ -105,6 +105,19 @@ describe('LookupCache', () => {
     expect(cache.isReady).toBe(true);
   });
 
+  test('waiters are told whether the data arrived, so a form can tell a failure from empty lists', async () => {
+    const next = () => new Promise<boolean>((resolve) => cache.whenReady(resolve));
+    answer(503, { success: false, message: 'down' });
+    release();
+    expect(await next()).toBe(false);
+
+    answer(200, { success: true, message: 'ok', data: PAYLOAD });
+    expect(await next()).toBe(true);
+    let now: boolean | undefined;
+    cache.whenReady((ready) => (now = ready));
+    expect(now).toBe(true);
+  });
+
   test('without a server the waiters still run, with empty lists', async () => {
     const api = new ApiService({
       baseUrl: 'http://127.0.0.1:1',

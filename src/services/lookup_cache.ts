@@ -30,7 +30,7 @@ export class LookupCache {
 
   private _lookup?: JsonObject;
   private _fetching = false;
-  private _waiters: (() => void)[] = [];
+  private _waiters: ((ready: boolean) => void)[] = [];
 
   private constructor(private readonly _load: Load) {}
 
@@ -51,13 +51,17 @@ export class LookupCache {
     this._fetching = false;
     const waiters = this._waiters;
     this._waiters = [];
-    for (const callback of waiters) callback();
+    const ready = this._lookup !== undefined;
+    for (const callback of waiters) callback(ready);
   }
 
-  /** Runs the callback now when the data is here, else after the next fetch ends (successful or not). */
-  whenReady(callback: () => void): void {
+  /**
+   * Runs the callback now when the data is here, else after the next fetch ends. It is told whether the data
+   * arrived: after a failed fetch the lists are empty, and a form that saved them would wipe the user's choices.
+   */
+  whenReady(callback: (ready: boolean) => void): void {
     if (this._lookup !== undefined) {
-      callback();
+      callback(true);
       return;
     }
     this._waiters.push(callback);

@@ -114,6 +114,15 @@ async function uploadsArrived(n: number): Promise<void> {
 const EMAIL = 'zawadi@example.com';
 
 describe('PendingPhotos', () => {
+  test('discard forgets every photo of that e-mail and nothing of another', async () => {
+    await pending.keep(EMAIL, picked('a.jpg', 'b.jpg'));
+    await pending.keep('other@example.com', picked('c.jpg'));
+    await pending.discard(' Zawadi@Example.com');
+    expect(keep.names(EMAIL)).toEqual([]);
+    expect(keep.names('other@example.com')).toEqual(['c.jpg']);
+    expect(onServer).toEqual([]);
+  });
+
   test('uploads in order, forgets them, then refreshes the record photos', async () => {
     await pending.keep('  Zawadi@Example.com ', picked('a.jpg', 'b.jpg', 'c.jpg'));
     expect(keep.names(EMAIL)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);

@@ -97,6 +97,16 @@ export class PendingPhotos {
     }
   }
 
+  /** Forgets every photo kept for the e-mail (the account is gone). Never throws. */
+  async discard(email: string): Promise<void> {
+    const k = key(email);
+    try {
+      for (const photo of await this._keep.list(k)) await this._keep.forget(k, photo.id);
+    } catch (e) {
+      debugLog('Pending photos: discard failed: ', e);
+    }
+  }
+
   /**
    * Uploads what is kept for the signed-in e-mail, in order, then refreshes the owner's record. One run per
    * e-mail at a time; a second call during a run joins it. Never throws.

@@ -30,6 +30,11 @@ export class ProfileService {
     return this._api.patch('/api/profile/me', fields, jsonObject);
   }
 
+  /** Deletes the signed-in account for good; the password confirms it is the owner asking. */
+  deleteMe(password: string): Promise<ApiResponse<JsonObject>> {
+    return this._api.post('/api/profile/me/delete', { password }, true, jsonObject);
+  }
+
   /** The signed-in user's photos: {"photos": [...]}. */
   getPhotos(): Promise<ApiResponse<JsonObject>> {
     return this._api.get('/api/profile/photos', true, jsonObject);

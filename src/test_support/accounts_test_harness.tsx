@@ -32,6 +32,7 @@ const screens: Record<RouteName, ComponentType> = {
   Register: Stub,
   ResendVerification: ResendVerificationScreen,
   ProfileDetail: ProfileDetailScreen,
+  '/chat': Stub,
 };
 
 const metrics = {

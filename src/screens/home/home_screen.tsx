@@ -27,6 +27,10 @@ import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
 
 const MatchesScreen = lazyScreen(() => import('../matches/matches_screen').then((m) => m.MatchesScreen));
+// Not needed for the first card: its code loads when the home screen first draws the tab.
+const MyProfileScreen = lazyScreen(() =>
+  import('../my_profile/my_profile_screen').then((m) => m.MyProfileScreen),
+);
 
 const MATCH_MS = 500;
 const THEME_FADE_MS = 300;
@@ -146,7 +150,7 @@ export function HomeScreen() {
       <DiscoverTab key="discover" onSwipe={onSwipe} />,
       <PlainTab key="chats" label="Chats" />,
       <MatchesScreen key="matches" />,
-      <PlainTab key="profile" label="Profile" />,
+      <MyProfileScreen key="profile" />,
     ],
     [onSwipe],
   );

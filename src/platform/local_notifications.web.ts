@@ -1,0 +1,63 @@
+// Local notifications on the web: shown through the service worker, whose click handler focuses the app and
+// posts the payload back (or opens the app with it when no window is left).
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from './types';
+import { CLICK_MESSAGE, onWorkerMessage, workerRegistration } from './web_worker';
+
+/** The query parameter that carries a clicked notification's payload into a newly opened window. */
+export const LAUNCH_PARAM = 'notification';
+
+function granted(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+/** Takes a launch payload out of the address (so a reload does not route again). */
+function takeLaunchPayload(): string | null {
+  if (typeof window === 'undefined') return null;
+  const url = new URL(window.location.href);
+  const payload = url.searchParams.get(LAUNCH_PARAM);
+  if (payload === null) return null;
+  url.searchParams.delete(LAUNCH_PARAM);
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return payload;
+}
+
+export const localNotifications = {
+  async initialize(onTap: (tap: NotificationTap) => void): Promise<void> {
+    onWorkerMessage(CLICK_MESSAGE, (data) => {
+      onTap({ payload: typeof data.payload === 'string' ? data.payload : null });
+    });
+    const launch = takeLaunchPayload();
+    if (launch !== null) onTap({ payload: launch });
+    // Not awaited: the worker registers once the page has loaded.
+    void workerRegistration();
+  },
+
+  createChannel: async (_channel: NotificationChannel) => undefined,
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    const registration = await workerRegistration();
+    if (!registration || !granted()) return;
+    // Browsers do not group notifications: the group key is the tag, so a conversation shows its latest one.
+    const options: NotificationOptions & { renotify?: boolean } = {
+      body: request.body,
+      tag: request.groupKey,
+      renotify: true,
+      data: { payload: request.payload, id: request.id },
+    };
+    await registration.showNotification(request.title, options);
+  },
+
+  async cancelAll(): Promise<void> {
+    const registration = await workerRegistration();
+    if (!registration) return;
+    for (const shown of await registration.getNotifications()) shown.close();
+  },
+
+  // The service worker handles clicks while no page runs.
+  onBackgroundTap: (_onTap: (tap: NotificationTap) => void) => undefined,
+} satisfies LocalNotifications;

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+
+import type { JsonObject } from '../../lib/json';
+import { LookupCache } from '../../services/lookup_cache';
+import { palette } from '../../theme/theme_provider';
+import { _tile, inlineInput, PickerValue, useListPicker } from './fields';
+import { _matchIds, hoodsOf, idOf, nameOf, useMatched } from './reference';
+import { initialRecord, storedChoice, storedText, type SheetProps } from './sheet_props';
+import { SheetScaffold } from './sheet_scaffold';
+
+interface Place {
+  cityName: string | null;
+  hoodId: number | null;
+  hoodName: string | null;
+  custom: string;
+}
+
+export function LocationSheet({ theme, auth }: SheetProps) {
+  const [user] = useState(() => initialRecord(auth));
+  const [cityId, setCityId, reference] = useMatched<number | null>(null, (cache) =>
+    _matchIds.single(storedChoice(user, 'city'), cache.cities),
+  );
+  // The stored neighbourhood keeps its name (sent back as free text) rather than being matched to an id.
+  const [place, setPlace] = useState<Place>(() => ({
+    cityName: storedChoice(user, 'city'),
+    hoodId: null,
+    hoodName: storedChoice(user, 'neighborhood'),
+    custom: storedText(user, 'neighborhood'),
+  }));
+
+  const buildFields = (): JsonObject => {
+    const fields: JsonObject = {};
+    if (cityId !== null) fields.city_id = cityId;
+    if (place.hoodId !== null) fields.neighborhood_id = place.hoodId;
+    else if (place.custom.trim() !== '') fields.neighborhood_custom = place.custom.trim();
+    return fields;
+  };
+
+  return (
+    <SheetScaffold
+      theme={theme}
+      auth={auth}
+      title="Location"
+      emoji="📍"
+      initialSize={0.55}
+      reference={reference}
+      formState={{ buildFields }}
+    >
+      <LocationRows
+        theme={theme}
+        cityId={cityId}
+        place={place}
+        onCity={(city) => {
+          setCityId(idOf(city));
+          setPlace({ cityName: nameOf(city), hoodId: null, hoodName: null, custom: '' });
+        }}
+        onHood={(hood) =>
+          setPlace((p) => ({ ...p, hoodId: idOf(hood), hoodName: nameOf(hood), custom: nameOf(hood) }))
+        }
+        onCustom={(custom) => setPlace((p) => ({ ...p, custom }))}
+      />
+    </SheetScaffold>
+  );
+}
+
+function LocationRows({
+  theme,
+  cityId,
+  place,
+  onCity,
+  onHood,
+  onCustom,
+}: {
+  theme: SheetProps['theme'];
+  cityId: number | null;
+  place: Place;
+  onCity: (city: JsonObject) => void;
+  onHood: (hood: JsonObject) => void;
+  onCustom: (text: string) => void;
+}) {
+  const _showListPicker = useListPicker();
+  const cities = LookupCache._i.cities;
+  const _hoods = hoodsOf(cities, cityId);
+  const byId = (list: JsonObject[], id: number | null) =>
+    id === null ? undefined : list.find((item) => idOf(item) === id);
+  return (
+    <>
+      {_tile(
+        theme,
+        'business-outline',
+        'City',
+        <PickerValue
+          theme={theme}
+          label="City"
+          value={place.cityName}
+          onPress={() =>
+            _showListPicker({
+              title: 'Select City',
+              items: cities,
+              label: (c) => nameOf(c),
+              current: byId(cities, cityId),
+              onPick: onCity,
+            })
+          }
+        />,
+        { iconColor: palette.blue },
+      )}
+      {_tile(
+        theme,
+        'navigate-outline',
+        'Neighborhood',
+        _hoods.length > 0 ? (
+          <PickerValue
+            theme={theme}
+            label="Neighborhood"
+            value={place.hoodName}
+            onPress={() =>
+              _showListPicker({
+                title: 'Select Neighborhood',
+                items: _hoods,
+                label: (h) => nameOf(h),
+                current: byId(_hoods, place.hoodId),
+                onPick: onHood,
+              })
+            }
+          />
+        ) : (
+          inlineInput(theme, place.custom, onCustom, 'e.g. Mikocheni', 160, 'Neighborhood')
+        ),
+        { iconColor: palette.green },
+      )}
+    </>
+  );
+}

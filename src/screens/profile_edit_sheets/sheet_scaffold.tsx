@@ -1,0 +1,261 @@
+// The frame every profile edit sheet shares: header with Save, the error box, the scrolling body, and the save.
+import { LinearGradient } from 'expo-linear-gradient';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { BottomSheet } from '../../components/bottom_sheet';
+import { GradientButton } from '../../components/gradient_button';
+import { Icon } from '../../components/icon';
+import { SignInAgainButton } from '../../components/sign_in_again';
+import { showSnackBar } from '../../components/snack_bar';
+import { Txt } from '../../components/text';
+import { useWatch } from '../../lib/change_notifier';
+import type { JsonObject } from '../../lib/json';
+import { haptics } from '../../platform/haptics';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { isSessionExpired } from '../../services/api_service';
+import { readableShade } from '../../theme/text_shade';
+import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
+import { ListPickerHost } from './fields';
+import type { RefStatus } from './reference';
+
+export const SAVE_LOOK_MS = 180;
+export const SAVED_SNACK_MS = 2000;
+export const LOAD_FAILED = "Couldn't load the choices.";
+
+/** What a sheet hands the frame: the fields to send on Save. */
+export interface SaveableState {
+  buildFields(): JsonObject;
+}
+
+/** The part of AuthProvider a sheet uses. */
+export type ProfileSaver = Pick<AuthProvider, 'user' | 'updateProfile'>;
+
+/** Whether the sheet the frame draws is on screen, and how to close it; given by the sheet host. */
+export interface SheetSlot {
+  visible: boolean;
+  close(): void;
+  closed(): void;
+}
+
+export const SheetSlotContext = createContext<SheetSlot | null>(null);
+
+function useSheetSlot(): SheetSlot {
+  const slot = useContext(SheetSlotContext);
+  if (!slot) throw new Error('A profile edit sheet was drawn outside its host');
+  return slot;
+}
+
+export interface SheetScaffoldProps {
+  theme: ThemeProvider;
+  auth: ProfileSaver;
+  title: string;
+  emoji: string;
+  initialSize: number;
+  formState: SaveableState;
+  /** For sheets that need the reference data: until it is 'ready' Save is held back. */
+  reference?: { status: RefStatus; retry(): void };
+  children: ReactNode;
+}
+
+// White text on the gradient needs the darker shades of gold and rose.
+const SAVE_COLOURS = [
+  readableShade(palette.gold, '#FFFFFF'),
+  readableShade(palette.rose, '#FFFFFF'),
+] as const;
+const SUCCESS_FILL = readableShade(palette.green, '#FFFFFF');
+
+export function SheetScaffold({
+  theme,
+  auth,
+  title,
+  emoji,
+  initialSize,
+  formState,
+  reference,
+  children,
+}: SheetScaffoldProps) {
+  useWatch(theme);
+  const c = theme.colors;
+  const slot = useSheetSlot();
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [expired, setExpired] = useState(false);
+  // Checked when an answer comes: a sheet dismissed meanwhile shows nothing.
+  const shown = useRef(slot.visible);
+  const busy = useRef(false);
+  useEffect(() => {
+    shown.current = slot.visible;
+  }, [slot.visible]);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const status = reference?.status ?? 'ready';
+  // Held back until the selections are matched, so a save can never send empty ones.
+  const canSave = status === 'ready' && !saving;
+
+  const look = useSharedValue(canSave ? 0 : 1);
+  useEffect(() => {
+    look.set(withTiming(canSave ? 0 : 1, { duration: SAVE_LOOK_MS }));
+  }, [canSave, look]);
+  const saveStyle = useAnimatedStyle(() => ({ opacity: 1 - 0.45 * look.get() }));
+
+  const _save = async () => {
+    if (busy.current || !canSave) return;
+    busy.current = true;
+    setSaving(true);
+    setError(null);
+    setExpired(false);
+    haptics.selection();
+    const fields = formState.buildFields();
+    const res = await auth.updateProfile(fields);
+    busy.current = false;
+    if (!shown.current) return;
+    setSaving(false);
+    if (res.success) {
+      haptics.heavy();
+      slot.close();
+      showSnackBar(`${title} updated ✅`, { background: SUCCESS_FILL, durationMs: SAVED_SNACK_MS });
+    } else {
+      setError(res.message);
+      setExpired(isSessionExpired(res));
+    }
+  };
+
+  let body: ReactNode;
+  if (status === 'loading') {
+    body = (
+      <View style={styles.center} testID="sheet-loading">
+        <ActivityIndicator color={palette.gold} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (status === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <Txt style={[styles.failed, { color: c.primaryText }]} accessibilityRole="alert">
+          {LOAD_FAILED}
+        </Txt>
+        <GradientButton label="Try again" onPress={() => reference?.retry()} style={styles.retry} />
+      </View>
+    );
+  } else {
+    body = children;
+  }
+
+  return (
+    <BottomSheet
+      visible={slot.visible}
+      onClose={slot.close}
+      onClosed={slot.closed}
+      draggable={{ initialSize, minSize: 0.3, maxSize: 0.95 }}
+      testID="edit-sheet"
+    >
+      <ListPickerHost theme={theme}>
+        <View style={styles.header}>
+          <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
+            {`${emoji}  ${title}`}
+          </Txt>
+          <Animated.View style={saveStyle}>
+            <Pressable
+              onPress={canSave ? () => void _save() : undefined}
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              accessibilityState={{ disabled: !canSave, busy: saving }}
+              aria-disabled={!canSave}
+              style={styles.savePress}
+              testID="sheet-save"
+            >
+              <LinearGradient
+                colors={SAVE_COLOURS}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.savePill}
+              >
+                {saving ? (
+                  <ActivityIndicator size="small" color="#FFFFFF" testID="sheet-saving" />
+                ) : (
+                  <Txt style={styles.saveText}>Save</Txt>
+                )}
+              </LinearGradient>
+            </Pressable>
+          </Animated.View>
+        </View>
+        {error !== null ? (
+          <View
+            style={[
+              styles.errorBox,
+              { backgroundColor: withOpacity(palette.rose, 12), borderColor: withOpacity(palette.rose, 35) },
+            ]}
+            accessibilityRole="alert"
+            testID="sheet-error"
+          >
+            <View style={styles.errorRow}>
+              <Icon name="alert-circle" size={18} color={palette.rose} />
+              <Txt style={[styles.errorText, { color: readableShade(palette.rose, c.surface) }]}>{error}</Txt>
+              <Pressable
+                onPress={() => setError(null)}
+                accessibilityRole="button"
+                accessibilityLabel="Dismiss error"
+                style={styles.errorClose}
+              >
+                <Icon name="close" size={16} color={palette.rose} />
+              </Pressable>
+            </View>
+            {expired ? <SignInAgainButton style={styles.signInAgain} /> : null}
+          </View>
+        ) : null}
+        <View style={[styles.divider, { backgroundColor: c.hairline }]} />
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          accessibilityLabel={`${title} fields`}
+        >
+          {body}
+        </ScrollView>
+      </ListPickerHost>
+    </BottomSheet>
+  );
+}
+
+/** Gold, in the shade that reads on the sheet. */
+export function sheetGold(theme: ThemeProvider): string {
+  return readableShade(palette.gold, theme.colors.surface);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  title: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  savePress: { minHeight: 44, minWidth: 72, justifyContent: 'center' },
+  savePill: {
+    height: 36,
+    minWidth: 72,
+    paddingHorizontal: 18,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  errorBox: { marginHorizontal: 20, marginBottom: 12, borderRadius: 12, borderWidth: 1, padding: 10 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  errorClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: -10 },
+  signInAgain: { marginTop: 10 },
+  divider: { height: 1 },
+  body: { padding: 20, paddingBottom: 40, gap: 12 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 16 },
+  failed: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  retry: { alignSelf: 'stretch' },
+});
