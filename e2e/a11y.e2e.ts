@@ -100,6 +100,50 @@ test.describe('every screen passes axe and has 44-point targets', () => {
   });
 });
 
+test.describe('the own profile tab, its edit sheets and dialogs', () => {
+  const shown = (page: Page, name: string | RegExp) =>
+    page.getByRole('button', { name }).filter({ visible: true }).first();
+
+  test('the tab in both themes, every edit sheet, quick settings and the log-out question', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByTestId('my-profile')).toBeVisible();
+    await sweep(page, 'my profile');
+
+    const editButtons = await page
+      .getByRole('button', { name: /^Edit (?!photos)/ })
+      .filter({ visible: true })
+      .all();
+    const names = await Promise.all(editButtons.map((b) => b.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(3);
+    for (const name of names) {
+      await shown(page, name!).click();
+      const sheet = page.getByTestId('edit-sheet');
+      await expect(sheet).toBeVisible();
+      await sweep(page, `${name} sheet`);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
+
+    await shown(page, 'Quick settings').click();
+    await expect(page.getByRole('dialog').filter({ visible: true }).first()).toBeVisible();
+    await sweep(page, 'quick settings');
+    await page.keyboard.press('Escape');
+
+    await shown(page, 'Log Out').click();
+    const dialog = page.getByTestId('logout-dialog');
+    await expect(dialog).toBeVisible();
+    await sweep(page, 'log-out question');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first().click();
+    await sweep(page, 'my profile (light)');
+  });
+});
+
 test.describe('keyboard only', () => {
   test('sign in, nope with Space, like with Enter, open a profile, flip photos', async ({
     page,
