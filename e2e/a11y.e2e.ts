@@ -322,20 +322,50 @@ test.describe('finish', () => {
     expect(outline).toBe('none');
   });
 
-  test('with reduced motion the match overlay shows at full size at once', async ({ page, request }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    const order = await feedOrder(request);
-    const k = firstLiker(order);
-    await signIn(page);
-    for (let i = 0; i < k; i++) {
-      await page.getByRole('button', { name: 'Nope' }).click();
-      await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[i + 1]!));
-    }
-    await page.getByRole('button', { name: 'Like', exact: true }).click();
-    const title = overlay(page).getByText("It's a Match!");
-    await expect(title).toBeVisible();
-    // No growing: the box has no scale transform at any point of its entrance.
-    const transform = await title.evaluate((el) => getComputedStyle(el.parentElement!).transform);
-    expect(transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)').toBe(true);
-  });
+  for (const motion of ['reduce', 'no-preference'] as const) {
+    test(`match overlay entrance with prefers-reduced-motion: ${motion}`, async ({ page, request }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      const order = await feedOrder(request);
+      const k = firstLiker(order);
+      await signIn(page);
+      for (let i = 0; i < k; i++) {
+        await page.getByRole('button', { name: 'Nope' }).click();
+        await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[i + 1]!));
+      }
+      // Every frame of the entrance: the scale of the box and its opacity.
+      const frames = page.evaluate(
+        () =>
+          new Promise<{ scale: number; opacity: number }[]>((resolve) => {
+            const out: { scale: number; opacity: number }[] = [];
+            let start = 0;
+            const tick = (now: number) => {
+              const box = document.querySelector(
+                '[role="dialog"][aria-label="It\'s a Match!"] [role="heading"]',
+              )?.parentElement;
+              if (box) {
+                if (start === 0) start = now;
+                const m = new DOMMatrix(getComputedStyle(box).transform);
+                out.push({ scale: m.a, opacity: Number(getComputedStyle(box).opacity) });
+              }
+              if (start !== 0 && now - start > 700) resolve(out);
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      await page.getByRole('button', { name: 'Like', exact: true }).click();
+      const seen = await frames;
+      expect(seen.length).toBeGreaterThan(5);
+      const scales = seen.map((f) => f.scale);
+      if (motion === 'reduce') {
+        expect(scales.every((v) => Math.abs(v - 1) < 1e-6)).toBe(true);
+        expect(Math.min(...seen.map((f) => f.opacity))).toBeLessThan(1);
+      } else {
+        // Grows from small and overshoots.
+        expect(Math.min(...scales)).toBeLessThan(0.9);
+        expect(Math.max(...scales)).toBeGreaterThan(1);
+      }
+      expect(seen.at(-1)).toEqual({ scale: 1, opacity: 1 });
+    });
+  }
 });

@@ -5,6 +5,7 @@ import Animated, {
   cancelAnimation,
   Easing,
   interpolateColor,
+  ReduceMotion,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -33,6 +34,7 @@ const MyProfileScreen = lazyScreen(() =>
 );
 
 const MATCH_MS = 500;
+const MATCH_FADE_MS = 200;
 const THEME_FADE_MS = 300;
 const matchEasing = elasticOut(ELASTIC_PERIOD);
 
@@ -67,7 +69,15 @@ export function HomeScreen() {
       setMatchedProfile(profile);
       cancelAnimation(matchCtl);
       matchCtl.set(0);
-      matchCtl.set(withTiming(1, { duration: MATCH_MS, easing: reduceMotion ? Easing.linear : matchEasing }));
+      matchCtl.set(
+        withTiming(
+          1,
+          // Reduced motion: a short fade in place of the elastic growth (Reanimated would otherwise skip it).
+          reduceMotion
+            ? { duration: MATCH_FADE_MS, easing: Easing.linear, reduceMotion: ReduceMotion.Never }
+            : { duration: MATCH_MS, easing: matchEasing },
+        ),
+      );
       haptics.heavy();
     },
     [matchCtl, reduceMotion],
