@@ -38,6 +38,15 @@ async function sweep(page: Page, screen: string) {
 }
 
 test.describe('every screen passes axe and has 44-point targets', () => {
+  test('the splash, still under reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    // Nothing beats or spreads: the page settles while the splash is still up.
+    await expectAccessible(page, 'splash');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+  });
+
   test('login, reset sheet, resend, choice and the wizard', async ({ page }) => {
     for (const dark of [true, false]) {
       await toLogin(page);

@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
   },
   logo: { fontFamily: SERIF, fontSize: 46, fontWeight: '700', color: '#FFFFFF', letterSpacing: 0.5 },
   taglineBox: { marginTop: 10 },
-  tagline: { color: 'rgba(255,255,255,0.45)', fontSize: 12, fontWeight: '700', letterSpacing: 5 },
+  // 50 % white: the least that reads at 4.5:1 on the splash red-black.
+  tagline: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontWeight: '700', letterSpacing: 5 },
   countryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
   rule: { width: 28, height: 1, backgroundColor: 'rgba(255,255,255,0.25)' },
   country: { color: 'rgba(255,255,255,0.6)', fontSize: 11, fontWeight: '800', letterSpacing: 4 },
