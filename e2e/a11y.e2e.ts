@@ -225,6 +225,22 @@ test.describe('keyboard only', () => {
     await expect(card(page)).toHaveAttribute('aria-label', cardLabel(order[k + 1]!));
     // The focus is back on the like button, so the next Enter likes the next card.
     await expect(page.getByRole('button', { name: 'Like', exact: true })).toBeFocused();
+
+    // On to the new match by keyboard: the tab, its tile, the sheet, and Escape out of it.
+    const person = order[k]!;
+    await tabTo(page, page.getByRole('tab', { name: 'Matches' }));
+    await page.keyboard.press('Enter');
+    const tile = page
+      .getByTestId('matches-screen')
+      .getByRole('button', { name: new RegExp(`^${person.full_name}, new match, matched `) });
+    await expect(tile).toBeVisible();
+    await tabTo(page, tile, 60);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('match-sheet');
+    await expect(sheet.getByText(person.full_name)).toBeVisible();
+    await sweep(page, 'match sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
   });
 });
 
