@@ -28,8 +28,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '/src/screens/', '/src/components/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // babel-preset-expo turns EXPO_PUBLIC_* reads into this virtual module, which ships untranspiled.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // babel-preset-expo turns EXPO_PUBLIC_* reads into this virtual module, which ships untranspiled;
+      // content-disposition (of @fastify/static) ships only as an ES module, which Jest cannot require.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|content-disposition/)'],
     },
   ],
 };

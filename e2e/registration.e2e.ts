@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { encodePng } from '../server/png';
 import { baseUrl, DEMO_EMAIL, lastMail, openApp, resetSeed } from './support';
@@ -145,8 +146,13 @@ test('a new account: five steps, two photos, activation, sign-in, and the photos
   await expect.poll(async () => (await photos()).length, { timeout: 15_000 }).toBe(2);
   const urls = (await photos()).map((p) => p.photo_url);
   for (const [i, url] of urls.entries()) {
-    const bytes = Buffer.from(await (await request.get(url)).body());
-    expect(bytes.equals(PHOTOS[i]!.buffer)).toBe(true);
+    // The server keeps a JPEG of the picture: the same size and colour, not the same bytes.
+    const stored = await sharp(Buffer.from(await (await request.get(url)).body()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const picked = await sharp(PHOTOS[i]!.buffer).raw().toBuffer({ resolveWithObject: true });
+    expect([stored.info.width, stored.info.height]).toEqual([picked.info.width, picked.info.height]);
+    for (let c = 0; c < 3; c++) expect(Math.abs(stored.data[c]! - picked.data[c]!)).toBeLessThanOrEqual(8);
   }
   await expect
     .poll(() =>

@@ -14,6 +14,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { writeIconGlyphs } from './icons.mjs';
+import { precompress } from './precompress.mjs';
 import { ensureNodeModules, root, run, step } from './setup.mjs';
 
 const INPUTS = [
@@ -24,6 +25,9 @@ const INPUTS = [
   'src',
   'assets',
   'public',
+  // What the export does after the bundler, such as the compressed siblings.
+  'scripts/export_web.mjs',
+  'scripts/precompress.mjs',
 ];
 
 // The font files the page's font-face rules name (Latin subset, one file a weight).
@@ -93,6 +97,10 @@ export function exportWebIfStale() {
       join(root, 'dist', 'fonts', name),
     );
   }
+  step('Pre-compressing the web build (brotli and gzip beside each file)');
+  const packed = precompress(join(root, 'dist'));
+  const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+  console.log(`${packed.files} files: ${kb(packed.raw)} raw, ${kb(packed.br)} brotli, ${kb(packed.gz)} gzip`);
   writeFileSync(stampFile, want);
 }
 

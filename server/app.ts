@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -11,7 +12,7 @@ import { consoleLog, listenUrl, makeClock, uploadDirOf, type Ctx, type Log } fro
 import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
-import { ApiError, clientErrorHandler, errorHandler, fail, ok, requireUser } from './http';
+import { ApiError, clientErrorHandler, errorHandler, ok, requireUser } from './http';
 import { cachedPortrait } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { q } from './records';
@@ -22,6 +23,7 @@ import { seed, seededPeople } from './seed';
 import { mailTokenLive } from './sessions';
 import { removeOrphanUploads } from './uploads';
 import { readSettings, type Settings } from './settings';
+import { securityHeaders, webApp } from './web';
 
 export interface RunningServer {
   url: string;
@@ -38,34 +40,7 @@ const mediaTypes: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
-const staticTypes: Record<string, string> = {
-  html: 'text/html; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  mjs: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-  map: 'application/json; charset=utf-8',
-  txt: 'text/plain; charset=utf-8',
-  svg: 'image/svg+xml',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  ico: 'image/x-icon',
-  ttf: 'font/ttf',
-  otf: 'font/otf',
-  woff: 'font/woff',
-  woff2: 'font/woff2',
-  wasm: 'application/wasm',
-  webmanifest: 'application/manifest+json',
-};
 const portraitPattern = /^portrait-v1-([fm])-(\d{1,4})-(\d)\.png$/;
-
-const missingBuildPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zinarika</title></head>
-<body style="font-family:system-ui,sans-serif;padding:32px"><h1>Zinarika API is running</h1>
-<p>The web app has not been exported yet. Run <code>npm run export:web</code> (or <code>npm start</code>), then reload.</p>
-</body></html>`;
 
 function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
   app.get<{ Querystring: { email?: string } }>('/api/dev/outbox', async (req, reply) => {
@@ -168,6 +143,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       new ApiError(429, `Too many requests. Try again in ${limit.after}.`),
   });
   app.setErrorHandler(errorHandler(ctx.log));
+  app.addHook('onRequest', securityHeaders(ctx));
 
   // Registered before the CORS grant: a refused development request gets no CORS headers either.
   app.addHook('onRequest', guardDevEndpoints(ctx));
@@ -193,11 +169,6 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     });
   }
 
-  authRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  socialRoutes(app, ctx);
-
   // No push project is configured here: pushes go to the push outbox and the development stream.
   const relay = new PushRelay(ctx, settings.pushHeartbeatMs);
   const detachPushes = attachPushes(ctx, new PushOutbox(ctx, relay), relay);
@@ -208,7 +179,22 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     detachPushes();
     replier?.close();
   });
-  if (settings.devEndpoints) devRoutes(app, ctx, relay);
+
+  // The API in a context of its own, so only its answers are compressed on the fly: the web export comes
+  // compressed already and photos do not shrink. The push stream writes past the reply, so it never is.
+  await app.register(async (api) => {
+    await api.register(compress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      // No client sends compressed bodies; inflating them would only widen what a body can cost.
+      globalDecompression: false,
+    });
+    authRoutes(api, ctx);
+    profileRoutes(api, ctx);
+    accountRoutes(api, ctx);
+    socialRoutes(api, ctx);
+    if (settings.devEndpoints) devRoutes(api, ctx, relay);
+  });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
     const name = req.params.name;
@@ -239,40 +225,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       .send(fs.createReadStream(file));
   });
 
-  const root = path.resolve(settings.staticDir);
-  const indexFile = path.join(root, 'index.html');
-
-  // The exported web app; any other path gets its page, which routes ("/home", "/chats") itself.
-  app.setNotFoundHandler((req, reply) => {
-    let url: string;
-    try {
-      url = decodeURIComponent(req.url.split('?')[0]!);
-    } catch {
-      url = '/';
-    }
-    if (url === '/api' || url.startsWith('/api/')) return fail(reply, 404, 'Not found');
-    if (url.startsWith('/media/')) return reply.code(404).type('text/plain').send('Not found');
-    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(reply, 404, 'Not found');
-    const file = path.resolve(root, `.${url}`);
-    const inside = file.startsWith(root + path.sep);
-    if (inside && fs.existsSync(file) && fs.statSync(file).isFile()) {
-      const type = staticTypes[path.extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream';
-      // Expo names bundles by content hash, so they can be cached for long.
-      const cache =
-        url.startsWith('/_expo/') || url.startsWith('/assets/')
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache';
-      return reply.type(type).header('Cache-Control', cache).send(fs.createReadStream(file));
-    }
-    if (fs.existsSync(indexFile)) {
-      return reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(fs.readFileSync(indexFile));
-    }
-    return reply.code(200).type('text/html; charset=utf-8').send(missingBuildPage);
-  });
+  await webApp(app, ctx);
   return app;
 }
 

@@ -710,6 +710,8 @@ describe('uploads across a crash', () => {
     const [kept, renamedLate, lost] = [await upload(), await upload(), await upload()];
     const nameOf = (photo: any) => path.basename(new URL(photo.photo_url).pathname);
     expect(fs.readdirSync(uploads).sort()).toEqual([kept, renamedLate, lost].map(nameOf).sort());
+    const sizeOf = (photo: any) => fs.statSync(path.join(uploads, nameOf(photo))).size;
+    const sizes = [sizeOf(kept), sizeOf(renamedLate)];
     await first.server.close();
 
     // The crash: one file never got its final name, one is gone, and two files belong to no row.
@@ -728,9 +730,9 @@ describe('uploads across a crash', () => {
       const s = await again.login(u.email, 'secret-pass');
       const photos = (await again.call('GET', '/api/profile/photos', { token: s.access })).body.data.photos;
       expect(photos.map((p: any) => p.id)).toEqual([kept.id, renamedLate.id]);
-      for (const p of photos) {
+      for (const [i, p] of photos.entries()) {
         const img = await fetch(p.photo_url);
-        expect([img.status, (await img.arrayBuffer()).byteLength]).toEqual([200, tinyPng().length]);
+        expect([img.status, (await img.arrayBuffer()).byteLength]).toEqual([200, sizes[i]]);
       }
       expect(lines).toEqual(['[uploads] removed 2 stray file(s) and 1 photo row(s) without a file']);
     } finally {

@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
+import sharp from 'sharp';
 
 import { neighborhoods } from './options';
 import { photoForm, startTestServer, tinyPng, type TestServer } from './test_support';
@@ -211,17 +214,22 @@ describe('PATCH /api/profile/me', () => {
 });
 
 describe('photos', () => {
-  it('uploads by signature whatever the declared type, with server-made names and absolute URLs', async () => {
+  it('uploads by signature whatever the declared type, as a JPEG with a server-made name and absolute URL', async () => {
     const u = await t.newUser();
-    const r = await upload(u.access, photoForm(tinyPng(), '../../evil name.jpg'));
+    const r = await upload(u.access, photoForm(tinyPng(), '../../evil name.png'));
     expect(r.status).toBe(201);
     const photo = r.body.data.photo;
     expect(typeof photo.id).toBe('number');
-    expect(photo.photo_url).toMatch(new RegExp(`^${t.url}/media/u\\d+-[0-9a-f]{24}\\.png$`));
+    expect(photo.photo_url).toMatch(new RegExp(`^${t.url}/media/u\\d+-[0-9a-f]{24}\\.jpg$`));
     const img = await fetch(photo.photo_url);
     expect(img.status).toBe(200);
-    expect(img.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await img.arrayBuffer()).equals(tinyPng())).toBe(true);
+    expect(img.headers.get('content-type')).toBe('image/jpeg');
+    // The same pixel, give or take what JPEG makes of it.
+    const { data, info } = await sharp(Buffer.from(await img.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.format, info.width, info.height]).toEqual(['raw', 1, 1]);
+    [200, 40, 90].forEach((c, i) => expect(Math.abs(data[i]! - c)).toBeLessThanOrEqual(8));
 
     const list = await t.call('GET', '/api/profile/photos', { token: u.access });
     expect(list.body.data.photos).toEqual([photo]);
@@ -338,5 +346,135 @@ describe('photos', () => {
     await upload(u.access, photoForm(tinyPng()));
     await t.call('DELETE', `/api/profile/photos/${a.id}`, { token: u.access });
     expect((await fetch(a.photo_url)).status).toBe(404);
+  });
+});
+
+describe('photos sized for a phone', () => {
+  let big: TestServer;
+  beforeAll(async () => {
+    // The camera's own size, under the default 8 MB limit.
+    big = await startTestServer();
+  });
+  afterAll(() => big.close());
+
+  const GPS = { GPSLatitudeRef: 'S', GPSLatitude: '6/1 48/1 0/1', GPSMapDatum: 'WGS-84' };
+
+  /** Red top half, blue bottom half, as the sensor stored it; the orientation tag says how to show it. */
+  async function cameraPhoto(
+    format: 'jpeg' | 'png' | 'webp',
+    width: number,
+    height: number,
+    orientation?: number,
+  ) {
+    const halves = await sharp({ create: { width, height, channels: 3, background: '#0000ff' } })
+      .composite([
+        {
+          input: { create: { width, height: height / 2, channels: 3, background: '#ff0000' } },
+          top: 0,
+          left: 0,
+        },
+      ])
+      .png()
+      .toBuffer();
+    let img = sharp(halves);
+    if (orientation)
+      img = img.withMetadata({ orientation }).withExifMerge({ IFD0: { Make: 'TestCam' }, IFD3: GPS });
+    return img.toFormat(format).toBuffer();
+  }
+
+  const colourAt = async (image: Buffer, x: number, y: number) => {
+    const { data, info } = await sharp(image).raw().toBuffer({ resolveWithObject: true });
+    const i = (y * info.width + x) * info.channels;
+    return data[i]! > 128 && data[i + 2]! < 128
+      ? 'red'
+      : data[i + 2]! > 128 && data[i]! < 128
+        ? 'blue'
+        : 'other';
+  };
+
+  it.each<
+    [string, 'jpeg' | 'png' | 'webp', [number, number], number | undefined, [number, number], string[]]
+  >([
+    // Orientation 6: shown turned a quarter clockwise, so the stored top ends up on the right.
+    ['a JPEG turned by its EXIF tag', 'jpeg', [4000, 3000], 6, [900, 1200], ['blue', 'red']],
+    // Orientation 8: a quarter anticlockwise, the top ends up on the left.
+    ['a PNG turned the other way', 'png', [3000, 2000], 8, [800, 1200], ['red', 'blue']],
+    ['a WebP without an orientation tag', 'webp', [2400, 1600], undefined, [1200, 800], ['red', 'red']],
+    ['a small photo, not enlarged', 'png', [600, 400], 1, [600, 400], ['red', 'red']],
+  ])(
+    'stores %s upright, at most 1200 px, as a JPEG without EXIF',
+    async (_name, format, [w, h], orientation, size, [left, right]) => {
+      const input = await cameraPhoto(format, w, h, orientation);
+      if (orientation) {
+        // The test means something only if the upload carries what must go.
+        const meta = await sharp(input).metadata();
+        expect([meta.orientation, meta.exif?.includes(Buffer.from('WGS-84'))]).toEqual([orientation, true]);
+      }
+      const u = await big.newUser();
+      const r = await big.call('POST', '/api/profile/photos', {
+        token: u.access,
+        raw: photoForm(input, `p.${format}`),
+      });
+      expect(r.status).toBe(201);
+      const stored = Buffer.from(await (await fetch(r.body.data.photo.photo_url)).arrayBuffer());
+      const meta = await sharp(stored).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', ...size]);
+      expect([meta.exif, meta.orientation, stored.includes(Buffer.from('Exif\0\0'))]).toEqual([
+        undefined,
+        undefined,
+        false,
+      ]);
+      // Sampled in the middle of the top row's left and right quarters.
+      const [sw] = size;
+      expect([await colourAt(stored, sw / 4, 2), await colourAt(stored, (3 * sw) / 4, 2)]).toEqual([
+        left,
+        right,
+      ]);
+    },
+  );
+
+  it.each<[string, () => Promise<Buffer>]>([
+    [
+      'a JPEG signature over junk',
+      async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]),
+    ],
+    ['a PNG cut off after its header', async () => tinyPng().subarray(0, 40)],
+    // A third of a megabyte that would take 300 MB to decode.
+    [
+      'a small PNG of 105 megapixels',
+      () =>
+        sharp({ create: { width: 10_500, height: 10_000, channels: 3, background: '#808080' } })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_name, make) => {
+    const bytes = await make();
+    const u = await big.newUser();
+    const r = await big.call('POST', '/api/profile/photos', {
+      token: u.access,
+      raw: photoForm(bytes, 'p.jpg'),
+    });
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({
+      success: false,
+      message: 'This file could not be read as an image. Choose another photo.',
+      errors: { photo: 'Not a readable image' },
+    });
+    expect((await big.call('GET', '/api/profile/photos', { token: u.access })).body.data.photos).toEqual([]);
+    const uploads = path.join(big.server.settings.dataDir, 'uploads');
+    expect(
+      fs.existsSync(uploads) ? fs.readdirSync(uploads).filter((f) => f.startsWith(`u${u.user.id}-`)) : [],
+    ).toEqual([]);
+  });
+
+  it('keeps serving the seeded portraits as they are', async () => {
+    const s = await big.login();
+    const url: string = (await big.call('GET', '/api/profile/photos', { token: s.access })).body.data
+      .photos[0].photo_url;
+    expect(url).toMatch(/\/media\/portrait-v1-[fm]-\d+-\d\.png$/);
+    const img = await fetch(url);
+    expect([img.status, img.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const file = path.join(big.server.settings.portraitCacheDir, path.basename(new URL(url).pathname));
+    expect(Buffer.from(await img.arrayBuffer()).equals(fs.readFileSync(file))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser, type FieldErrors } from './http';
+import { phoneSized } from './photo_size';
 import { photoEntry, photosOf, q, userById, userRecord, type UserRow } from './records';
 import { PARTIAL, writeFlushed } from './uploads';
 import {
@@ -215,13 +216,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const full = () => new ApiError(400, 'Maximum 6 photos. Delete one to add more.');
     if (photosOf(db, req.userId).length >= MAX_PHOTOS) throw full();
-    const kind = sniffImage(bytes);
-    if (!kind) {
+    // Only these four reach the decoder, which would also open SVG, TIFF, HEIF and more.
+    if (!sniffImage(bytes)) {
       throw new ApiError(400, 'Only JPEG, PNG, WebP or GIF images can be uploaded', {
         photo: 'Not a supported image',
       });
     }
-    const fileName = `u${req.userId}-${randomBytes(12).toString('hex')}.${kind.ext}`;
+    const stored = await phoneSized(bytes);
+    const fileName = `u${req.userId}-${randomBytes(12).toString('hex')}.jpg`;
     const file = path.join(ctx.uploadDir, fileName);
     // Written under a temporary name and renamed once its row has committed: a crash in between leaves a
     // partial file that the next start clears up, never a row without its file or a file nobody names.
@@ -229,7 +231,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
     const gone = () => new ApiError(401, 'Your session has expired. Please sign in again.');
     try {
       await fs.promises.mkdir(ctx.uploadDir, { recursive: true });
-      await writeFlushed(partial, bytes, ctx.settings.durableWrites);
+      await writeFlushed(partial, stored, ctx.settings.durableWrites);
     } catch (e) {
       fs.rmSync(partial, { force: true });
       // An account removed meanwhile (its folder with it) is no fault of the disk.

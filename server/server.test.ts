@@ -132,6 +132,18 @@ describe('settings and seed', () => {
     ['ZINARI_CONNECTION_TIMEOUT_MS', '9000', 'connectionTimeoutMs', 120_000, 9000],
     ['ZINARI_KEEPALIVE_TIMEOUT_MS', '2000', 'keepAliveTimeoutMs', 10_000, 2000],
     ['ZINARI_DURABLE', '0', 'durableWrites', true, false],
+    // What the web export was built with widens the page's policy.
+    [
+      'EXPO_PUBLIC_API_BASE_URL',
+      'https://api.zinari.example/',
+      'webApiOrigin',
+      null,
+      'https://api.zinari.example',
+    ],
+    ['EXPO_PUBLIC_API_BASE_URL', 'not a url', 'webApiOrigin', null, null],
+    ['EXPO_PUBLIC_API_BASE_URL', 'ftp://files.example', 'webApiOrigin', null, null],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'zinari-tz', 'webPush', false, true],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', '  ', 'webPush', false, false],
     // No limit can be switched off by a zero.
     ['ZINARI_SIGNIN_FAILURES_PER_ACCOUNT', '0', 'signinFailuresPerAccount', 10, 10],
     ['ZINARI_REQUEST_TIMEOUT_MS', '0', 'requestTimeoutMs', 60_000, 60_000],
@@ -169,7 +181,7 @@ describe('one origin for app and API', () => {
     ['/', 'app shell', 'text/html'],
     ['/home', 'app shell', 'text/html'],
     ['/chats/42?x=1', 'app shell', 'text/html'],
-    ['/_expo/app.js', 'console.log(1)', 'text/javascript'],
+    ['/_expo/app.js', 'console.log(1)', 'application/javascript'],
     ['/..%2f..%2fetc%2fpasswd', 'app shell', 'text/html'],
   ])('GET %s answers the app', async (url, text, type) => {
     const r = await fetch(t.url + url);

@@ -48,6 +48,10 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** The API origin the web export was built for (EXPO_PUBLIC_API_BASE_URL), when not this server. */
+  webApiOrigin: string | null;
+  /** The web export has a push project (EXPO_PUBLIC_FIREBASE_*), so the page may reach its services. */
+  webPush: boolean;
 }
 
 export const DEMO_EMAIL = 'demo@zinari.tz';
@@ -78,6 +82,16 @@ function origin(value: string | undefined): string | null {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error(`ZINARI_PUBLIC_URL must be http or https: ${value}`);
   return url.origin;
+}
+
+/** The origin of an http(s) URL, or null. */
+function originOrNull(value: string | undefined): string | null {
+  try {
+    const url = new URL(value?.trim() ?? '');
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -123,6 +137,9 @@ export function readSettings(
     requestTimeoutMs: Math.floor(num(env.ZINARI_REQUEST_TIMEOUT_MS, 60_000, 1)),
     connectionTimeoutMs: Math.floor(num(env.ZINARI_CONNECTION_TIMEOUT_MS, 120_000, 1)),
     keepAliveTimeoutMs: Math.floor(num(env.ZINARI_KEEPALIVE_TIMEOUT_MS, 10_000, 1)),
+    // Read like the export reads them: `npm start` gives both the same environment.
+    webApiOrigin: originOrNull(env.EXPO_PUBLIC_API_BASE_URL),
+    webPush: (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '').trim() !== '',
   };
   const merged = { ...base, ...overrides };
   merged.publicUrl = origin(merged.publicUrl ?? undefined);

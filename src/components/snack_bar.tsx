@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Icon, type IconName } from './icon';
 import { insertOverlay, type OverlayEntry } from './overlay_host';
 import { textOnFill } from '../theme/text_shade';
 import { Txt } from './text';
@@ -32,14 +33,14 @@ let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | nul
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
   message: string,
-  options: { background?: string; color?: string; durationMs?: number } = {},
+  options: { background?: string; color?: string; durationMs?: number; icon?: IconName } = {},
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
   const color = options.color ?? textOnFill([background]);
   const bottom = snackBarBottom();
   const entry = insertOverlay(() => (
-    <SnackBar message={message} background={background} color={color} bottom={bottom} />
+    <SnackBar message={message} background={background} color={color} icon={options.icon} bottom={bottom} />
   ));
   const timer = setTimeout(() => {
     entry.remove();
@@ -55,8 +56,19 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar(props: { message: string; background: string; color: string; bottom: number }) {
-  const { message, background, color, bottom } = props;
+function SnackBar({
+  message,
+  background,
+  color,
+  icon,
+  bottom,
+}: {
+  message: string;
+  background: string;
+  color: string;
+  icon?: IconName;
+  bottom: number;
+}) {
   return (
     <View style={[styles.wrap, { bottom }]} pointerEvents="box-none" testID="snack-bar">
       <Animated.View
@@ -66,6 +78,7 @@ function SnackBar(props: { message: string; background: string; color: string; b
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
+        {icon ? <Icon name={icon} size={18} color={color} /> : null}
         <Txt style={[styles.text, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
@@ -75,6 +88,9 @@ function SnackBar(props: { message: string; background: string; color: string; b
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 16, right: 16 },
   bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -83,5 +99,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     elevation: 6,
   },
-  text: { fontSize: 14, fontWeight: '600' },
+  text: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
 });

@@ -34,6 +34,8 @@ export interface DiscoverProfileFields {
   drinking: string;
   smoking: string;
   datingType: string;
+  promptQuestion: string;
+  promptAnswer: string;
 }
 
 /** One profile of the discover feed, read strictly from its JSON object. */
@@ -61,6 +63,8 @@ export class DiscoverProfile implements DiscoverProfileFields {
   readonly drinking!: string;
   readonly smoking!: string;
   readonly datingType!: string;
+  readonly promptQuestion!: string;
+  readonly promptAnswer!: string;
 
   constructor(fields: DiscoverProfileFields) {
     Object.assign(this, fields);
@@ -71,9 +75,6 @@ export class DiscoverProfile implements DiscoverProfileFields {
   static fromJson(json: Json): DiscoverProfile {
     if (!isJsonObject(json)) throw new RecordFormatError('a profile is not a JSON object');
     const o = json;
-    // Prompts are allowed on the record but not kept.
-    optString(o, 'prompt_question');
-    optString(o, 'prompt_answer');
     return new DiscoverProfile({
       uuid: requiredString(o, 'uuid'),
       fullName: requiredString(o, 'full_name'),
@@ -98,6 +99,8 @@ export class DiscoverProfile implements DiscoverProfileFields {
       drinking: optString(o, 'drinking') ?? '',
       smoking: optString(o, 'smoking') ?? '',
       datingType: optString(o, 'dating_type') ?? '',
+      promptQuestion: optString(o, 'prompt_question') ?? '',
+      promptAnswer: optString(o, 'prompt_answer') ?? '',
     });
   }
 
@@ -136,6 +139,8 @@ export class DiscoverProfile implements DiscoverProfileFields {
       smoking: this.smoking,
       languages: this.languages,
       photos: this.photos,
+      promptQuestion: this.promptQuestion,
+      promptAnswer: this.promptAnswer,
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../lib/json';
+import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 
 export interface UserModelFields {
   id: number;
@@ -24,6 +24,9 @@ export interface UserModelFields {
   smoking: string;
   languages: readonly string[];
   photos: readonly string[];
+  /** A match carries no prompt: absent reads as "". */
+  promptQuestion?: string;
+  promptAnswer?: string;
 }
 
 /** The read-only profile record of the profile detail screen, built from a feed profile or a match. */
@@ -51,6 +54,8 @@ export class UserModel implements UserModelFields {
   readonly smoking: string;
   readonly languages: readonly string[];
   readonly photos: readonly string[];
+  readonly promptQuestion: string;
+  readonly promptAnswer: string;
 
   constructor(f: UserModelFields) {
     this.id = f.id;
@@ -76,9 +81,60 @@ export class UserModel implements UserModelFields {
     this.smoking = f.smoking;
     this.languages = [...f.languages];
     this.photos = [...f.photos];
+    this.promptQuestion = f.promptQuestion ?? '';
+    this.promptAnswer = f.promptAnswer ?? '';
   }
 
-  /** The 23 keys in their fixed order. */
+  /**
+   * Reads back what `toJson` wrote (the record handed to the profile page). A key that is missing or of another
+   * type reads as its empty value, so a page never fails on a record an older opener wrote.
+   */
+  static fromJson(json: Json): UserModel {
+    const o: JsonObject = isJsonObject(json) ? json : {};
+    const str = (key: string) => (typeof o[key] === 'string' ? (o[key] as string) : '');
+    const int = (key: string) =>
+      typeof o[key] === 'number' && Number.isInteger(o[key]) ? (o[key] as number) : 0;
+    const bool = (key: string) => o[key] === true;
+    const list = (key: string) => {
+      const v = o[key];
+      return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [];
+    };
+    return new UserModel({
+      id: int('id'),
+      name: str('name'),
+      age: int('age'),
+      city: str('city'),
+      neighborhood: str('neighborhood'),
+      tribe: str('tribe'),
+      gender: str('gender'),
+      bio: str('bio'),
+      photoUrl: str('photo_url'),
+      isVerified: bool('is_verified'),
+      interests: list('interests'),
+      datingType: str('dating_type'),
+      religion: str('religion'),
+      education: str('education'),
+      occupation: str('occupation'),
+      height: int('height'),
+      maritalStatus: str('marital_status'),
+      hasChildren: bool('has_children'),
+      wantsChildren: bool('wants_children'),
+      drinking: str('drinking'),
+      smoking: str('smoking'),
+      languages: list('languages'),
+      photos: list('photos'),
+      promptQuestion: str('prompt_question'),
+      promptAnswer: str('prompt_answer'),
+    });
+  }
+
+  /** The name up to the first blank (the whole name when it has none). */
+  get firstName(): string {
+    const space = this.name.indexOf(' ');
+    return space === -1 ? this.name : this.name.slice(0, space);
+  }
+
+  /** The 25 keys in their fixed order. */
   toJson(): JsonObject {
     return {
       id: this.id,
@@ -104,6 +160,8 @@ export class UserModel implements UserModelFields {
       smoking: this.smoking,
       languages: [...this.languages],
       photos: [...this.photos],
+      prompt_question: this.promptQuestion,
+      prompt_answer: this.promptAnswer,
     };
   }
 }

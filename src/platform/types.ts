@@ -245,6 +245,14 @@ export interface BootSplash {
   remove(): void;
 }
 
+/** Keyboard and screen-reader access for views that page through items (the photo pager). */
+export interface PagerAccess {
+  /** Speaks a short text on the running screen reader, if any. */
+  announce(text: string): void;
+  /** Props that make a view focusable and answer the left and right arrow keys; -1 is left. */
+  arrowKeyProps(onArrow: (step: -1 | 1) => void): object;
+}
+
 export interface CachedImageProps {
   uri: string;
   /** Fade-in length in ms; 0 shows the picture at once. */

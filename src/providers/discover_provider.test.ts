@@ -143,12 +143,13 @@ describe('DiscoverProfile', () => {
     const p = DiscoverProfile.fromJson(full);
     expect(p.firstName).toBe('Neema');
     expect(p.displayPhoto).toBe('http://x/main.jpg');
-    expect('prompt_question' in p).toBe(false);
+    expect(p).toMatchObject({ promptQuestion: 'Q?', promptAnswer: '' });
     const json = p.toUserModel().toJson();
     expect(Object.keys(json)).toEqual([
       'id', 'name', 'age', 'city', 'neighborhood', 'tribe', 'gender', 'bio', 'photo_url', 'is_verified',
       'interests', 'dating_type', 'religion', 'education', 'occupation', 'height', 'marital_status',
-      'has_children', 'wants_children', 'drinking', 'smoking', 'languages', 'photos',
+      'has_children', 'wants_children', 'drinking', 'smoking', 'languages', 'photos', 'prompt_question',
+      'prompt_answer',
     ]); // prettier-ignore
     expect(json).toMatchObject({
       name: 'Neema Joseph Mushi',
@@ -156,7 +157,11 @@ describe('DiscoverProfile', () => {
       height: 165,
       has_children: false,
       wants_children: true,
+      languages: ['Swahili', 'English'],
+      education: 'Degree',
       photos: ['http://x/1.jpg', 'http://x/2.jpg'],
+      prompt_question: 'Q?',
+      prompt_answer: '',
     });
     // Every field from its own key: each value of the fixture is distinct, so a field read from a neighbour's
     // key shows here.
@@ -184,7 +189,12 @@ describe('DiscoverProfile', () => {
       smoking: 'socially',
       languages: ['Swahili', 'English'],
       photos: ['http://x/1.jpg', 'http://x/2.jpg'],
+      prompt_question: 'Q?',
+      prompt_answer: '',
     });
+    expect(
+      DiscoverProfile.fromJson({ ...full, prompt_answer: 'Chai at sunset' }).toUserModel().promptAnswer,
+    ).toBe('Chai at sunset');
     expect(json.id).toBe(DiscoverProfile.fromJson({ ...full, full_name: 'Other' }).toUserModel().id);
     expect(json.id).not.toBe(DiscoverProfile.fromJson({ ...full, uuid: 'a2' }).toUserModel().id);
     expect(Number.isInteger(json.id) && (json.id as number) >= 0).toBe(true);
@@ -873,5 +883,21 @@ describe('DiscoverProvider swipe delivery', () => {
     down = false;
     await until(() => p.pendingSwipeCount === 0);
     expect(swipeCalls(srv)).toHaveLength(1);
+  });
+});
+
+describe('DiscoverProvider swipe request', () => {
+  it('is taken once, a newer one replaces it, and signing out drops it', () => {
+    const p = make();
+    expect(p.takeSwipeRequest()).toBeUndefined();
+    p.requestSwipe('u-1', 'like');
+    p.requestSwipe('u-2', 'like');
+    expect(p.takeSwipeRequest()).toEqual({ uuid: 'u-2', word: 'like' });
+    expect(p.takeSwipeRequest()).toBeUndefined();
+    p.requestSwipe('u-3', 'like');
+    p.clear();
+    expect(p.takeSwipeRequest()).toBeUndefined();
+    // Only a request: nothing is sent until the home screen performs it.
+    expect(swipeCalls(srv)).toHaveLength(0);
   });
 });

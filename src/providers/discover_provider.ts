@@ -48,6 +48,12 @@ export function isRetryableFailure(res: ApiResponse<Json>): boolean {
 
 const identity = (json: Json): Json => json;
 
+/** A swipe asked for by a page in front of the feed (the profile page), carried out by the home screen. */
+export interface SwipeRequest {
+  uuid: string;
+  word: string;
+}
+
 interface PendingSwipe {
   profile: DiscoverProfile;
   action: string;
@@ -96,6 +102,7 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   private readonly _schedule: Schedule;
   private _retryDelayMs: number;
   private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
+  private _swipeRequest: SwipeRequest | undefined;
   // People swiped whose swipe the server has not taken yet (in flight or waiting): the server may still offer
   // them, so they are kept out of every page until it has.
   private _unsent = new Set<string>();
@@ -281,6 +288,7 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     this.error = undefined;
     this.sessionExpired = false;
     this.isLoading = true;
+    this._swipeRequest = undefined;
     this._matched = new Set();
     this._swiped = new Set();
     // A page still in flight for the old account is dropped when it arrives.
@@ -292,6 +300,18 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   subscribeLateMatch(listener: (profile: DiscoverProfile) => void): () => void {
     this._lateMatchListeners.add(listener);
     return () => this._lateMatchListeners.delete(listener);
+  }
+
+  /** Leaves a swipe of one person for the home screen; a newer request replaces an older one. */
+  requestSwipe(uuid: string, word: string): void {
+    this._swipeRequest = { uuid, word };
+  }
+
+  /** The request left by `requestSwipe`, once: a second call gives undefined. */
+  takeSwipeRequest(): SwipeRequest | undefined {
+    const request = this._swipeRequest;
+    this._swipeRequest = undefined;
+    return request;
   }
 
   private _post(entry: PendingSwipe): Promise<ApiResponse<Json>> {

@@ -1,16 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
+import { UserModel } from '../models/user_model';
 import { handedOffProfile, replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
-import { PlainScreen } from './plain_screen';
+import { feedSender, undeliverableSender } from './profile_detail/message_sender';
+import { ProfileDetailView } from './profile_detail/profile_detail_view';
 
 /** A person's full profile, for the record its opener handed over; without one (a reload) it goes home. */
 export function ProfileDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'ProfileDetail'>>();
   const nav = useNavigation<AppNavigation>();
-  const user = handedOffProfile(route.params?.uuid);
+  const uuid = route.params?.uuid;
+  const matchId = route.params?.matchId;
+  const json = handedOffProfile(uuid);
+  const user = useMemo(() => (json === undefined ? undefined : UserModel.fromJson(json)), [json]);
   useEffect(() => {
     if (user === undefined) replaceAll(nav, '/home');
   }, [user, nav]);
-  return user === undefined ? null : <PlainScreen />;
+  if (user === undefined || uuid === undefined) return null;
+  const sender = matchId === undefined ? feedSender : undeliverableSender;
+  return <ProfileDetailView user={user} uuid={uuid} matchId={matchId} sender={sender} />;
 }

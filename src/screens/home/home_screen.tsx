@@ -125,6 +125,16 @@ export function HomeScreen() {
     };
   }, [discover, nav, showMatch, matchCtl]);
 
+  // A swipe asked for by the profile page, done when home is in front again and only on the card it was for.
+  useEffect(
+    () =>
+      nav.addListener('focus', () => {
+        const request = discover.takeSwipeRequest();
+        if (request && discover.current?.uuid === request.uuid) void swipe(request.word as SwipeWord);
+      }),
+    [nav, discover, swipe],
+  );
+
   // Buttons and gestures start the swipe; nothing waits for its answer.
   const onSwipe = useCallback((word: SwipeWord) => void swipe(word), [swipe]);
 

@@ -1,0 +1,106 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO } from '../server/seed';
+
+const base = () => process.env.E2E_BASE_URL!;
+
+interface FeedEntry {
+  uuid: string;
+  full_name: string;
+  age: number;
+  bio: string | null;
+  photos: string[];
+}
+
+const label = (p: FeedEntry) => `${p.full_name.split(' ')[0]}, ${p.age}`;
+const card = (page: Page) => page.getByTestId('profile-card');
+
+/** The first feed page of the demo account, as the app will show it. */
+async function firstPage(request: APIRequestContext): Promise<FeedEntry[]> {
+  const login = await request.post(`${base()}/api/auth/login`, {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await request.get(`${base()}/api/discover/feed?page=1&per_page=10`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { profiles: FeedEntry[] } }).data.profiles;
+}
+
+async function signIn(page: Page) {
+  await page.goto(base());
+  await page.getByTestId('login-email').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(card(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Presses on the pager and drags sideways in small steps. */
+async function dragPager(page: Page, share: number) {
+  const box = (await page.getByTestId('photo-pager').boundingBox())!;
+  const y = box.y + 160;
+  const x = box.x + box.width * (share < 0 ? 0.85 : 0.15);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (box.width * share * i) / steps, y);
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ request }) => {
+  const res = await request.post(`${base()}/api/dev/reset`);
+  expect(res.ok()).toBe(true);
+});
+
+test('"View Profile" opens the top card\'s page; the gallery pages by drag and keys; back returns', async ({
+  page,
+  request,
+}) => {
+  const top = (await firstPage(request))[0]!;
+  const count = top.photos.length;
+  expect(count).toBeGreaterThanOrEqual(2);
+  await signIn(page);
+  await expect(card(page)).toHaveAttribute('aria-label', label(top));
+
+  await page.getByText('View Profile').click();
+  const detail = page.getByTestId('profile-detail');
+  await expect(detail.getByText(`${top.full_name}, ${top.age}`)).toBeVisible();
+  await expect(detail.getByTestId('photos-count')).toHaveText(String(count));
+  if (top.bio) await expect(detail.getByText(top.bio)).toBeVisible();
+  const pager = detail.getByTestId('photo-pager');
+  await expect(pager).toHaveAttribute('aria-valuetext', `Photo 1 of ${count}`);
+  // The hint is up while nobody has turned a page.
+  await expect(detail.getByText('Swipe for more photos')).toBeAttached();
+
+  await dragPager(page, -0.7);
+  await expect(pager).toHaveAttribute('aria-valuetext', `Photo 2 of ${count}`);
+  await expect(page.getByTestId('announcer')).toHaveText(`Photo 2 of ${count}`);
+  await expect(detail.getByText('Swipe for more photos')).toHaveCount(0);
+  const pagerBox = (await pager.boundingBox())!;
+  await expect
+    .poll(async () => Math.abs((await detail.getByTestId('gallery-photo-1').boundingBox())!.x - pagerBox.x))
+    .toBeLessThan(1);
+
+  await pager.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(pager).toHaveAttribute('aria-valuetext', `Photo 1 of ${count}`);
+  await expect(page.getByTestId('announcer')).toHaveText(`Photo 1 of ${count}`);
+  await expect(detail.getByText('Swipe for more photos')).toHaveCount(0);
+
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(card(page)).toHaveAttribute('aria-label', label(top));
+});
+
+test('the like on the page of the top card swipes that card', async ({ page, request }) => {
+  const [top, next] = await firstPage(request);
+  await signIn(page);
+  await page.getByText('View Profile').click();
+  const detail = page.getByTestId('profile-detail');
+  await expect(detail.getByText(`${top!.full_name}, ${top!.age}`)).toBeVisible();
+  await detail.getByRole('button', { name: 'Like' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(card(page)).toHaveAttribute('aria-label', label(next!));
+  const first = top!.full_name.split(' ')[0];
+  await expect(page.getByText(`💛 Liked ${first}!`).or(page.getByText("It's a Match!"))).toBeVisible();
+});

@@ -1,0 +1,53 @@
+// Sending one message to a match's conversation from outside its chat room (the profile page's message sheet).
+
+export type MatchSendResult = 'sent' | 'failed';
+
+export interface ConversationRef {
+  readonly matchId: number;
+  readonly conversationId: number;
+}
+
+/** The conversation list as the sender needs it. */
+export interface ConversationList {
+  readonly conversations: readonly ConversationRef[];
+  load(): Promise<void>;
+  updateLastMessage(conversationId: number, text: string): void;
+}
+
+/** One conversation's message state, made for a send. */
+export interface MessageChannel {
+  send(text: string): Promise<boolean>;
+  dispose?(): void;
+}
+
+/**
+ * From a match: the match's conversation (the list is loaded when it does not hold it yet) gets the text, and
+ * the list records it as the last message once the server has stored it.
+ */
+export function matchSender(
+  list: ConversationList,
+  matchId: number,
+  open: (conversationId: number) => MessageChannel,
+): { send(text: string): Promise<MatchSendResult> } {
+  const find = () => list.conversations.find((c) => c.matchId === matchId);
+  return {
+    async send(text: string): Promise<MatchSendResult> {
+      const trimmed = text.trim();
+      if (trimmed === '') return 'failed';
+      let conversation = find();
+      if (!conversation) {
+        await list.load();
+        conversation = find();
+      }
+      if (!conversation) return 'failed';
+      const channel = open(conversation.conversationId);
+      try {
+        if (!(await channel.send(trimmed))) return 'failed';
+      } finally {
+        channel.dispose?.();
+      }
+      list.updateLastMessage(conversation.conversationId, trimmed);
+      return 'sent';
+    },
+  };
+}

@@ -1,0 +1,186 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showSnackBar } from '../../components/snack_bar';
+import { useWatch } from '../../lib/change_notifier';
+import type { UserModel } from '../../models/user_model';
+import { replaceAll, type AppNavigation } from '../../navigation';
+import { haptics } from '../../platform/haptics';
+import { useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
+import { darkColors, lightColors } from '../../theme/theme_provider';
+import { BOTTOM_BAR_HEIGHT, BottomBar, GlassBtn } from './bars';
+import { onWhite } from './detail_colors';
+import { galleryPhotos } from './gallery_rules';
+import type { MessageSender } from './message_sender';
+import { MessageSheet } from './message_sheet';
+import { PhotoGallery } from './photo_gallery';
+import { ProfileBody } from './profile_body';
+import { ReportSheet } from './report_sheet';
+
+const THEME_FADE_MS = 300;
+const ENTRANCE_DELAY_MS = 140;
+const ENTRANCE_MS = 500;
+const LIKED_SNACK_MS = 2000;
+
+export interface ProfileDetailViewProps {
+  user: UserModel;
+  /** The person's id in the feed; a like from the feed is handed back to the home screen with it. */
+  uuid: string;
+  /** Set when opened from a match. */
+  matchId?: number;
+  sender: MessageSender;
+}
+
+/** A person's full profile: gallery, sections, the buttons over the photos and the bar at the bottom. */
+export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetailViewProps) {
+  const nav = useNavigation<AppNavigation>();
+  const theme = useWatch(useThemeProvider());
+  const discover = useDiscoverProvider();
+  const insets = useSafeAreaInsets();
+  const reduceMotion = useReducedMotion();
+  const c = theme.colors;
+
+  const photos = useMemo(() => galleryPhotos(user), [user]);
+  const pageCtl = useSharedValue(0);
+  const [photoIndex, setPhotoIndex] = useState(0);
+  const [liked, setLiked] = useState(false);
+  const [sheet, setSheet] = useState<'message' | 'report' | undefined>(undefined);
+
+  const close = useCallback(() => {
+    if (nav.canGoBack()) nav.goBack();
+    else replaceAll(nav, '/home');
+  }, [nav]);
+
+  const _toggleLike = useCallback(() => {
+    if (matchId === undefined) {
+      // From the feed the like is a real swipe: the home screen makes it, on this person's card.
+      discover.requestSwipe(uuid, 'like');
+      close();
+      return;
+    }
+    const next = !liked;
+    setLiked(next);
+    haptics.medium();
+    if (next)
+      showSnackBar(`You liked ${user.name}!`, {
+        background: onWhite.rose,
+        durationMs: LIKED_SNACK_MS,
+        icon: 'heart',
+      });
+  }, [matchId, discover, uuid, close, liked, user.name]);
+
+  const _showMessageSheet = useCallback(() => setSheet('message'), []);
+  const _showReportSheet = useCallback(() => setSheet('report'), []);
+
+  // Sections fade in and rise from 7 % of their height, shortly after the page opens.
+  const entrance = useSharedValue(reduceMotion ? 1 : 0);
+  const bodyHeight = useSharedValue(0);
+  useEffect(() => {
+    if (reduceMotion) {
+      entrance.set(1);
+      return;
+    }
+    const t = setTimeout(
+      () => entrance.set(withTiming(1, { duration: ENTRANCE_MS, easing: Easing.out(Easing.cubic) })),
+      ENTRANCE_DELAY_MS,
+    );
+    return () => clearTimeout(t);
+  }, [entrance, reduceMotion]);
+  const bodyStyle = useAnimatedStyle(() => ({
+    opacity: entrance.get(),
+    transform: [{ translateY: (1 - entrance.get()) * 0.07 * bodyHeight.get() }],
+  }));
+
+  const mode = useSharedValue(theme.isDark ? 1 : 0);
+  useEffect(() => {
+    const to = theme.isDark ? 1 : 0;
+    mode.set(
+      reduceMotion ? to : withTiming(to, { duration: THEME_FADE_MS, easing: Easing.inOut(Easing.ease) }),
+    );
+  }, [theme.isDark, mode, reduceMotion]);
+  const pageStyle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(
+      mode.get(),
+      [0, 1],
+      [lightColors.pageBackground, darkColors.pageBackground],
+    ),
+  }));
+
+  return (
+    <Animated.View style={[styles.page, pageStyle]} testID="profile-detail">
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 32 }}
+        showsVerticalScrollIndicator={false}
+      >
+        <PhotoGallery
+          photos={photos}
+          controller={pageCtl}
+          currentIndex={photoIndex}
+          fadeColor={c.pageBackground}
+          placeholderColor={c.card}
+          placeholderIconColor={c.mutedText}
+          onPageChanged={setPhotoIndex}
+        />
+        <Animated.View
+          style={bodyStyle}
+          onLayout={(e: LayoutChangeEvent) => bodyHeight.set(e.nativeEvent.layout.height)}
+        >
+          <ProfileBody user={user} photos={photos} colors={c} />
+        </Animated.View>
+      </ScrollView>
+
+      <View style={[styles.topButtons, { top: insets.top + 8 }]} pointerEvents="box-none">
+        <GlassBtn icon="arrow-back" label="Back" onTap={close} />
+        <View style={styles.topRight}>
+          {/* Sharing has no action yet; the button is part of the page's frame. */}
+          <GlassBtn icon="share-social-outline" label="Share" onTap={() => undefined} />
+          <GlassBtn icon="flag-outline" label="Report" onTap={_showReportSheet} />
+        </View>
+      </View>
+
+      <BottomBar
+        colors={c}
+        liked={liked}
+        onClose={close}
+        onMessage={_showMessageSheet}
+        onLike={_toggleLike}
+      />
+
+      <MessageSheet
+        visible={sheet === 'message'}
+        onClose={() => setSheet(undefined)}
+        user={user}
+        sender={sender}
+        colors={c}
+      />
+      <ReportSheet
+        visible={sheet === 'report'}
+        onClose={() => setSheet(undefined)}
+        name={user.name}
+        colors={c}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topButtons: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  topRight: { flexDirection: 'row', gap: 10 },
+});
