@@ -109,6 +109,44 @@ test.describe('every screen passes axe and has 44-point targets', () => {
   });
 });
 
+test.describe('the profile page and its sheets', () => {
+  test('the page in both themes, the message sheet and the report sheet', async ({ page }) => {
+    await signIn(page);
+    await page.getByText('View Profile').click();
+    const detail = page.getByTestId('profile-detail');
+    await expect(detail).toBeVisible();
+    await sweep(page, 'profile page');
+
+    await detail.getByRole('button', { name: 'Message' }).click();
+    const send = page.getByRole('button', { name: 'Send' });
+    await expect(send).toBeVisible();
+    await sweep(page, 'message sheet');
+    // Without a match the message goes nowhere; the notice shows above the page's bottom bar.
+    await page.getByTestId('message-input').fill('Habari!');
+    await send.click();
+    const notice = page.getByText(/once you match/);
+    await expect(notice).toBeVisible();
+    const bar = (await detail.getByRole('button', { name: 'Close' }).boundingBox())!;
+    const box = (await notice.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    if ((await send.count()) > 0) await page.keyboard.press('Escape');
+    await expect(send).toHaveCount(0);
+
+    await detail.getByRole('button', { name: 'Report' }).click();
+    await expect(page.getByRole('dialog').filter({ visible: true }).first()).toBeVisible();
+    await sweep(page, 'report sheet');
+    await page.keyboard.press('Escape');
+
+    // The page has no theme switch of its own: back to the card, switch, and in again.
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(detail).toHaveCount(0);
+    await page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first().click();
+    await page.getByText('View Profile').click();
+    await expect(detail).toBeVisible();
+    await sweep(page, 'profile page (light)');
+  });
+});
+
 test.describe('the own profile tab, its edit sheets and dialogs', () => {
   const shown = (page: Page, name: string | RegExp) =>
     page.getByRole('button', { name }).filter({ visible: true }).first();
