@@ -109,6 +109,10 @@ async function watchNetwork(cdp: CDPSession): Promise<Map<string, Seen>> {
   cdp.on('Network.requestServedFromCache', (e) => {
     seen(e.requestId).fromCache = true;
   });
+  // Once the service worker controls the page, a cached answer is reported on the response instead.
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache) seen(e.requestId).fromCache = true;
+  });
   return byId;
 }
 
