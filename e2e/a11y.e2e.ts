@@ -325,6 +325,21 @@ test.describe('layout at phone sizes', () => {
     });
   }
 
+  test('320 wide: the discover header stays on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page);
+    const logo = page
+      .getByText(/^Zinari/)
+      .filter({ visible: true })
+      .first();
+    const box = (await logo.boundingBox())!;
+    const lineHeight = await logo.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 32);
+    expect(box.height).toBeLessThan(lineHeight * 1.5);
+    const filters = (await page.getByRole('button', { name: 'Filters (coming soon)' }).boundingBox())!;
+    expect(filters.x + filters.width).toBeLessThanOrEqual(320);
+    expect(filters.y).toBeLessThan(box.y + box.height);
+  });
+
   test('screenshots of the login screen at the three sizes in both themes', async ({ page }, info) => {
     for (const size of sizes) {
       await page.setViewportSize(size);
