@@ -21,16 +21,15 @@ export function insertOverlay(render: () => ReactNode): OverlayEntry {
   const item: Item = { id: nextId++, render };
   items = [...items, item];
   emit();
-  let mounted = true;
+  // Mounted while it is in the list: a clear takes every entry out too.
   return {
     remove() {
-      if (!mounted) return;
-      mounted = false;
+      if (!items.includes(item)) return;
       items = items.filter((i) => i !== item);
       emit();
     },
     get mounted() {
-      return mounted;
+      return items.includes(item);
     },
   };
 }

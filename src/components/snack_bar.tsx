@@ -56,18 +56,22 @@ export function hideSnackBar(): void {
   current = null;
 }
 
-function SnackBar({
+/** The bar itself, for hosts of their own (a sheet draws its notices above its own modal layer). */
+export function SnackBar({
   message,
   background,
   color,
   icon,
-  bottom,
+  bold = false,
+  bottom = MIN_BOTTOM,
 }: {
   message: string;
   background: string;
   color: string;
   icon?: IconName;
-  bottom: number;
+  bold?: boolean;
+  /** Distance from the bottom; above the footers on screen for the app's own snack bars. */
+  bottom?: number;
 }) {
   return (
     <View style={[styles.wrap, { bottom }]} pointerEvents="box-none" testID="snack-bar">
@@ -79,7 +83,7 @@ function SnackBar({
         accessibilityLiveRegion="polite"
       >
         {icon ? <Icon name={icon} size={18} color={color} /> : null}
-        <Txt style={[styles.text, { color }]}>{message}</Txt>
+        <Txt style={[styles.text, bold ? styles.bold : null, { color }]}>{message}</Txt>
       </Animated.View>
     </View>
   );
@@ -100,4 +104,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
+  bold: { fontWeight: '800' },
 });

@@ -39,4 +39,18 @@ export class ProfileService {
   getPhotos(): Promise<ApiResponse<JsonObject>> {
     return this._api.get('/api/profile/photos', true, jsonObject);
   }
+
+  /** Uploads a picked image (a local path, or a blob: URI on the web): {"photo": the new entry}. */
+  uploadPhoto(path: string): Promise<ApiResponse<JsonObject>> {
+    return this._api.uploadFile(path, jsonObject);
+  }
+
+  deletePhoto(id: number): Promise<ApiResponse<JsonObject>> {
+    return this._api.delete(`/api/profile/photos/${id}`, jsonObject);
+  }
+
+  /** Every photo id, cover first. */
+  reorderPhotos(ids: readonly number[]): Promise<ApiResponse<JsonObject>> {
+    return this._api.patch('/api/profile/photos/reorder', { order: [...ids] }, jsonObject);
+  }
 }

@@ -36,6 +36,10 @@ export class FakeAuth extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  updateUserCache(record: JsonObject): void {
+    this.replaceUser(record);
+  }
+
   updateProfile(fields: JsonObject): Promise<ApiResponse<JsonObject>> {
     this.sent.push(fields);
     const d = deferred<ApiResponse<JsonObject>>();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearOverlay } from '../../components/overlay_host';
 import type { JsonObject } from '../../lib/json';
 import { navigationRef } from '../../navigation';
+import { ApiService } from '../../services/api_service';
 import { LookupCache } from '../../services/lookup_cache';
 import { FakeAuth, ok, readyLookup, refused, renderPage } from '../../test_support/profile_test_harness';
 import { MyProfileScreen } from './my_profile_screen';
@@ -349,5 +350,44 @@ describe('delete account', () => {
     expect(auth.deletes).toHaveLength(0);
     await fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  });
+});
+
+describe('the pencil', () => {
+  afterEach(() => ApiService.useInstance(undefined));
+
+  it("opens the photo manager on the server's photos, and the header follows a removal made there", async () => {
+    const two = [
+      { id: 1, photo_url: 'http://x/1.jpg' },
+      { id: 2, photo_url: 'http://x/2.jpg' },
+    ];
+    const api = {
+      gets: [] as string[],
+      deletes: [] as string[],
+      async get(path: string) {
+        this.gets.push(path);
+        return ok({ photos: two }, 'Photos');
+      },
+      async delete(path: string) {
+        this.deletes.push(path);
+        return ok({}, 'Photo removed');
+      },
+    };
+    ApiService.useInstance(api as unknown as ApiService);
+    await show({ ...FULL, photos: two });
+    expect(screen.getByTestId('header-photo-1')).toBeOnTheScreen();
+
+    await press('Edit photos');
+    await tick();
+    const sheet = within(screen.getByTestId('photo-manager'));
+    expect(api.gets).toEqual(['/api/profile/photos']);
+    expect(sheet.getByTestId('photo-count')).toHaveTextContent('2/6', { exact: false });
+
+    await fireEvent.press(sheet.getByRole('button', { name: 'Delete cover photo' }));
+    await press('Remove');
+    await tick();
+    expect(api.deletes).toEqual(['/api/profile/photos/1']);
+    expect(auth.user?.main_photo_url).toBe('http://x/2.jpg');
+    expect(screen.queryByTestId('header-photo-1')).toBeNull();
   });
 });

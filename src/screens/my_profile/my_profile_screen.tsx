@@ -82,19 +82,18 @@ const BASICS_LOOK: Record<BasicsKey, { icon: IconName; color: string }> = {
 };
 
 /** White text on a coloured snack bar reads only on the darker shade of the colour. */
+const PHOTOS_UNAVAILABLE = "Couldn't open your photos. Please try again.";
+
 function snack(message: string, color: string, durationMs?: number): void {
   showSnackBar(message, { background: readableShade(color, '#FFFFFF'), durationMs });
 }
 
 export interface MyProfileScreenProps {
-  /** The pencil on the photo header; the photo manager hooks in here. */
+  /** The pencil on the photo header; by default it opens the photo manager. */
   onEditPhotos?: () => void;
 }
 
-// Nothing opens from the pencil until the photo manager exists.
-const noPhotoManager = () => undefined;
-
-export function MyProfileScreen({ onEditPhotos = noPhotoManager }: MyProfileScreenProps) {
+export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
   const nav = useNavigation<AppNavigation>();
   const auth = useWatch(useAuthProvider());
   const theme = useWatch(useThemeProvider());
@@ -160,13 +159,28 @@ export function MyProfileScreen({ onEditPhotos = noPhotoManager }: MyProfileScre
     return undefined;
   };
 
+  // The photo manager's code is fetched on first use: the first card does not need it.
+  const openPhotoManager = () => {
+    import('../photo_manager/photo_manager_sheet').then(
+      (m) => {
+        if (mounted.current) m.showPhotoManagerSheet({ navigation: nav, theme, auth });
+      },
+      () => snack(PHOTOS_UNAVAILABLE, palette.rose),
+    );
+  };
+
   const fraction = _completion(user);
 
   return (
     <View style={styles.page} testID="my-profile">
       <ScrollView contentContainerStyle={styles.scroll}>
         <Animated.View style={headerStyle}>
-          <PhotoHeader theme={theme} user={user} onSettings={openSettings} onEditPhotos={onEditPhotos} />
+          <PhotoHeader
+            theme={theme}
+            user={user}
+            onSettings={openSettings}
+            onEditPhotos={onEditPhotos ?? openPhotoManager}
+          />
         </Animated.View>
         <Animated.View
           style={[styles.body, bodyStyle]}
