@@ -186,6 +186,13 @@ test.describe('the own profile tab, its edit sheets and dialogs', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 
+    await shown(page, 'Edit photos').click();
+    const manager = page.getByTestId('photo-manager');
+    await expect(manager.getByTestId('photo-cover')).toBeVisible();
+    await sweep(page, 'photo manager');
+    await page.keyboard.press('Escape');
+    await expect(manager).toHaveCount(0);
+
     await page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first().click();
     await sweep(page, 'my profile (light)');
   });
