@@ -54,6 +54,8 @@ export interface BottomSheetProps {
   /** Called once the sheet has left the screen (after the close animation). */
   onClosed?: () => void;
   testID?: string;
+  /** What a screen reader calls the sheet (its title). */
+  label?: string;
 }
 
 const CloseContext = createContext<(() => void) | null>(null);
@@ -100,6 +102,7 @@ export function BottomSheet({
   backgroundColor,
   onClosed,
   testID,
+  label,
 }: BottomSheetProps) {
   const theme = useWatch(useThemeProvider());
   const insets = useSafeAreaInsets();
@@ -199,6 +202,7 @@ export function BottomSheet({
       animationType="none"
       onRequestClose={requestClose}
       statusBarTranslucent
+      aria-label={label ?? 'Sheet'}
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
@@ -223,7 +227,7 @@ export function BottomSheet({
           ]}
         >
           <GestureDetector gesture={pan}>
-            <View style={styles.handleArea} accessibilityLabel="Drag handle">
+            <View style={styles.handleArea} aria-hidden importantForAccessibility="no-hide-descendants">
               <View style={[styles.handle, { backgroundColor: theme.colors.hairline }]} />
             </View>
           </GestureDetector>

@@ -11,16 +11,25 @@ export interface DialogProps {
   dismissible?: boolean;
   children: ReactNode;
   testID?: string;
+  /** What a screen reader calls the dialog (its title). */
+  label?: string;
 }
 
 /** A centred modal card over a dimmed page. */
-export function Dialog({ visible, onDismiss, dismissible = true, children, testID }: DialogProps) {
+export function Dialog({ visible, onDismiss, dismissible = true, children, testID, label }: DialogProps) {
   const theme = useWatch(useThemeProvider());
   const tapOutside = () => {
     if (dismissible) onDismiss();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={label ?? 'Dialog'}
+    >
       <View style={styles.center}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

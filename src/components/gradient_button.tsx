@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { textOnFill } from '../theme/text_shade';
 import { palette } from '../theme/theme_provider';
 import { Txt } from './text';
 
@@ -17,7 +18,7 @@ export interface GradientButtonProps {
   children?: React.ReactNode;
 }
 
-/** The full-width filled button: white heavy text, radius 18, 56 high; a spinner while loading. */
+/** The full-width filled button: heavy text (white, or dark where white does not read), radius 18, 56 high; a spinner while loading. */
 export function GradientButton({
   label,
   onPress,
@@ -30,6 +31,8 @@ export function GradientButton({
 }: GradientButtonProps) {
   const inactive = !!loading || !!disabled;
   const fill = colors ?? [palette.gold, palette.gold];
+  // White fails on gold, green and rose: those fills take dark text.
+  const ink = textOnFill(fill);
   return (
     <Pressable
       testID={testID}
@@ -42,9 +45,11 @@ export function GradientButton({
     >
       <LinearGradient colors={fill} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
         {loading ? (
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={ink} />
         ) : (
-          <View style={styles.row}>{children ?? <Txt style={styles.label}>{label}</Txt>}</View>
+          <View style={styles.row}>
+            {children ?? <Txt style={[styles.label, { color: ink }]}>{label}</Txt>}
+          </View>
         )}
       </LinearGradient>
     </Pressable>
@@ -61,5 +66,5 @@ const styles = StyleSheet.create({
     borderRadius: 18,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.2 },
+  label: { fontSize: 16, fontWeight: '800', letterSpacing: 0.2 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
+  Easing,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -11,6 +12,8 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { DiscoverProfile } from '../models/discover_profile';
+import { keyboardAccess } from '../platform/keyboard';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { palette } from '../theme/theme_provider';
 import {
   cardPhoto,
@@ -38,6 +41,8 @@ export interface ProfileCardProps {
 
 const snapEasing = elasticOut(ELASTIC_PERIOD);
 const SNAP = { duration: SNAP_MS, easing: snapEasing };
+// Reduced motion: straight back, no overshoot.
+const SNAP_CALM = { duration: 150, easing: Easing.out(Easing.quad) };
 const GREEN = palette.green;
 const ROSE = palette.rose;
 
@@ -63,6 +68,7 @@ export const ProfileCard = memo(function ProfileCard({
   const textBlock = useSharedValue<Rect | undefined>(undefined);
   const pill = useSharedValue<Rect | undefined>(undefined);
   const [photoIndex, setPhotoIndex] = useState(0);
+  const reduceMotion = useReducedMotion();
 
   const photos = profile.photos;
   const photoCount = photos.length;
@@ -74,6 +80,7 @@ export const ProfileCard = memo(function ProfileCard({
   // The callbacks are fixed for the card's life, so the gestures are built once.
   const gesture = useMemo(() => {
     const release = (kind: 'like' | 'nope') => (kind === 'like' ? onLike() : onNope());
+    const snap = reduceMotion ? SNAP_CALM : SNAP;
 
     const pan = Gesture.Pan()
       .onChange((e) => {
@@ -87,8 +94,8 @@ export const ProfileCard = memo(function ProfileCard({
         dragging.set(false);
         const decision = releaseDecision(x.get());
         if (decision === 'back') {
-          x.set(withTiming(0, SNAP));
-          y.set(withTiming(0, SNAP));
+          x.set(withTiming(0, snap));
+          y.set(withTiming(0, snap));
         } else {
           // Left where it is: the swipe takes the profile off the queue and the next card replaces this one.
           scheduleOnRN(release, decision);
@@ -122,7 +129,58 @@ export const ProfileCard = memo(function ProfileCard({
       .withTestId('card-tap');
 
     return Gesture.Race(pan, tap);
-  }, [onLike, onNope, onOpenProfile, photoCount, x, y, dragging, shownPhoto, size, textBlock, pill]);
+  }, [
+    onLike,
+    onNope,
+    onOpenProfile,
+    photoCount,
+    x,
+    y,
+    dragging,
+    shownPhoto,
+    size,
+    textBlock,
+    pill,
+    reduceMotion,
+  ]);
+
+  // The keyboard and screen-reader paths of the taps: arrows or actions flip photos, Enter opens the profile.
+  const flip = (step: number) => {
+    const next = Math.max(0, Math.min(photoCount - 1, photoIndex + step));
+    if (next === photoIndex) return;
+    shownPhoto.set(next);
+    setPhotoIndex(next);
+  };
+  const onCardKey = (key: string) => {
+    if (key === 'ArrowRight') flip(1);
+    else if (key === 'ArrowLeft') flip(-1);
+    else if (key === 'Enter' || key === ' ') onOpenProfile();
+    else return false;
+    return true;
+  };
+  const onPillKey = (key: string) => {
+    if (key !== 'Enter' && key !== ' ') return false;
+    onOpenProfile();
+    return true;
+  };
+  const actions = [
+    { name: 'activate', label: 'View Profile' },
+    { name: 'like', label: 'Like' },
+    { name: 'nope', label: 'Nope' },
+    ...(photoCount > 1
+      ? [
+          { name: 'nextPhoto', label: 'Next photo' },
+          { name: 'previousPhoto', label: 'Previous photo' },
+        ]
+      : []),
+  ];
+  const onAction = (name: string) => {
+    if (name === 'activate') onOpenProfile();
+    else if (name === 'like') onLike();
+    else if (name === 'nope') onNope();
+    else if (name === 'nextPhoto') flip(1);
+    else if (name === 'previousPhoto') flip(-1);
+  };
 
   const cardStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { rotate: `${rotationRad(x.get())}rad` }],
@@ -138,7 +196,13 @@ export const ProfileCard = memo(function ProfileCard({
     <GestureDetector gesture={gesture}>
       <Animated.View
         testID="profile-card"
+        role="group"
+        aria-roledescription="profile card"
         accessibilityLabel={`${profile.firstName}, ${profile.age}`}
+        accessibilityActions={actions}
+        onAccessibilityAction={(e) => onAction(e.nativeEvent.actionName)}
+        focusable
+        {...keyboardAccess.keyProps(onCardKey)}
         style={[styles.card, cardStyle]}
         onLayout={(e: LayoutChangeEvent) => size.set(e.nativeEvent.layout)}
       >
@@ -149,8 +213,13 @@ export const ProfileCard = memo(function ProfileCard({
           locations={[0.38, 1]}
           style={StyleSheet.absoluteFill}
         />
+        {photoCount >= 2 ? (
+          <Txt style={styles.srOnly} accessibilityLiveRegion="polite" aria-live="polite">
+            {`Photo ${photoIndex + 1} of ${photoCount}`}
+          </Txt>
+        ) : null}
         {photos.length >= 2 ? (
-          <View style={styles.segments} pointerEvents="none">
+          <View style={styles.segments} pointerEvents="none" aria-hidden>
             {photos.map((p, i) => (
               <View
                 key={`${i}:${p}`}
@@ -190,13 +259,19 @@ export const ProfileCard = memo(function ProfileCard({
           onLayout={(e) => textBlock.set(e.nativeEvent.layout)}
         >
           <View
-            style={styles.pill}
+            style={styles.pillTarget}
             accessibilityRole="button"
             accessibilityLabel="View Profile"
+            accessibilityActions={[{ name: 'activate' }]}
+            onAccessibilityAction={onOpenProfile}
+            focusable
+            {...keyboardAccess.keyProps(onPillKey)}
             onLayout={(e) => pill.set(e.nativeEvent.layout)}
           >
-            <Txt style={styles.pillText}>View Profile</Txt>
-            <Icon name="arrow-up" size={12} color="#FFFFFF" />
+            <View style={styles.pill}>
+              <Txt style={styles.pillText}>View Profile</Txt>
+              <Icon name="arrow-up" size={12} color="#FFFFFF" />
+            </View>
           </View>
           <View style={styles.nameRow}>
             <Txt style={styles.name} numberOfLines={1}>
@@ -240,6 +315,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#1C1B26',
   },
+  // Read by screen readers, not drawn: the segments show the same.
+  srOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
   segments: { position: 'absolute', top: 14, left: 16, right: 16, flexDirection: 'row', gap: 4 },
   segment: { flex: 1, height: 3, borderRadius: 2 },
   stamp: {
@@ -254,6 +331,14 @@ const styles = StyleSheet.create({
   nopeStamp: { right: 22, borderColor: ROSE, transform: [{ rotate: '0.2rad' }] },
   stampText: { fontSize: 34, fontWeight: '900', letterSpacing: 2 },
   text: { position: 'absolute', left: 20, right: 20, bottom: 22 },
+  // The touch area is 44 high around the drawn pill.
+  pillTarget: {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: -8,
+    marginBottom: 2,
+  },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -263,7 +348,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginBottom: 10,
   },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,12 +1,32 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Icon, type IconName } from './icon';
 import { insertOverlay, type OverlayEntry } from './overlay_host';
+import { textOnFill } from '../theme/text_shade';
 import { Txt } from './text';
 
 /** The toolkit's default duration of a snack bar. */
 export const SNACK_BAR_MS = 4000;
+
+const GAP = 12;
+const MIN_BOTTOM = 24;
+
+// Footers and action bars on screen, by height: a snack bar floats above the tallest, never over its buttons.
+const footers = new Map<number, number>();
+let nextFooter = 0;
+
+/** For a bar at the bottom of the screen: its onLayout, so snack bars show above it while it is mounted. */
+export function useSnackBarFloor(): (e: LayoutChangeEvent) => void {
+  const [id] = useState(() => nextFooter++);
+  useEffect(() => () => void footers.delete(id), [id]);
+  return useCallback((e: LayoutChangeEvent) => void footers.set(id, e.nativeEvent.layout.height), [id]);
+}
+
+function snackBarBottom(): number {
+  return Math.max(MIN_BOTTOM, ...[...footers.values()].map((h) => h + GAP));
+}
 
 let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
 
@@ -17,9 +37,10 @@ export function showSnackBar(
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
-  const color = options.color ?? '#FFFFFF';
+  const color = options.color ?? textOnFill([background]);
+  const bottom = snackBarBottom();
   const entry = insertOverlay(() => (
-    <SnackBar message={message} background={background} color={color} icon={options.icon} />
+    <SnackBar message={message} background={background} color={color} icon={options.icon} bottom={bottom} />
   ));
   const timer = setTimeout(() => {
     entry.remove();
@@ -42,15 +63,18 @@ export function SnackBar({
   color,
   icon,
   bold = false,
+  bottom = MIN_BOTTOM,
 }: {
   message: string;
   background: string;
   color: string;
   icon?: IconName;
   bold?: boolean;
+  /** Distance from the bottom; above the footers on screen for the app's own snack bars. */
+  bottom?: number;
 }) {
   return (
-    <View style={styles.wrap} pointerEvents="box-none">
+    <View style={[styles.wrap, { bottom }]} pointerEvents="box-none" testID="snack-bar">
       <Animated.View
         entering={FadeIn.duration(150)}
         exiting={FadeOut.duration(150)}
@@ -66,7 +90,7 @@ export function SnackBar({
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 16, right: 16, bottom: 24 },
+  wrap: { position: 'absolute', left: 16, right: 16 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

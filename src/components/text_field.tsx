@@ -44,12 +44,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           },
         ]}
       >
-        {icon ? <Icon name={icon} size={18} color={theme.colors.mutedText} style={styles.icon} /> : null}
+        {icon ? <Icon name={icon} size={18} color={theme.text.mutedIcon} style={styles.icon} /> : null}
         <TextInput
           ref={ref}
           {...input}
           multiline={multiline}
-          placeholderTextColor={t.hintColor}
+          // Hints are small text too: the muted shade that reads.
+          placeholderTextColor={theme.text.muted}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -78,9 +79,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         </Txt>
       ) : null}
       {showCounter && input.maxLength ? (
-        <Txt
-          style={[styles.counter, { color: theme.colors.mutedText }]}
-        >{`${length}/${input.maxLength}`}</Txt>
+        <Txt style={[styles.counter, { color: theme.text.muted }]}>{`${length}/${input.maxLength}`}</Txt>
       ) : null}
     </View>
   );
@@ -102,10 +101,9 @@ export function FieldIconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={10}
       style={styles.trailing}
     >
-      <Icon name={icon} size={20} color={theme.colors.mutedText} />
+      <Icon name={icon} size={20} color={theme.text.mutedIcon} />
     </Pressable>
   );
 }
@@ -113,8 +111,16 @@ export function FieldIconButton({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row' },
   icon: { marginLeft: 16, marginRight: 10, alignSelf: 'center' },
-  input: { flex: 1, fontSize: 15, outlineWidth: 0 } as object,
-  trailing: { paddingHorizontal: 14, alignSelf: 'center' },
+  // The box draws its own focus border; the browser's outline would sit inside it.
+  input: { flex: 1, fontSize: 15, outlineWidth: 0, outlineStyle: 'none' } as object,
+  // A 44 touch area without hitSlop, which the web ignores.
+  trailing: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: palette.rose, fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: 4 },
   counter: { fontSize: 11, textAlign: 'right', marginTop: 4 },
 });

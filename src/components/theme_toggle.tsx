@@ -46,7 +46,8 @@ export function ThemeToggle() {
       accessibilityRole="switch"
       accessibilityLabel="Dark mode"
       aria-checked={isDark}
-      hitSlop={8}
+      // hitSlop does nothing on the web: the pressable itself is 44 high, the track stays 28.
+      style={styles.target}
       onPress={() => {
         theme.toggle();
         haptics.light();
@@ -62,6 +63,7 @@ export function ThemeToggle() {
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 44, justifyContent: 'center' },
   track: {
     width: TRACK_W,
     height: TRACK_H,

@@ -260,3 +260,14 @@ export interface CachedImageProps {
   onLoad: () => void;
   onError: () => void;
 }
+
+/** Keyboard use on the web build; on a phone the screen reader's own gestures take its place. */
+export interface KeyboardAccess {
+  /**
+   * Makes the element behind the returned ref modal while it is mounted: focus moves in and stays (Tab cycles),
+   * Escape calls `onEscape`, and focus goes back where it was when it closes.
+   */
+  useModalFocus<T>(onEscape: () => void): { current: T | null };
+  /** Props for a focusable view: `onKey` gets each key pressed on it and returns true when it used the key. */
+  keyProps(onKey: (key: string) => boolean): object;
+}

@@ -327,6 +327,29 @@ describe('DiscoverProvider feed', () => {
     },
   );
 
+  it('when a swipe empties the queue, listeners already see the next page on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    srv.reply(
+      feed(async (n, _req, res) => {
+        if (n === 1) return page(res, people(1, 1), true);
+        await held;
+        page(res, people(2, 3), false);
+      }),
+    );
+    const p = make();
+    await p.init();
+    const seen: [number, boolean][] = [];
+    p.addListener(() => seen.push([p.profiles.length, p.isFetchingPage]));
+    const swiped = p.swipe('like');
+    // Told of the empty queue with the request already out: the screen shows loading, not the end.
+    expect(seen[0]).toEqual([0, true]);
+    release();
+    await swiped;
+    await until(() => p.profiles.length === 3);
+    expect(p.isFetchingPage).toBe(false);
+  });
+
   it('an empty last page ends the feed without another request', async () => {
     srv.reply(feed((_n, _req, res) => page(res, [], false)));
     const p = make();

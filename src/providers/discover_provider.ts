@@ -127,6 +127,11 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     return this.profiles[0];
   }
 
+  /** A feed page is on its way. */
+  get isFetchingPage(): boolean {
+    return this._isFetching;
+  }
+
   get isEmpty(): boolean {
     return !this.isLoading && this.profiles.length === 0;
   }
@@ -232,8 +237,9 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     const profile = this.current;
     if (!profile) return false;
     this.profiles = this.profiles.slice(1);
-    this.notifyListeners();
+    // The next page is asked for first, so listeners see it coming rather than an empty feed.
     if (this.profiles.length < 4 && !this._isFetching && !this.exhausted) void this._fetchPage();
+    this.notifyListeners();
 
     const entry: PendingSwipe = { profile, action: actionWord(word) };
     const epoch = this._pendingEpoch;

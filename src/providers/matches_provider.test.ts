@@ -226,7 +226,7 @@ describe('MatchesProvider load', () => {
     ApiService.useInstance(api);
     const p = new MatchesProvider();
     await p.load();
-    expect(p.error).toBe('Cannot connect to server. Is Flask running?');
+    expect(p.error).toBe('Cannot connect to the server. Check your internet connection and try again.');
     expect(p).toMatchObject({ sessionExpired: false, isLoading: false, matches: [] });
   });
 

@@ -21,6 +21,7 @@ import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 import { palette, withOpacity, type ThemeProvider } from '../theme/theme_provider';
+import { blend, readableShade, textOnFill } from '../theme/text_shade';
 
 export interface Intent {
   readonly key: string;
@@ -133,6 +134,8 @@ export function ChooseTypeScreen() {
   }));
   const fillStyle = useAnimatedStyle(() => ({ opacity: enabled.value }));
 
+  // The intentions' colours are light: where white does not read on them the label is dark.
+  const ink = chosen ? textOnFill([chosen.color, blend(chosen.color, 80, c.hairline)]) : '#FFFFFF';
   return (
     <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 12 }]}>
       <View style={styles.header}>
@@ -198,18 +201,20 @@ export function ChooseTypeScreen() {
             ) : null}
             {chosen ? (
               <View style={styles.buttonRow}>
-                <Txt style={styles.buttonLabel}>Continue</Txt>
-                <Icon name="arrow-forward" size={18} color="#FFFFFF" />
+                <Txt style={[styles.buttonLabel, { color: ink }]}>Continue</Txt>
+                <Icon name="arrow-forward" size={18} color={ink} />
               </View>
             ) : (
-              <Txt style={[styles.buttonLabel, { color: c.mutedText }]}>Select an option</Txt>
+              <Txt style={[styles.buttonLabel, { color: readableShade(c.mutedText, c.hairline) }]}>
+                Select an option
+              </Txt>
             )}
           </Pressable>
         </Animated.View>
         <View style={styles.signInRow}>
           <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
-          <Pressable onPress={onSignIn} accessibilityRole="link" hitSlop={8}>
-            <Txt style={styles.signInLink}>Sign In</Txt>
+          <Pressable onPress={onSignIn} accessibilityRole="link" style={styles.linkTarget}>
+            <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
           </Pressable>
         </View>
       </View>
@@ -250,6 +255,10 @@ export function IntentCard({
 
   const color = intent.color;
   const tint = withOpacity(color, 12);
+  // Text on the card in the intention's colour, shaded to read on the card (tinted when selected) and badge.
+  // The selected card's tint is translucent over the page.
+  const ground = selected ? blend(color, 12, c.pageBackground) : c.card;
+  const badgeGround = blend(color, 18, ground);
   const cardColor = c.card;
   const hairline = c.hairline;
   const shadow = theme.shadow;
@@ -282,19 +291,33 @@ export function IntentCard({
     >
       <Animated.View style={[styles.card, cardStyle]}>
         <View style={[styles.tile, { backgroundColor: selected ? color : withOpacity(color, 15) }]}>
-          <Icon name={intent.icon} size={24} color={selected ? '#FFFFFF' : color} />
+          <Icon
+            name={intent.icon}
+            size={24}
+            color={selected ? textOnFill([color], 3) : readableShade(color, blend(color, 15, ground), 3)}
+          />
         </View>
         <View style={styles.cardText}>
           <View style={styles.titleRow}>
-            <Txt style={[styles.cardTitle, { color: selected ? color : c.primaryText }]}>{intent.title}</Txt>
+            <Txt
+              style={[styles.cardTitle, { color: selected ? readableShade(color, ground) : c.primaryText }]}
+            >
+              {intent.title}
+            </Txt>
             {intent.badge !== '' ? (
               <View style={[styles.badge, { backgroundColor: withOpacity(color, 18) }]}>
-                <Txt style={[styles.badgeText, { color }]}>{intent.badge}</Txt>
+                <Txt style={[styles.badgeText, { color: readableShade(color, badgeGround) }]}>
+                  {intent.badge}
+                </Txt>
               </View>
             ) : null}
           </View>
-          <Txt style={[styles.subtitle, { color: c.secondaryText }]}>{intent.subtitle}</Txt>
-          <Txt style={[styles.description, { color: c.mutedText }]}>{intent.description}</Txt>
+          <Txt style={[styles.subtitle, { color: readableShade(c.secondaryText, ground) }]}>
+            {intent.subtitle}
+          </Txt>
+          <Txt style={[styles.description, { color: readableShade(theme.text.muted, ground) }]}>
+            {intent.description}
+          </Txt>
         </View>
         <View
           style={[
@@ -302,7 +325,7 @@ export function IntentCard({
             selected ? { backgroundColor: color, borderColor: color } : { borderColor: c.hairline },
           ]}
         >
-          {selected ? <Icon name="checkmark" size={14} color="#FFFFFF" /> : null}
+          {selected ? <Icon name="checkmark" size={14} color={textOnFill([color], 3)} /> : null}
         </View>
       </Animated.View>
     </Pressable>
@@ -310,6 +333,8 @@ export function IntentCard({
 }
 
 const styles = StyleSheet.create({
+  // 44 to touch; hitSlop does nothing on the web.
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
   page: { flex: 1 },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 8, gap: 8 },

@@ -61,7 +61,7 @@ it('shows its texts', async () => {
     'Forgot password?',
     'or',
     "Don't have an account? Create one",
-    'Didnt receive activation email? Resend it',
+    "Didn't receive activation email? Resend it",
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
@@ -160,7 +160,7 @@ describe('an account whose e-mail is not verified', () => {
 
 it.each([
   ["Don't have an account? Create one", 'ChooseType', undefined],
-  ['Didnt receive activation email? Resend it', 'ResendVerification', undefined],
+  ["Didn't receive activation email? Resend it", 'ResendVerification', undefined],
 ])('"%s" opens %s', async (line, route, params) => {
   await open();
   await fireEvent.press(screen.getByText(line));

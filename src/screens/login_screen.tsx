@@ -101,7 +101,12 @@ export function ErrorBanner({ message, onClose }: { message: string; onClose: ()
     >
       <Icon name="alert-circle" size={20} color={palette.rose} />
       <Txt style={styles.bannerText}>{message}</Txt>
-      <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Dismiss error">
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss error"
+        style={styles.dismiss}
+      >
         <Icon name="close" size={18} color={palette.rose} />
       </Pressable>
     </View>
@@ -242,7 +247,7 @@ export function LoginScreen() {
             secureTextEntry={_obscure}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void _login()}
             error={fieldErrors.password}
@@ -255,8 +260,8 @@ export function LoginScreen() {
             }
           />
 
-          <Pressable onPress={_forgotPassword} style={styles.forgot} accessibilityRole="button" hitSlop={8}>
-            <Txt style={styles.forgotText}>Forgot password?</Txt>
+          <Pressable onPress={_forgotPassword} style={styles.forgot} accessibilityRole="button">
+            <Txt style={[styles.forgotText, { color: theme.text.gold }]}>Forgot password?</Txt>
           </Pressable>
 
           <Animated.View style={buttonStyle}>
@@ -271,7 +276,7 @@ export function LoginScreen() {
 
           <View style={styles.dividerRow}>
             <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
-            <Txt style={[styles.dividerText, { color: c.mutedText }]}>or</Txt>
+            <Txt style={[styles.dividerText, { color: theme.text.muted }]}>or</Txt>
             <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
           </View>
 
@@ -282,7 +287,7 @@ export function LoginScreen() {
           >
             <Txt style={[styles.linkText, { color: c.secondaryText }]}>
               {"Don't have an account? "}
-              <Txt style={styles.accent}>Create one</Txt>
+              <Txt style={[styles.accent, { color: theme.text.gold }]}>Create one</Txt>
             </Txt>
           </Pressable>
 
@@ -292,14 +297,19 @@ export function LoginScreen() {
             style={styles.linkLine}
           >
             <Txt style={[styles.linkText, { color: c.secondaryText }]}>
-              {'Didnt receive activation email? '}
-              <Txt style={styles.accent}>Resend it</Txt>
+              {"Didn't receive activation email? "}
+              <Txt style={[styles.accent, { color: theme.text.gold }]}>Resend it</Txt>
             </Txt>
           </Pressable>
         </Animated.View>
       </ScrollView>
 
-      <BottomSheet visible={resetOpen} onClose={() => setResetOpen(false)} testID="reset-sheet">
+      <BottomSheet
+        visible={resetOpen}
+        onClose={() => setResetOpen(false)}
+        testID="reset-sheet"
+        label="Reset Password"
+      >
         <ForgotPasswordSheet key={resetKey} initialEmail={resetEmail} />
       </BottomSheet>
     </View>
@@ -436,12 +446,14 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: palette.rose, fontSize: 13, fontWeight: '700' },
   label: { fontSize: 13, fontWeight: '700', marginBottom: 8, marginTop: 4 },
-  forgot: { alignSelf: 'flex-end', marginTop: 12, marginBottom: 24 },
+  // Touch areas of 44 (hitSlop does nothing on the web); the margins shrink by what the areas add.
+  forgot: { alignSelf: 'flex-end', marginTop: 2, marginBottom: 14, minHeight: 44, justifyContent: 'center' },
+  dismiss: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -12 },
   forgotText: { color: palette.gold, fontSize: 13, fontWeight: '700' },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
   dividerLine: { flex: 1, height: 1 },
   dividerText: { fontSize: 13, fontWeight: '600' },
-  linkLine: { alignItems: 'center', paddingVertical: 8 },
+  linkLine: { alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 4 },
   linkText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   accent: { color: palette.gold, fontWeight: '800' },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },

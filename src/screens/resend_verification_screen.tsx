@@ -137,10 +137,11 @@ export function ResendVerificationScreen() {
               onPress={back}
               accessibilityRole="button"
               accessibilityLabel="Back"
-              hitSlop={8}
-              style={[styles.back, { backgroundColor: c.surface, borderColor: c.hairline }]}
+              style={styles.target}
             >
-              <Icon name="arrow-back" size={20} color={c.primaryText} />
+              <View style={[styles.back, { backgroundColor: c.surface, borderColor: c.hairline }]}>
+                <Icon name="arrow-back" size={20} color={c.primaryText} />
+              </View>
             </Pressable>
             <ThemeToggle />
           </View>
@@ -250,7 +251,7 @@ export function ResendVerificationScreen() {
                 testID="send-again"
               >
                 <Animated.View key={waiting ? 'waiting' : 'ready'} entering={FadeIn.duration(LINK_LOOK_MS)}>
-                  <Txt style={[styles.againText, { color: waiting ? c.mutedText : palette.gold }]}>
+                  <Txt style={[styles.againText, { color: waiting ? theme.text.muted : theme.text.gold }]}>
                     {waiting ? `Resend available in ${_cooldown}s` : "Didn't receive it? Send again"}
                   </Txt>
                 </Animated.View>
@@ -263,13 +264,18 @@ export function ResendVerificationScreen() {
           <Pressable onPress={toLogin} accessibilityRole="link" style={styles.signInLine}>
             <Txt style={[styles.signInText, { color: c.secondaryText }]}>
               {'Already verified? '}
-              <Txt style={styles.accent}>Sign In</Txt>
+              <Txt style={[styles.accent, { color: theme.text.gold }]}>Sign In</Txt>
             </Txt>
           </Pressable>
         </Animated.View>
       </ScrollView>
 
-      <Dialog visible={alreadyVerified} onDismiss={() => setAlreadyVerified(false)} testID="already-verified">
+      <Dialog
+        visible={alreadyVerified}
+        onDismiss={() => setAlreadyVerified(false)}
+        testID="already-verified"
+        label="Already Verified!"
+      >
         <Txt style={styles.dialogEmoji}>✅</Txt>
         <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Already Verified!</Txt>
         <Txt style={[styles.dialogText, { color: c.secondaryText }]}>
@@ -292,6 +298,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingHorizontal: 24, flexGrow: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // 44 to touch; the drawn button stays 40.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: -2 },
   back: {
     width: 40,
     height: 40,
@@ -315,7 +323,7 @@ const styles = StyleSheet.create({
   sentSteps: { fontSize: 13, fontWeight: '600', lineHeight: 22 },
   againLink: { alignItems: 'center', paddingVertical: 12, marginBottom: 12 },
   againText: { fontSize: 14, fontWeight: '700' },
-  signInLine: { alignItems: 'center', paddingVertical: 12, marginTop: 16 },
+  signInLine: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 16 },
   signInText: { fontSize: 14, fontWeight: '600' },
   accent: { color: palette.gold, fontWeight: '800' },
   dialogEmoji: { fontSize: 44, textAlign: 'center' },

@@ -20,6 +20,7 @@ import { useAuthProvider } from '../providers/app_providers';
 import { AuthStatus } from '../providers/auth_provider';
 import { palette } from '../theme/theme_provider';
 import { bootSplash } from '../platform/boot_splash';
+import { useReducedMotion } from '../platform/reduced_motion';
 import { faces } from '../platform/faces';
 
 export const SPLASH_DELAY_MS = 2800;
@@ -58,16 +59,20 @@ export function SplashScreen() {
   const ring = useSharedValue(0);
   const logoHeight = useSharedValue(0);
   const mounted = useRef(true);
+  // Reduced motion: no beat, no ring, no slide; the texts only fade in.
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     mounted.current = true;
-    heart.value = withRepeat(withTiming(1, { duration: HEART_MS, easing: Easing.linear }), -1, true);
+    if (!reduceMotion)
+      heart.value = withRepeat(withTiming(1, { duration: HEART_MS, easing: Easing.linear }), -1, true);
     const from = bootSplash.shown ? BOOT_FADE : 0;
     fade.value = from;
     fade.value = withTiming(1, { duration: FADE_MS * (1 - from), easing: Easing.linear });
     // Our first frame is drawn by the time the next one is asked for: the page's copy can go.
     const handOver = requestAnimationFrame(() => bootSplash.remove());
-    ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
+    if (reduceMotion) ring.value = 1;
+    else ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
 
     // The splash has been on screen since the page drew its first frame (web), not only since this mounted.
     const wait = Math.max(0, SPLASH_DELAY_MS - bootSplash.shownForMs());
@@ -89,7 +94,7 @@ export function SplashScreen() {
       cancelAnimation(fade);
       cancelAnimation(ring);
     };
-  }, [auth, nav, heart, fade, ring]);
+  }, [auth, nav, heart, fade, ring, reduceMotion]);
 
   // Double beat: a strong pulse, a weaker one, then a longer rest (weights 20, 20, 15, 45).
   const heartStyle = useAnimatedStyle(() => ({
@@ -106,7 +111,8 @@ export function SplashScreen() {
   });
   const logoStyle = useAnimatedStyle(() => {
     const t = interval(fade.value, 0.2, 0.6);
-    return { opacity: t, transform: [{ translateY: (1 - t) * 0.3 * logoHeight.value }] };
+    const slide = reduceMotion ? 0 : (1 - t) * 0.3 * logoHeight.value;
+    return { opacity: t, transform: [{ translateY: slide }] };
   });
   const taglineStyle = useFadeIn(fade, 0.45, 0.75);
   const poweredStyle = useFadeIn(fade, 0.7, 1);
@@ -202,7 +208,8 @@ const styles = StyleSheet.create({
   },
   logo: { fontFamily: SERIF, fontSize: 46, fontWeight: '700', color: '#FFFFFF', letterSpacing: 0.5 },
   taglineBox: { marginTop: 10 },
-  tagline: { color: 'rgba(255,255,255,0.45)', fontSize: 12, fontWeight: '700', letterSpacing: 5 },
+  // 50 % white: the least that reads at 4.5:1 on the splash red-black.
+  tagline: { color: 'rgba(255,255,255,0.5)', fontSize: 12, fontWeight: '700', letterSpacing: 5 },
   countryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18, gap: 10 },
   rule: { width: 28, height: 1, backgroundColor: 'rgba(255,255,255,0.25)' },
   country: { color: 'rgba(255,255,255,0.6)', fontSize: 11, fontWeight: '800', letterSpacing: 4 },

@@ -30,7 +30,7 @@ import {
   type TestServer,
 } from '../test_support/test_http_fixture';
 
-const CONNECT = 'Cannot connect to server. Is Flask running?';
+const CONNECT = 'Cannot connect to the server. Check your internet connection and try again.';
 const OTHER = 'Network error. Please check your connection.';
 const INVALID = 'Invalid response from server';
 const PROTOCOL = 'HTTP error occurred.';

@@ -96,7 +96,7 @@ const KEY_USER = 'user_data';
 const MSG_INVALID = 'Invalid response from server';
 const MSG_TIMEOUT = 'Request timed out.';
 const MSG_PROTOCOL = 'HTTP error occurred.';
-const MSG_CONNECTION = 'Cannot connect to server. Is Flask running?';
+const MSG_CONNECTION = 'Cannot connect to the server. Check your internet connection and try again.';
 const MSG_OTHER = 'Network error. Please check your connection.';
 
 class TimeoutError extends Error {

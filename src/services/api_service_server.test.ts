@@ -127,7 +127,7 @@ it('a closed port gives the connection text with status 0', async () => {
   expect(res).toMatchObject({
     success: false,
     statusCode: 0,
-    message: 'Cannot connect to server. Is Flask running?',
+    message: 'Cannot connect to the server. Check your internet connection and try again.',
     errorKind: 'connection',
   });
 });

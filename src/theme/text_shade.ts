@@ -49,3 +49,13 @@ export function readableShade(color: string, background: string, min = 4.5): str
   }
   return towards;
 }
+
+const LIGHT_TEXT = '#FFFFFF';
+const DARK_TEXT = '#0D0C14';
+
+/** White where it reads at 4.5:1 on every stop of a fill, else the dark text colour (gold, green and rose fail). */
+export function textOnFill(stops: readonly string[], min = 4.5): string {
+  const worst = (text: string) => Math.min(...stops.map((s) => contrastRatio(text, s)));
+  if (worst(LIGHT_TEXT) >= min) return LIGHT_TEXT;
+  return worst(DARK_TEXT) >= worst(LIGHT_TEXT) ? DARK_TEXT : LIGHT_TEXT;
+}

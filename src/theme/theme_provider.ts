@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../lib/change_notifier';
+import { readableShade } from './text_shade';
 
 /** Fixed colours, the same in both modes. */
 export const palette = {
@@ -38,6 +39,44 @@ export const lightColors: ModeColors = {
   secondaryText: '#6B6A7D',
   mutedText: '#B0AFBF',
 };
+
+/** Shades for small text: each reads at 4.5:1 on the page, card and surface of its mode (icons need 3:1). */
+export interface TextShades {
+  muted: string;
+  gold: string;
+  rose: string;
+  amber: string;
+  blue: string;
+  green: string;
+  /** Icons and large text: 3:1. */
+  mutedIcon: string;
+}
+
+function shadeOn(color: string, c: ModeColors, min = 4.5): string {
+  let shade = color;
+  for (const bg of [c.pageBackground, c.card, c.surface]) shade = readableShade(shade, bg, min);
+  return shade;
+}
+
+function textShadesFor(c: ModeColors): TextShades {
+  return {
+    muted: shadeOn(c.mutedText, c),
+    gold: shadeOn(palette.gold, c),
+    rose: shadeOn(palette.rose, c),
+    amber: shadeOn(palette.amber, c),
+    blue: shadeOn(palette.blue, c),
+    green: shadeOn(palette.green, c),
+    mutedIcon: shadeOn(c.mutedText, c, 3),
+  };
+}
+
+export const darkText: TextShades = textShadesFor(darkColors);
+export const lightText: TextShades = textShadesFor(lightColors);
+
+/** The text shades of the mode whose colours these are. */
+export function textShadesOf(c: ModeColors): TextShades {
+  return c === lightColors ? lightText : c === darkColors ? darkText : textShadesFor(c);
+}
 
 /** A palette colour at a percentage of opacity, as #RRGGBBAA. */
 export function withOpacity(hex: string, percent: number): string {
@@ -176,6 +215,11 @@ export class ThemeProvider extends ChangeNotifier {
 
   get colors(): ModeColors {
     return this.isDark ? darkColors : lightColors;
+  }
+
+  /** Palette colours as small text in the current mode. */
+  get text(): TextShades {
+    return this.isDark ? darkText : lightText;
   }
 
   get shadow(): string {

@@ -23,6 +23,8 @@ import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 
+const BACK_CARD_DROP = 16;
+
 export type SwipeWord = 'like' | 'nope' | 'superlike';
 
 export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (word: SwipeWord) => void }) {
@@ -51,8 +53,10 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
     if (current) openProfileDetail(nav, current.uuid, current.toUserModel().toJson());
   }, [current, nav]);
 
+  // A page on its way is not the end of the feed: "You've seen everyone!" would offer a Refresh that resets it.
+  const pageComing = !current && discover.isFetchingPage && !discover.exhausted;
   let middle: ReactNode;
-  if (discover.isLoading) middle = <LoadingView colors={c} />;
+  if (discover.isLoading || pageComing) middle = <LoadingView colors={c} isDark={theme.isDark} />;
   else if (!current && discover.error !== undefined)
     middle = (
       <FailureView
@@ -154,16 +158,22 @@ const ActionRow = memo(function ActionRow({
   );
 });
 
+/** What a screen reader says of a button that is drawn but has no action yet. */
+export const comingSoon = (label: string) => `${label} (coming soon)`;
+
 function HeaderButton({ icon, label, colors }: { icon: IconName; label: string; colors: ModeColors }) {
-  // Present in the header but without an action yet.
+  // Present in the header but without an action yet. The touch area is 44; the drawing stays 36.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}
+      accessibilityLabel={comingSoon(label)}
+      accessibilityState={{ disabled: true }}
+      aria-disabled
+      style={styles.target}
     >
-      <Icon name={icon} size={18} color={colors.primaryText} />
+      <View style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}>
+        <Icon name={icon} size={18} color={colors.primaryText} />
+      </View>
     </Pressable>
   );
 }
@@ -179,12 +189,15 @@ function RoundButton(props: {
 }) {
   const { label, icon, size, iconColor, colors, gradient, onPress } = props;
   const shape = { width: size, height: size, borderRadius: size / 2 };
+  const target = { minWidth: 44, minHeight: 44 };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={onPress ? label : comingSoon(label)}
+      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.round, shape, { transform: [{ scale: pressed ? 0.92 : 1 }] }]}
+      style={({ pressed }) => [styles.round, target, { transform: [{ scale: pressed ? 0.92 : 1 }] }]}
     >
       {gradient ? (
         <LinearGradient
@@ -238,7 +251,10 @@ function Panel({ colors, children }: { colors: ModeColors; children: ReactNode }
   );
 }
 
-function LoadingView({ colors }: { colors: ModeColors }) {
+function LoadingView({ colors, isDark }: { colors: ModeColors; isDark: boolean }) {
+  // A white sweep does not show on the white light-mode panel; there it is a faint shadow.
+  const glint = isDark ? 'rgba(255,255,255,0.08)' : 'rgba(13,12,20,0.07)';
+  const clear = isDark ? 'rgba(255,255,255,0)' : 'rgba(13,12,20,0)';
   const [width, setWidth] = useState(0);
   const sweep = useSharedValue(0);
   useEffect(() => {
@@ -257,7 +273,7 @@ function LoadingView({ colors }: { colors: ModeColors }) {
     >
       <Animated.View pointerEvents="none" style={[styles.shimmer, shimmer]}>
         <LinearGradient
-          colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.08)', 'rgba(255,255,255,0)']}
+          colors={[clear, glint, clear]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -318,16 +334,17 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 12,
-    gap: 10,
+    gap: 4,
   },
   headerText: { flex: 1 },
   logo: { fontSize: 26, fontWeight: '900', fontFamily: faces.serif, letterSpacing: 0.5 },
   flag: { fontSize: 20 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   city: { fontSize: 12, fontWeight: '600' },
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   headerButton: {
     width: 36,
     height: 36,
@@ -337,12 +354,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, paddingHorizontal: 16 },
-  stack: { flex: 1 },
+  // Room below the top card for the back card to show in.
+  stack: { flex: 1, marginBottom: BACK_CARD_DROP },
   backCard: {
     ...StyleSheet.absoluteFill,
     borderRadius: 28,
     overflow: 'hidden',
-    transform: [{ translateY: 16 }, { scale: 0.94 }],
+    // Shrunk about its bottom edge, so the 16 down shows below the top card at every height (about the centre,
+    // 3 % of a 600-high card took back all of it).
+    transformOrigin: 'bottom',
+    transform: [{ translateY: BACK_CARD_DROP }, { scale: 0.94 }],
   },
   centerFill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   actions: {

@@ -73,6 +73,9 @@ class FakeFeed extends DiscoverProvider {
     this.answers.push(d);
     return d.promise;
   }
+  tell() {
+    this.notifyListeners();
+  }
   override subscribeLateMatch(listener: (p: DiscoverProfile) => void) {
     this.lateMatch = listener;
     return () => (this.lateMatch = undefined);
@@ -242,8 +245,8 @@ describe('swipe', () => {
     expect(screen.getByText("You've seen everyone!")).toBeTruthy();
     await press('Like');
     await press('Nope');
-    await press('Rewind');
-    await press('Message');
+    await press('Rewind (coming soon)');
+    await press('Message (coming soon)');
     expect(feed.words).toEqual([]);
     expect(toastTexts()).toEqual([]);
     expect(haptics.medium).not.toHaveBeenCalled();
@@ -321,16 +324,22 @@ describe('photos of the top card', () => {
 
 describe('views and tabs', () => {
   it('a failed load shows the failure view; "Try again" refreshes', async () => {
-    await open([], { error: 'Cannot connect to server. Is Flask running?' });
+    await open([], { error: 'Cannot connect to the server. Check your internet connection and try again.' });
     expect(screen.getByText('Connection error')).toBeTruthy();
-    expect(screen.getByText('Cannot connect to server. Is Flask running?')).toBeTruthy();
+    expect(
+      screen.getByText('Cannot connect to the server. Check your internet connection and try again.'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByText('Try again'));
     expect(feed.refreshes).toBe(1);
   });
 
   it.each([
     ['an expired session', true, 'Your session has expired. Please sign in again.'],
-    ['a network failure', false, 'Cannot connect to server. Is Flask running?'],
+    [
+      'a network failure',
+      false,
+      'Cannot connect to the server. Check your internet connection and try again.',
+    ],
   ])('the failure view after %s offers "Sign in again": %p', async (_n, expired, error) => {
     await open([], { error, sessionExpired: expired });
     expect(screen.getByText(error)).toBeTruthy();
@@ -422,5 +431,97 @@ describe('views and tabs', () => {
     await act(async () => page.resolve());
     await waitFor(() => expect(matches.loads).toBe(1));
     expect(screen.getByTestId('matches-screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('accessibility', () => {
+  const withPhotos = () =>
+    profile('p1', 'Pendo Kimaro', { photos: ['http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'] });
+  const act11y = (name: string) =>
+    act(
+      async () =>
+        await fireEvent(screen.getByTestId('profile-card'), 'accessibilityAction', {
+          nativeEvent: { actionName: name },
+        }),
+    );
+
+  it('the match overlay is a labelled modal dialog whose backdrop ignores taps during the entrance', async () => {
+    await open([neema(), baraka()]);
+    await press('Like');
+    await answer(0, true);
+    const dialog = screen.getByTestId('match-overlay');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props['aria-label']).toBe("It's a Match!");
+
+    // A tap meant for the swipe button that was under the finger.
+    await act(async () => jest.advanceTimersByTime(300));
+    await fireEvent.press(screen.getByTestId('match-backdrop'));
+    expect(screen.getByText("It's a Match!")).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    await fireEvent.press(screen.getByTestId('match-backdrop'));
+    expect(screen.queryByText("It's a Match!")).toBeNull();
+  });
+
+  it('a second match restarts the entrance guard', async () => {
+    await open([neema(), baraka()]);
+    await press('Like');
+    await answer(0, true);
+    await act(async () => jest.advanceTimersByTime(450));
+    await act(async () => feed.lateMatch!(zawadi()));
+    await act(async () => jest.advanceTimersByTime(100));
+    await fireEvent.press(screen.getByTestId('match-backdrop'));
+    expect(screen.getByText('You and Zawadi liked each other')).toBeTruthy();
+  });
+
+  it('the card flips photos, likes, nopes and opens the profile through its actions', async () => {
+    await open([withPhotos(), neema(), baraka()]);
+    expect(screen.getByTestId('profile-card').props.accessibilityLabel).toBe('Pendo, 26');
+    expect(screen.getByText('Photo 1 of 3')).toBeTruthy();
+    await act11y('previousPhoto');
+    expect(screen.getByText('Photo 1 of 3')).toBeTruthy();
+    await act11y('nextPhoto');
+    await act11y('nextPhoto');
+    await act11y('nextPhoto');
+    expect(screen.getByText('Photo 3 of 3')).toBeTruthy();
+    await act11y('previousPhoto');
+    expect(screen.getByText('Photo 2 of 3')).toBeTruthy();
+
+    await act11y('like');
+    expect(feed.words).toEqual(['like']);
+    await act11y('nope');
+    expect(feed.words).toEqual(['like', 'nope']);
+    // One photo: no position to announce.
+    expect(screen.queryByText(/^Photo \d of/)).toBeNull();
+    await act11y('activate');
+    expect(screen.getByTestId('detail')).toBeTruthy();
+  });
+
+  it('the buttons without an action say "coming soon" and are marked disabled', async () => {
+    await open([neema()]);
+    for (const name of ['Rewind', 'Message', 'Notifications', 'Filters']) {
+      const button = screen.getByRole('button', { name: `${name} (coming soon)` });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('an empty queue with a page on its way shows the loading view, not "You\'ve seen everyone!"', async () => {
+    await open([neema()]);
+    await act(async () => {
+      feed._isFetching = true;
+      feed.profiles = [];
+      feed.tell();
+    });
+    expect(screen.getByTestId('discover-loading')).toBeTruthy();
+    expect(screen.queryByText("You've seen everyone!")).toBeNull();
+    await act(async () => {
+      feed._isFetching = false;
+      feed.exhausted = true;
+      feed.tell();
+    });
+    expect(screen.getByText("You've seen everyone!")).toBeTruthy();
   });
 });

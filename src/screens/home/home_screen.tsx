@@ -5,6 +5,7 @@ import Animated, {
   cancelAnimation,
   Easing,
   interpolateColor,
+  ReduceMotion,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -12,9 +13,11 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
 import { Icon, type IconName } from '../../components/icon';
+import { useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import {
   useChatsProvider,
   useDiscoverProvider,
@@ -37,6 +40,7 @@ const MyProfileScreen = lazyScreen(() =>
 );
 
 const MATCH_MS = 500;
+const MATCH_FADE_MS = 200;
 const THEME_FADE_MS = 300;
 const matchEasing = elasticOut(ELASTIC_PERIOD);
 
@@ -56,25 +60,34 @@ export function HomeScreen() {
   const chats = useChatsProvider();
   const matches = useMatchesProvider();
   const insets = useSafeAreaInsets();
-  const c = theme.colors;
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
   const [warm, setWarm] = useState(false);
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const matchCtl = useSharedValue(0);
+  const reduceMotion = useReducedMotion();
 
   const mounted = useRef(false);
   const showToast = useToasts();
+  const floor = useSnackBarFloor();
 
   const showMatch = useCallback(
     (profile: DiscoverProfile) => {
       setMatchedProfile(profile);
       cancelAnimation(matchCtl);
       matchCtl.set(0);
-      matchCtl.set(withTiming(1, { duration: MATCH_MS, easing: matchEasing }));
+      matchCtl.set(
+        withTiming(
+          1,
+          // Reduced motion: a short fade in place of the elastic growth (Reanimated would otherwise skip it).
+          reduceMotion
+            ? { duration: MATCH_FADE_MS, easing: Easing.linear, reduceMotion: ReduceMotion.Never }
+            : { duration: MATCH_MS, easing: matchEasing },
+        ),
+      );
       haptics.heavy();
     },
-    [matchCtl],
+    [matchCtl, reduceMotion],
   );
 
   const closeMatch = useCallback(() => {
@@ -211,16 +224,24 @@ export function HomeScreen() {
           </View>
         ))}
         {matchedProfile ? (
-          <MatchOverlay profile={matchedProfile} scale={matchCtl} onClose={closeMatch} />
+          <MatchOverlay
+            profile={matchedProfile}
+            scale={matchCtl}
+            onClose={closeMatch}
+            reduceMotion={reduceMotion}
+          />
         ) : null}
       </View>
       <Animated.View
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }, barStyle]}
         accessibilityRole="tablist"
+        onLayout={floor}
       >
         {TABS.map((t, i) => {
           const selected = i === tabIndex;
-          const color = selected ? palette.gold : c.mutedText;
+          // Shades that read on the bar: the palette's gold and muted do not on the light one.
+          const color = selected ? theme.text.gold : theme.text.muted;
+          const iconColor = selected ? theme.text.gold : theme.text.mutedIcon;
           return (
             <Pressable
               key={t.label}
@@ -231,7 +252,7 @@ export function HomeScreen() {
               aria-selected={selected}
               onPress={() => selectTab(i)}
             >
-              <Icon name={selected ? t.activeIcon : t.icon} size={24} color={color} />
+              <Icon name={selected ? t.activeIcon : t.icon} size={24} color={iconColor} />
               <Txt style={[styles.barLabel, { color, fontWeight: selected ? '700' : '600' }]}>{t.label}</Txt>
             </Pressable>
           );
@@ -250,6 +271,6 @@ const styles = StyleSheet.create({
   tabArea: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
-  barItem: { width: 76, alignItems: 'center', gap: 3 },
+  barItem: { width: 76, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
   barLabel: { fontSize: 10 },
 });

@@ -1,32 +1,71 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import { faces } from '../../platform/faces';
+import { keyboardAccess } from '../../platform/keyboard';
 import type { DiscoverProfile } from '../../models/discover_profile';
+import { textOnFill } from '../../theme/text_shade';
 import { palette } from '../../theme/theme_provider';
+
+/** The entrance; a tap on the backdrop before it ends was meant for what was there before the overlay. */
+export const MATCH_ENTRANCE_MS = 500;
 
 export function MatchOverlay({
   profile,
   scale,
   onClose,
+  reduceMotion = false,
 }: {
   profile: DiscoverProfile;
   scale: SharedValue<number>;
   onClose: () => void;
+  /** Fade in instead of growing with an overshoot. */
+  reduceMotion?: boolean;
 }) {
-  const grow = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const grow = useAnimatedStyle(() =>
+    reduceMotion ? { opacity: scale.get() } : { transform: [{ scale: scale.get() }] },
+  );
+  const dialog = keyboardAccess.useModalFocus<View>(onClose);
+  const entered = useRef(false);
+  useEffect(() => {
+    // A second match restarts the entrance.
+    entered.current = false;
+    const timer = setTimeout(() => (entered.current = true), MATCH_ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [profile]);
+  const tapBackdrop = useCallback(() => {
+    if (entered.current) onClose();
+  }, [onClose]);
+
   const photo = profile.displayPhoto;
   return (
-    <Pressable
+    <View
+      ref={dialog}
       style={styles.matchBackdrop}
-      onPress={onClose}
       testID="match-overlay"
-      accessibilityLabel="Close"
+      role="dialog"
+      aria-modal
+      aria-label="It's a Match!"
+      accessibilityViewIsModal
     >
+      {/* Keyboard and screen-reader users close it with Escape or the buttons. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={tapBackdrop}
+        focusable={false}
+        accessible={false}
+        importantForAccessibility="no"
+        testID="match-backdrop"
+      />
       <Animated.View style={[styles.matchBox, grow]}>
-        <Txt style={styles.matchEmoji}>🎉</Txt>
-        <Txt style={styles.matchTitle}>It&apos;s a Match!</Txt>
+        <Txt style={styles.matchEmoji} aria-hidden>
+          🎉
+        </Txt>
+        <Txt style={styles.matchTitle} role="heading">
+          It&apos;s a Match!
+        </Txt>
         <Txt style={styles.matchText}>{`You and ${profile.firstName} liked each other`}</Txt>
         {photo !== '' ? (
           <View style={styles.matchRing}>
@@ -39,7 +78,7 @@ export function MatchOverlay({
             onPress={onClose}
             style={[styles.matchButton, styles.matchPrimary]}
           >
-            <Txt style={styles.matchButtonText}>Send Message</Txt>
+            <Txt style={[styles.matchButtonText, { color: textOnFill([palette.gold]) }]}>Send Message</Txt>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -50,7 +89,7 @@ export function MatchOverlay({
           </Pressable>
         </View>
       </Animated.View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -69,7 +108,7 @@ const styles = StyleSheet.create({
   matchRing: { marginTop: 24, padding: 4, borderRadius: 70, borderWidth: 3, borderColor: palette.gold },
   matchPhoto: { width: 120, height: 120, borderRadius: 60 },
   matchButtons: { flexDirection: 'row', gap: 12, marginTop: 32, alignSelf: 'stretch' },
-  matchButton: { flex: 1, borderRadius: 16, paddingVertical: 14, alignItems: 'center' },
+  matchButton: { flex: 1, borderRadius: 16, paddingVertical: 14, minHeight: 48, alignItems: 'center' },
   matchPrimary: { backgroundColor: palette.gold },
   matchSecondary: { borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.6)' },
   matchButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insertOverlay, type OverlayEntry } from '../../components/overlay_host';
 import { Txt } from '../../components/text';
+import { textOnFill } from '../../theme/text_shade';
 
 const TOAST_MS = 2000;
 
@@ -47,7 +48,7 @@ function Toast({ text, color, top }: { text: string; color: string; top: number 
   return (
     <View pointerEvents="none" style={[styles.toastRow, { top }]}>
       <View style={[styles.toast, { backgroundColor: color }]} accessibilityRole="alert">
-        <Txt style={styles.toastText}>{text}</Txt>
+        <Txt style={[styles.toastText, { color: textOnFill([color]) }]}>{text}</Txt>
       </View>
     </View>
   );
@@ -56,5 +57,5 @@ function Toast({ text, color, top }: { text: string; color: string; top: number 
 const styles = StyleSheet.create({
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10, maxWidth: '86%' },
-  toastText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', textAlign: 'center' },
+  toastText: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
 });

@@ -211,6 +211,7 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
         onClose={() => closeSheet()}
         onClosed={onSheetClosed}
         testID="match-action-sheet"
+        label={sheetItem ? sheetItem.profile.fullName : undefined}
       >
         {sheetItem ? (
           <MatchActionSheet

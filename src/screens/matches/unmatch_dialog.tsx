@@ -23,7 +23,7 @@ export function UnmatchDialog({
   colors: ModeColors;
 }) {
   return (
-    <Dialog visible={visible} onDismiss={onCancel} testID="unmatch-dialog">
+    <Dialog visible={visible} onDismiss={onCancel} testID="unmatch-dialog" label={`Unmatch ${firstName}?`}>
       <View accessibilityRole="alert" style={styles.body}>
         <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
           {`Unmatch ${firstName}?`}

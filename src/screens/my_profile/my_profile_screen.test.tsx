@@ -155,7 +155,12 @@ describe('what the page shows', () => {
   it('two photos: two bars, and paging to the second marks the second', async () => {
     await show({ photos: [{ photo_url: 'http://x/a.jpg' }, { photo_url: 'http://x/b.jpg' }] });
     const selected = () =>
-      [0, 1].map((i) => screen.getByTestId(`photo-bar-${i}`).props.accessibilityState.selected);
+      // The bars are drawn only: screen readers skip them.
+      [0, 1].map(
+        (i) =>
+          screen.getByTestId(`photo-bar-${i}`, { includeHiddenElements: true }).props.accessibilityState
+            .selected,
+      );
     expect(selected()).toEqual([true, false]);
     await fireEvent.scroll(screen.getByLabelText('Profile photos'), {
       nativeEvent: { contentOffset: { x: 390, y: 0 } },

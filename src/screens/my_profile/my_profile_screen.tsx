@@ -259,6 +259,7 @@ function CompletionCard({
       <View
         style={[styles.track, { backgroundColor: c.hairline }]}
         accessibilityRole="progressbar"
+        accessibilityLabel="Profile completeness"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       >
         <View style={[styles.fillBar, { width: `${fraction * 100}%`, backgroundColor: palette.gold }]} />

@@ -65,6 +65,9 @@ export function PhotoHeader({ theme, user, onSettings, onEditPhotos }: PhotoHead
           onScroll={onScroll}
           scrollEventThrottle={16}
           accessibilityLabel="Profile photos"
+          // A named region keyboard users can focus and scroll with the arrow keys.
+          role="region"
+          tabIndex={0}
         >
           {photos.map((uri, i) => (
             <NetImage
@@ -101,7 +104,12 @@ export function PhotoHeader({ theme, user, onSettings, onEditPhotos }: PhotoHead
         </View>
       </View>
       {photos.length >= 2 ? (
-        <View style={[styles.bars, { top: insets.top + 64 }]} pointerEvents="none" testID="photo-bars">
+        <View
+          style={[styles.bars, { top: insets.top + 64 }]}
+          pointerEvents="none"
+          testID="photo-bars"
+          aria-hidden
+        >
           {photos.map((uri, i) => (
             <PageBar key={`${i}:${uri}`} on={i === current} testID={`photo-bar-${i}`} />
           ))}

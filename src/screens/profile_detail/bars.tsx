@@ -10,6 +10,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/icon';
+import { useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { onWhite } from './detail_colors';
@@ -43,12 +44,14 @@ export interface BottomBarProps {
 /** Close, Message and the like button, fixed above the bottom inset. */
 export function BottomBar({ colors: c, liked, onClose, onMessage, onLike }: BottomBarProps) {
   const insets = useSafeAreaInsets();
+  const floor = useSnackBarFloor();
   return (
     <View
       style={[
         styles.bar,
         { backgroundColor: c.surface, borderTopColor: c.hairline, paddingBottom: 14 + insets.bottom },
       ]}
+      onLayout={floor}
     >
       <Pressable
         onPress={onClose}

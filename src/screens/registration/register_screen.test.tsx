@@ -159,6 +159,28 @@ describe('wizard navigation', () => {
     expect(names()).toEqual(['/login', 'ChooseType', '/login']);
   });
 
+  test('the system back goes one step back; leaving with answers asks first', async () => {
+    await openWizard();
+    const systemBack = () => act(async () => navigationRef.goBack());
+    await toStep(3);
+    await systemBack();
+    expect(stepShown(2)).toBeOnTheScreen();
+    await systemBack();
+    expect(stepShown(1)).toBeOnTheScreen();
+    expect(names()).toEqual(['/login', 'ChooseType', 'Register']);
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Create a strong password'), 'secret-pass');
+    await systemBack();
+    expect(screen.getByText('Leave registration?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+    expect(screen.queryByText('Leave registration?')).toBeNull();
+    expect(names()).toEqual(['/login', 'ChooseType', 'Register']);
+
+    await back();
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    expect(names()).toEqual(['/login', 'ChooseType']);
+  });
+
   test('an unknown type shows no label and falls back to the gold accent', async () => {
     await openWizard('mystery');
     expect(stepShown(1)).toBeOnTheScreen();

@@ -1,6 +1,13 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  usePreventRemove,
+  useRoute,
+  type NavigationAction,
+  type RouteProp,
+} from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   interpolateColor,
@@ -13,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Dialog } from '../../components/dialog';
 import { GradientButton } from '../../components/gradient_button';
 import { Icon, type IconName } from '../../components/icon';
-import { showSnackBar } from '../../components/snack_bar';
+import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
@@ -30,7 +37,7 @@ import { Step2 } from './step2';
 import { Step3 } from './step3';
 import { Step4 } from './step4';
 import { Step5 } from './step5';
-import type { StepProps, WizardState } from './step_parts';
+import { accentInk, type StepProps, type WizardState } from './step_parts';
 import { emptyAnswers, normalEmail, registrationFields, stepForFieldErrors } from './registration_body';
 
 const _typeIcons: Record<string, IconName> = {
@@ -105,6 +112,12 @@ export function RegisterScreen() {
   const [leaving, setLeaving] = useState<number | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [successEmail, setSuccessEmail] = useState<string | null>(null);
+  // The way out that waits for "Leave" in the question below.
+  const [leaveAction, setLeaveAction] = useState<NavigationAction | null>(null);
+  // Registered, or "Leave" chosen: nothing left to keep.
+  const [released, setReleased] = useState(false);
+  const [exitAction, setExitAction] = useState<NavigationAction | null>(null);
+  const blank = useMemo(() => JSON.stringify(initialState(datingType)), [datingType]);
 
   // The guard against a second submit must hold before the next render.
   const submittingRef = useRef(false);
@@ -140,6 +153,18 @@ export function RegisterScreen() {
   const leaveStyle = useAnimatedStyle(() => ({ opacity: 1 - t.value }));
 
   // ---- actions
+
+  // Any way back (the browser's, the phone's, the Back button) goes one step back; leaving from the first step
+  // with answers given asks first, so nothing typed is lost by one stray press.
+  const hasAnswers = step > 1 || JSON.stringify(state) !== blank;
+  usePreventRemove(!released && hasAnswers, ({ data }) => {
+    if (step > 1) goTo(step - 1);
+    else setLeaveAction(data.action);
+  });
+  useEffect(() => {
+    // Sent once the screen no longer holds on to its answers.
+    if (released && exitAction) nav.dispatch(exitAction);
+  }, [released, exitAction, nav]);
 
   const _back = () => {
     if (step === 1) {
@@ -179,6 +204,7 @@ export function RegisterScreen() {
       if (!mounted.current) return;
       setSubmitting(false);
       if (res.success) {
+        setReleased(true);
         setSuccessEmail(normalEmail(s.email));
         return;
       }
@@ -214,6 +240,7 @@ export function RegisterScreen() {
   };
 
   const last = step === _totalSteps;
+  const floor = useSnackBarFloor();
   return (
     <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 8 }]}>
       {/* header */}
@@ -223,27 +250,37 @@ export function RegisterScreen() {
             onPress={_back}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={8}
-            style={[styles.back, { backgroundColor: c.card, borderColor: c.hairline }]}
+            style={styles.target}
           >
-            <Icon name="arrow-back" size={20} color={c.primaryText} />
+            <View style={[styles.back, { backgroundColor: c.card, borderColor: c.hairline }]}>
+              <Icon name="arrow-back" size={20} color={c.primaryText} />
+            </View>
           </Pressable>
           <View style={styles.flex}>
             <View
               style={styles.progress}
               accessibilityRole="progressbar"
+              aria-label="Registration progress"
               aria-valuenow={step}
+              aria-valuemin={1}
               aria-valuemax={5}
+              aria-valuetext={`Step ${step} of ${_totalSteps}`}
             >
               {[1, 2, 3, 4, 5].map((k) => (
                 <Segment key={k} on={k <= step} accent={accent} off={c.hairline} />
               ))}
             </View>
             <View style={styles.titleRow}>
-              <Txt style={[styles.stepTitle, { color: c.primaryText }]} accessibilityRole="header">
+              <Txt
+                style={[styles.stepTitle, { color: c.primaryText }]}
+                accessibilityRole="header"
+                numberOfLines={1}
+              >
                 {_stepTitles[step - 1] ?? _stepTitles[0]}
               </Txt>
-              <Txt style={[styles.counter, { color: c.mutedText }]}>{`Step ${step} of ${_totalSteps}`}</Txt>
+              <Txt style={[styles.counter, { color: theme.text.muted }]} numberOfLines={1}>
+                {`Step ${step} of ${_totalSteps}`}
+              </Txt>
             </View>
           </View>
           <ThemeToggle />
@@ -255,9 +292,9 @@ export function RegisterScreen() {
           ]}
         >
           {has(_typeIcons, datingType) ? (
-            <Icon name={_typeIcons[datingType]!} size={14} color={accent} />
+            <Icon name={_typeIcons[datingType]!} size={14} color={accentInk(accent, c)} />
           ) : null}
-          <Txt style={[styles.typeText, { color: accent }]}>
+          <Txt style={[styles.typeText, { color: accentInk(accent, c) }]}>
             {has(_typeLabels, datingType) ? _typeLabels[datingType] : ''}
           </Txt>
         </View>
@@ -290,7 +327,10 @@ export function RegisterScreen() {
       </ScrollView>
 
       {/* footer */}
-      <View style={[styles.footer, { borderTopColor: c.hairline, paddingBottom: insets.bottom + 14 }]}>
+      <View
+        style={[styles.footer, { borderTopColor: c.hairline, paddingBottom: insets.bottom + 14 }]}
+        onLayout={floor}
+      >
         <GradientButton
           testID="wizard-next"
           label={last ? '🎉 Create Account' : 'Continue  →'}
@@ -304,16 +344,39 @@ export function RegisterScreen() {
             <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
             <Pressable
               accessibilityRole="link"
-              hitSlop={8}
+              style={styles.linkTarget}
               onPress={() => nav.dispatch(StackActions.replace('/login'))}
             >
-              <Txt style={styles.signInLink}>Sign In</Txt>
+              <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
             </Pressable>
           </View>
         ) : null}
       </View>
 
       <RegistrationSuccessDialog email={successEmail} onClose={onDialogClosed} />
+      <Dialog
+        visible={leaveAction !== null}
+        onDismiss={() => setLeaveAction(null)}
+        testID="leave-wizard"
+        label="Leave registration?"
+      >
+        <View style={styles.dialog}>
+          <Txt style={[styles.dialogTitle, { color: c.primaryText }]}>Leave registration?</Txt>
+          <Txt style={[styles.dialogText, { color: c.secondaryText }]}>Your answers will be lost.</Txt>
+          <GradientButton label="Stay" onPress={() => setLeaveAction(null)} />
+          <Pressable
+            accessibilityRole="button"
+            style={styles.textButton}
+            onPress={() => {
+              setExitAction(leaveAction);
+              setLeaveAction(null);
+              setReleased(true);
+            }}
+          >
+            <Txt style={[styles.textButtonLabel, { color: theme.text.rose }]}>Leave</Txt>
+          </Pressable>
+        </View>
+      </Dialog>
     </View>
   );
 }
@@ -334,7 +397,7 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
   const theme = useWatch(useThemeProvider());
   const c = theme.colors;
   return (
-    <Dialog visible={email !== null} onDismiss={onClose} dismissible={false}>
+    <Dialog visible={email !== null} onDismiss={onClose} dismissible={false} label="Account Created!">
       <View style={styles.dialog} accessibilityRole="alert">
         <LinearGradient
           colors={[palette.gold, palette.rose]}
@@ -350,7 +413,9 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
         </Txt>
         <GradientButton label="Go to Login" onPress={onClose} />
         <Pressable onPress={onClose} accessibilityRole="button" style={styles.textButton}>
-          <Txt style={styles.textButtonLabel}>{"Didn't get the email? Resend it"}</Txt>
+          <Txt style={[styles.textButtonLabel, { color: theme.text.gold }]}>
+            {"Didn't get the email? Resend it"}
+          </Txt>
         </Pressable>
       </View>
     </Dialog>
@@ -360,8 +425,10 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  header: { paddingHorizontal: 20, paddingBottom: 12, gap: 10 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // 44 to touch; the drawn button stays 40.
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   back: {
     width: 40,
     height: 40,
@@ -380,7 +447,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   stepTitle: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
-  counter: { fontSize: 11, fontWeight: '600' },
+  // The counter never wraps; a long title gives way with an ellipsis on the smallest phones.
+  counter: { fontSize: 11, fontWeight: '600', flexShrink: 0 },
   typeBadge: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -395,6 +463,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 24, paddingTop: 14, gap: 14 },
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
   signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   signInText: { fontSize: 14 },
   signInLink: { fontSize: 14, fontWeight: '800', color: palette.gold },

@@ -11,7 +11,7 @@ import {
   tanzaniaTribes,
 } from '../../data/mock_data';
 import { DatePicker } from '../../platform/date_picker';
-import { withOpacity } from '../../theme/theme_provider';
+import { withOpacity, textShadesOf } from '../../theme/theme_provider';
 import {
   ChipSelector,
   DOB_FIRST,
@@ -22,6 +22,7 @@ import {
   dobLast,
   partStyles,
   useColors,
+  accentInk,
 } from './step_parts';
 
 const GENDERS: readonly { word: string; icon: IconName }[] = [
@@ -59,8 +60,8 @@ export function Step2({ s, set, accent }: StepProps) {
               },
             ]}
           >
-            <Icon name="calendar-outline" size={18} color={dob ? accent : c.mutedText} />
-            <Txt style={[styles.dateText, { color: dob ? c.primaryText : c.mutedText }]}>
+            <Icon name="calendar-outline" size={18} color={dob ? accentInk(accent, c) : c.mutedText} />
+            <Txt style={[styles.dateText, { color: dob ? c.primaryText : textShadesOf(c).muted }]}>
               {dob ? `${dob.getDate()}/${dob.getMonth() + 1}/${dob.getFullYear()}` : 'Select date of birth'}
             </Txt>
           </View>
@@ -88,8 +89,10 @@ export function Step2({ s, set, accent }: StepProps) {
                     : { backgroundColor: c.card, borderColor: c.hairline, borderWidth: 1 },
                 ]}
               >
-                <Icon name={g.icon} size={22} color={on ? accent : c.secondaryText} />
-                <Txt style={[styles.genderText, { color: on ? accent : c.secondaryText }]}>{g.word}</Txt>
+                <Icon name={g.icon} size={22} color={on ? accentInk(accent, c) : c.secondaryText} />
+                <Txt style={[styles.genderText, { color: on ? accentInk(accent, c) : c.secondaryText }]}>
+                  {g.word}
+                </Txt>
               </Pressable>
             );
           })}
@@ -121,7 +124,7 @@ export function Step2({ s, set, accent }: StepProps) {
               />
               <View style={styles.orRow}>
                 <View style={[styles.orRule, { backgroundColor: c.hairline }]} />
-                <Txt style={[styles.orText, { color: c.mutedText }]}>or type it</Txt>
+                <Txt style={[styles.orText, { color: textShadesOf(c).muted }]}>or type it</Txt>
                 <View style={[styles.orRule, { backgroundColor: c.hairline }]} />
               </View>
             </>

@@ -1,4 +1,5 @@
 // Step 3: lifestyle.
+import { textShadesOf } from '../../theme/theme_provider';
 import { StyleSheet, View } from 'react-native';
 import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
@@ -137,7 +138,7 @@ export function Step3({ s, set, accent }: StepProps) {
 
       <View>
         <LabelW text="Languages Spoken" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>Select all you speak</Txt>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>Select all you speak</Txt>
         <View style={partStyles.gap8} />
         <View style={partStyles.wrap}>
           {languageOptions.map((lang) => {

@@ -4,8 +4,8 @@ import { Icon } from '../../components/icon';
 import { Txt } from '../../components/text';
 import { interestCategories } from '../../data/mock_data';
 import { haptics } from '../../platform/haptics';
-import { palette, withOpacity } from '../../theme/theme_provider';
-import { Chip, type StepProps, partStyles, useColors } from './step_parts';
+import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
+import { accentInk, Chip, type StepProps, partStyles, useColors } from './step_parts';
 
 export function Step4({ s, set, accent }: StepProps) {
   const c = useColors();
@@ -24,9 +24,9 @@ export function Step4({ s, set, accent }: StepProps) {
         <Icon
           name={enough ? 'checkmark-circle' : 'sparkles-outline'}
           size={16}
-          color={enough ? palette.green : c.mutedText}
+          color={enough ? accentInk(palette.green, c) : textShadesOf(c).muted}
         />
-        <Txt style={[partStyles.pillText, { color: enough ? palette.green : c.secondaryText }]}>
+        <Txt style={[partStyles.pillText, { color: enough ? accentInk(palette.green, c) : c.secondaryText }]}>
           {`${n} selected${enough ? ' ✓' : ' (min. 3)'}`}
         </Txt>
       </View>

@@ -1,4 +1,5 @@
 // Step 5: photos, bio and a prompt.
+import { textOnFill } from '../../theme/text_shade';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -7,8 +8,8 @@ import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
-import { palette, withOpacity } from '../../theme/theme_provider';
-import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles } from './step_parts';
+import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
+import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles, accentInk } from './step_parts';
 
 const GRID_GAP = 10;
 
@@ -24,7 +25,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
     <View style={partStyles.gap18}>
       <View>
         <LabelW text="Profile Photos" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>
           Add up to 6 photos. First photo is your main photo.
         </Txt>
       </View>
@@ -40,9 +41,9 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
         <Icon
           name={enough ? 'checkmark-circle' : 'information-circle'}
           size={16}
-          color={enough ? palette.green : palette.rose}
+          color={accentInk(enough ? palette.green : palette.rose, c)}
         />
-        <Txt style={[partStyles.pillText, { color: enough ? palette.green : palette.rose }]}>
+        <Txt style={[partStyles.pillText, { color: accentInk(enough ? palette.green : palette.rose, c) }]}>
           {enough ? `${n} photos added ✓` : `Add at least 2 photos (${n}/2 minimum)`}
         </Txt>
       </View>
@@ -62,17 +63,18 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
             />
             {i === 0 ? (
               <View style={[styles.mainBadge, { backgroundColor: accent }]}>
-                <Txt style={styles.mainText}>Main</Txt>
+                <Txt style={[styles.mainText, { color: textOnFill([accent]) }]}>Main</Txt>
               </View>
             ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remove photo ${i + 1}`}
-              hitSlop={6}
               onPress={() => set({ photos: s.photos.filter((_, j) => j !== i) })}
-              style={styles.remove}
+              style={styles.removeTarget}
             >
-              <Icon name="close" size={14} color="#FFFFFF" />
+              <View style={styles.remove}>
+                <Icon name="close" size={14} color="#FFFFFF" />
+              </View>
             </Pressable>
           </View>
         ))}
@@ -93,8 +95,8 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
           >
             {n === 0 ? (
               <>
-                <Icon name="camera-outline" size={26} color={accent} />
-                <Txt style={[styles.addText, { color: accent }]}>Add Photo</Txt>
+                <Icon name="camera-outline" size={26} color={accentInk(accent, c)} />
+                <Txt style={[styles.addText, { color: accentInk(accent, c) }]}>Add Photo</Txt>
               </>
             ) : (
               <Icon name="add" size={28} color={c.secondaryText} />
@@ -105,7 +107,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
 
       <View>
         <LabelW text="Bio / Maelezo" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>
           Write something that shows your personality
         </Txt>
         <View style={partStyles.gap8} />
@@ -123,7 +125,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
 
       <View>
         <LabelW text="Profile Prompt" />
-        <Txt style={[partStyles.note, { color: c.mutedText }]}>
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]}>
           Complete this sentence to help people connect with you
         </Txt>
         <View style={partStyles.gap8} />
@@ -133,7 +135,9 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
             { backgroundColor: withOpacity(accent, 7), borderColor: withOpacity(accent, 30) },
           ]}
         >
-          <Txt style={[styles.promptQuestion, { color: accent }]}>The way to my heart is...</Txt>
+          <Txt style={[styles.promptQuestion, { color: accentInk(accent, c) }]}>
+            The way to my heart is...
+          </Txt>
           <TextField
             value={s.prompt}
             onChangeText={(prompt) => set({ prompt })}
@@ -176,10 +180,17 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   mainText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
-  remove: {
+  // The drawn cross stays 22 in the corner; the touch area is 44.
+  removeTarget: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'flex-end',
+    padding: 6,
+  },
+  remove: {
     width: 22,
     height: 22,
     borderRadius: 11,

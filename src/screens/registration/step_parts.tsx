@@ -9,7 +9,8 @@ import { haptics } from '../../platform/haptics';
 import type { PickedImage } from '../../platform/types';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
-import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
+import { blend, readableShade } from '../../theme/text_shade';
+import { withOpacity, type ModeColors, textShadesOf } from '../../theme/theme_provider';
 import type { RegistrationAnswers } from './registration_body';
 
 export interface WizardState extends RegistrationAnswers {
@@ -42,6 +43,19 @@ export function dobLast(now: Date = new Date()): Date {
   const month = now.getMonth();
   const daysInMonth = new Date(year, month + 1, 0).getDate();
   return new Date(year, month, Math.min(now.getDate(), daysInMonth));
+}
+
+/** The accent as text or an icon: shaded to read on the page, the cards and the accent's own tints. */
+export function accentInk(accent: string, c: ModeColors): string {
+  let ink = accent;
+  for (const ground of [
+    c.pageBackground,
+    c.card,
+    blend(accent, 15, c.card),
+    blend(accent, 12, c.pageBackground),
+  ])
+    ink = readableShade(ink, ground);
+  return ink;
 }
 
 export function useColors(): ModeColors {
@@ -118,7 +132,7 @@ export function DropdownField({
         style={[styles.dropdown, { backgroundColor: theme.inputFill, borderColor: c.hairline }]}
       >
         <Txt
-          style={[styles.dropdownText, { color: value === null ? c.mutedText : c.primaryText }]}
+          style={[styles.dropdownText, { color: value === null ? textShadesOf(c).muted : c.primaryText }]}
           numberOfLines={1}
         >
           {value ?? hint}
@@ -145,7 +159,7 @@ export function DropdownField({
                   <Txt
                     style={[
                       styles.menuText,
-                      { color: item === value ? palette.gold : c.primaryText },
+                      { color: item === value ? textShadesOf(c).gold : c.primaryText },
                       item === value ? styles.bold : null,
                     ]}
                   >
@@ -190,7 +204,13 @@ export function Chip({
         on && glow ? { shadowColor: accent, shadowOpacity: 0.35, shadowRadius: 8, elevation: 4 } : null,
       ]}
     >
-      <Txt style={[styles.chipText, { color: on ? accent : c.secondaryText }, on ? styles.bold : null]}>
+      <Txt
+        style={[
+          styles.chipText,
+          { color: on ? accentInk(accent, c) : c.secondaryText },
+          on ? styles.bold : null,
+        ]}
+      >
         {text}
       </Txt>
     </Pressable>
@@ -253,7 +273,9 @@ export function YesNoBtn({
           : { backgroundColor: c.card, borderColor: c.hairline, borderWidth: 1 },
       ]}
     >
-      <Txt style={[styles.yesNoText, { color: selected ? accent : c.secondaryText }]}>{label}</Txt>
+      <Txt style={[styles.yesNoText, { color: selected ? accentInk(accent, c) : c.secondaryText }]}>
+        {label}
+      </Txt>
     </Pressable>
   );
 }
@@ -289,7 +311,13 @@ const styles = StyleSheet.create({
   menuItem: { paddingHorizontal: 18, paddingVertical: 13 },
   menuText: { fontSize: 15, fontWeight: '600' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9 },
+  chip: {
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   chipText: { fontSize: 13, fontWeight: '600' },
   yesNo: { flex: 1, borderRadius: 14, paddingVertical: 13, alignItems: 'center', justifyContent: 'center' },
   yesNoText: { fontSize: 14, fontWeight: '800' },

@@ -1,0 +1,128 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { DEMO, LIKED_DEMO } from '../server/seed';
+import { baseUrl } from './support';
+
+export interface FeedEntry {
+  uuid: string;
+  full_name: string;
+  age: number;
+}
+
+export const cardLabel = (p: FeedEntry) => `${p.full_name.split(' ')[0]}, ${p.age}`;
+
+/** The demo account's whole feed in the order the app shows it, read through the API. */
+export async function feedOrder(request: APIRequestContext): Promise<FeedEntry[]> {
+  const login = await request.post(`${baseUrl()}/api/auth/login`, {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const all: FeedEntry[] = [];
+  for (let page = 1; ; page++) {
+    const res = await request.get(`${baseUrl()}/api/discover/feed?page=${page}&per_page=10`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const data = ((await res.json()) as { data: { profiles: FeedEntry[]; has_more?: boolean } }).data;
+    all.push(...data.profiles);
+    if (!data.has_more) return all;
+  }
+}
+
+/** Where in the feed the first person who already liked the demo account stands. */
+export function firstLiker(order: FeedEntry[]): number {
+  const liked = new Set(LIKED_DEMO.map((p) => p.uuid));
+  const k = order.findIndex((p) => liked.has(p.uuid));
+  if (k < 0) throw new Error('nobody in the feed liked the demo account');
+  return k;
+}
+
+/** Waits until nothing on the page moves or fades any more (entrances run on JavaScript frames). */
+export async function settled(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve(
+              Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+                .map((el) => `${el.style.opacity}|${el.style.transform}`)
+                .join(';'),
+            ),
+          ),
+        ),
+    );
+  // Entrances may start late (staggered cards), so stillness has to last a while, not one frame.
+  let last = await sample();
+  let still = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await sample();
+        still = now === last ? still + 1 : 0;
+        last = now;
+        return still >= 4;
+      },
+      { intervals: [150], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Runs axe on what is shown and fails on any serious or critical violation. Rules are never switched off here;
+ * a screen that needs one passes it with its reason.
+ */
+export async function expectAccessible(page: Page, screen: string, disabled: Record<string, string> = {}) {
+  await settled(page);
+  const builder = new AxeBuilder({ page });
+  const rules = Object.keys(disabled);
+  if (rules.length > 0) builder.disableRules(rules);
+  const result = await builder.analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)} ${n.failureSummary ?? ''}`).join('\n  ')}`,
+    );
+  expect(bad, `axe on ${screen}`).toEqual([]);
+}
+
+/** Controls on show whose touch area is under 44 × 44. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = ['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitem'];
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role], button, a[href]'))) {
+      const role = el.getAttribute('role') ?? (el.tagName === 'A' ? 'link' : 'button');
+      if (!roles.includes(role)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      // Only what is inside the viewport can be touched now.
+      if (r.bottom <= 0 || r.top >= innerHeight) continue;
+      if (r.width < 43.5 || r.height < 43.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        found.push(`${role} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Presses Tab until `target` has the focus (a keyboard user's way there); fails after `max` presses. */
+export async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
+/** The element that has the focus, described for a failure message. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el
+      ? `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? el.textContent}`
+      : '';
+  });
+}

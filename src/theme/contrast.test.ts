@@ -1,0 +1,71 @@
+import { blend, contrastRatio, textOnFill } from './text_shade';
+import { darkColors, darkText, lightColors, lightText, palette, type ModeColors } from './theme_provider';
+
+// Every pair of small text and what it sits on, as the screens draw them.
+const modes = [
+  ['dark', darkColors, darkText],
+  ['light', lightColors, lightText],
+] as const;
+
+const grounds = (c: ModeColors) =>
+  [
+    ['page', c.pageBackground],
+    ['card', c.card],
+    ['surface', c.surface],
+  ] as const;
+
+const textPairs = modes.flatMap(([mode, c, t]) =>
+  grounds(c).flatMap(([where, bg]) =>
+    (
+      [
+        ['primary text', c.primaryText],
+        ['secondary text', c.secondaryText],
+        ['muted text shade', t.muted],
+        ['gold shade', t.gold],
+        ['rose shade', t.rose],
+        ['amber shade', t.amber],
+        ['blue shade', t.blue],
+        ['green shade', t.green],
+      ] as const
+    ).map(([name, fg]) => [`${mode}: ${name} on the ${where}`, fg, bg, 4.5] as const),
+  ),
+);
+
+const iconPairs = modes.map(
+  ([mode, c, t]) => [`${mode}: unselected tab icon on the bar`, t.mutedIcon, c.surface, 3] as const,
+);
+
+const fills: readonly (readonly [string, readonly string[]])[] = [
+  ['gold button', [palette.gold]],
+  ['gold-to-rose button', [palette.gold, palette.rose]],
+  ['Sign In button', [palette.gold, '#B8924A']],
+  ['green toast', [palette.green]],
+  ['rose toast and snack bar', [palette.rose]],
+  ['blue toast', [palette.blue]],
+  ['dark snack bar', ['#323232']],
+  ['match overlay over the light page', [blend('#000000', 85, lightColors.pageBackground)]],
+];
+const fillPairs = fills.flatMap(([name, stops]) =>
+  stops.map((stop) => [`text on the ${name} (${stop})`, textOnFill(stops), stop, 4.5] as const),
+);
+
+describe('palette contrast', () => {
+  it.each([...textPairs, ...iconPairs, ...fillPairs])('%s reaches the minimum', (_name, fg, bg, min) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
+  });
+
+  it('changes only the colours that fail: the dark mode keeps gold, the light mode darkens it', () => {
+    expect(darkText.gold).toBe(palette.gold);
+    expect(lightText.gold).not.toBe(palette.gold);
+    // The raw pairs the shades replace do fail, so the table above is measuring something.
+    expect(contrastRatio(palette.gold, lightColors.pageBackground)).toBeLessThan(2);
+    expect(contrastRatio(lightColors.mutedText, lightColors.surface)).toBeLessThan(4.5);
+    expect(contrastRatio(darkColors.mutedText, darkColors.surface)).toBeLessThan(4.5);
+  });
+
+  it('puts white on fills where it reads and dark text where it does not', () => {
+    expect(textOnFill(['#323232'])).toBe('#FFFFFF');
+    expect(textOnFill([palette.gold])).not.toBe('#FFFFFF');
+    expect(textOnFill([palette.green])).not.toBe('#FFFFFF');
+  });
+});
