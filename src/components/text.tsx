@@ -20,3 +20,6 @@ export function Txt({ style, ...rest }: TextProps) {
     />
   );
 }
+
+/** What a screen reader says of a button that is drawn but has no action yet. */
+export const comingSoon = (label: string) => `${label} (coming soon)`;

@@ -43,7 +43,8 @@ export function blend(top: string, percent: number, bottom: string): string {
 export function readableShade(color: string, background: string, min = 4.5): string {
   if (contrastRatio(color, background) >= min) return color;
   const towards = luminance(background) > 0.18 ? '#000000' : '#FFFFFF';
-  for (let step = 5; step <= 100; step += 5) {
+  // Fine steps: the shade stays as close to the palette colour as the contrast allows.
+  for (let step = 2; step <= 100; step += 2) {
     const shade = blend(towards, step, color);
     if (contrastRatio(shade, background) >= min) return shade;
   }

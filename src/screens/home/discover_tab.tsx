@@ -14,7 +14,7 @@ import { Icon, type IconName } from '../../components/icon';
 import { NetImage, prefetchImages } from '../../components/net_image';
 import { ProfileCard } from '../../components/profile_card';
 import { SignInAgainButton } from '../../components/sign_in_again';
-import { Txt } from '../../components/text';
+import { comingSoon, Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { faces } from '../../platform/faces';
@@ -157,9 +157,6 @@ const ActionRow = memo(function ActionRow({
     </View>
   );
 });
-
-/** What a screen reader says of a button that is drawn but has no action yet. */
-export const comingSoon = (label: string) => `${label} (coming soon)`;
 
 function HeaderButton({ icon, label, colors }: { icon: IconName; label: string; colors: ModeColors }) {
   // Present in the header but without an action yet. The touch area is 44; the drawing stays 36.

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/icon';
 import { useSnackBarFloor } from '../../components/snack_bar';
-import { Txt } from '../../components/text';
+import { comingSoon, Txt } from '../../components/text';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { onWhite } from './detail_colors';
 
@@ -20,12 +20,15 @@ export const LIKE_MS = 250;
 export const BOTTOM_BAR_HEIGHT = 88;
 
 /** A small translucent dark square with a white icon, over the photos. */
-export function GlassBtn({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+/** Without `onTap` the button is drawn but has no action yet, and says so to screen readers. */
+export function GlassBtn({ icon, label, onTap }: { icon: IconName; label: string; onTap?: () => void }) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={onTap ? label : comingSoon(label)}
+      accessibilityState={{ disabled: !onTap }}
+      aria-disabled={!onTap}
       style={({ pressed }) => [styles.glass, pressed && styles.pressed]}
     >
       <Icon name={icon} size={22} color="#FFFFFF" />

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import { stableHash, type UserModel } from '../../models/user_model';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
-import { blend, readableOn } from './readable';
+import { blend, readableShade } from '../../theme/text_shade';
 
 export interface IntentEntry {
   icon: IconName;
@@ -66,8 +66,8 @@ export interface ProfileBodyProps {
 
 /** The sections of a profile, in their fixed order. Nothing is shown that the record does not hold. */
 export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }: ProfileBodyProps) {
-  const onCard = (color: string) => readableOn(color, c.card);
-  const onPage = (color: string) => readableOn(color, c.pageBackground);
+  const onCard = (color: string) => readableShade(color, c.card);
+  const onPage = (color: string) => readableShade(color, c.pageBackground);
   const intent = intentFor(user.datingType);
   const hasPrompt = user.promptQuestion.trim() !== '' && user.promptAnswer.trim() !== '';
   const place = user.city !== '' ? `${user.city}, Tanzania` : 'Tanzania';
@@ -84,8 +84,8 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
               { backgroundColor: withOpacity(palette.gold, 16), borderColor: withOpacity(palette.gold, 45) },
             ]}
           >
-            <Icon name="checkmark-circle" size={14} color={readableOn(palette.gold, verifiedBg(c), 3)} />
-            <Txt style={[styles.verifiedText, { color: readableOn(palette.gold, verifiedBg(c)) }]}>
+            <Icon name="checkmark-circle" size={14} color={readableShade(palette.gold, verifiedBg(c), 3)} />
+            <Txt style={[styles.verifiedText, { color: readableShade(palette.gold, verifiedBg(c)) }]}>
               Verified
             </Txt>
           </View>
@@ -118,14 +118,14 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
           <View style={styles.chips}>
             {user.interests.map((text, i) => {
               const color = chipColor(text);
-              const bg = blend(color, 0.14, c.pageBackground);
+              const bg = blend(color, 14, c.pageBackground);
               return (
                 <View
                   key={`${i}:${text}`}
                   style={[styles.chip, { backgroundColor: bg, borderColor: withOpacity(color, 40) }]}
                   testID="interest-chip"
                 >
-                  <Txt style={[styles.chipText, { color: readableOn(color, bg) }]}>{text}</Txt>
+                  <Txt style={[styles.chipText, { color: readableShade(color, bg) }]}>{text}</Txt>
                 </View>
               );
             })}
@@ -167,12 +167,12 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
 });
 
 function verifiedBg(c: ModeColors): string {
-  return blend(palette.gold, 0.16, c.pageBackground);
+  return blend(palette.gold, 16, c.pageBackground);
 }
 
 function IntentBadge({ entry, colors: c }: { entry: IntentEntry; colors: ModeColors }) {
-  const bg = blend(entry.color, 0.12, c.pageBackground);
-  const tint = readableOn(entry.color, bg);
+  const bg = blend(entry.color, 12, c.pageBackground);
+  const tint = readableShade(entry.color, bg);
   return (
     <View
       style={[styles.intent, { backgroundColor: bg, borderColor: withOpacity(entry.color, 35) }]}
@@ -214,11 +214,11 @@ function Section({
 }
 
 function SafetyCard({ colors: c }: { colors: ModeColors }) {
-  const bg = blend(palette.blue, 0.1, c.pageBackground);
+  const bg = blend(palette.blue, 10, c.pageBackground);
   return (
     <View style={[styles.safety, { backgroundColor: bg, borderColor: withOpacity(palette.blue, 30) }]}>
-      <Icon name="shield-checkmark" size={22} color={readableOn(palette.blue, bg, 3)} />
-      <Txt style={[styles.safetyText, { color: readableOn(c.secondaryText, bg) }]}>
+      <Icon name="shield-checkmark" size={22} color={readableShade(palette.blue, bg, 3)} />
+      <Txt style={[styles.safetyText, { color: readableShade(c.secondaryText, bg) }]}>
         Always meet in public places. Report suspicious behavior to keep Zinari safe.
       </Txt>
     </View>

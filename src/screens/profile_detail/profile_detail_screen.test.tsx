@@ -229,11 +229,14 @@ describe('the page', () => {
   it('every button over the photos and in the bar has a label and a 44 x 44 area', async () => {
     await openHome([neema()]);
     await viewProfile();
-    for (const name of ['Back', 'Share', 'Report', 'Close', 'Message', 'Like']) {
+    for (const name of ['Back', 'Share (coming soon)', 'Report', 'Close', 'Message', 'Like']) {
       const button = page().getByRole('button', { name });
       const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
       expect(style.height ?? 0).toBeGreaterThanOrEqual(44);
       if (name !== 'Message') expect(style.width ?? 0).toBeGreaterThanOrEqual(44);
     }
+    // Sharing has no action yet: it says so and is not offered as working.
+    expect(page().getByRole('button', { name: 'Share (coming soon)' })).toBeDisabled();
+    expect(page().getByRole('button', { name: 'Report' })).not.toBeDisabled();
   });
 });

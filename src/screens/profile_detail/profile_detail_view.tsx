@@ -143,7 +143,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         <GlassBtn icon="arrow-back" label="Back" onTap={close} />
         <View style={styles.topRight}>
           {/* Sharing has no action yet; the button is part of the page's frame. */}
-          <GlassBtn icon="share-social-outline" label="Share" onTap={() => undefined} />
+          <GlassBtn icon="share-social-outline" label="Share" />
           <GlassBtn icon="flag-outline" label="Report" onTap={_showReportSheet} />
         </View>
       </View>

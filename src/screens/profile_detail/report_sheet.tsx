@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../../components/icon';
 import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
-import { blend, readableOn } from './readable';
+import { blend, readableShade } from '../../theme/text_shade';
 
 export function reportRows(name: string): { text: string; icon: IconName }[] {
   return [
@@ -30,8 +30,8 @@ export function ReportSheet({ visible, onClose, name, colors: c }: ReportSheetPr
     showSnackBar(`${text} — coming soon`);
     onClose();
   };
-  const blockBg = blend(palette.rose, 0.1, c.surface);
-  const rose = readableOn(palette.rose, blockBg);
+  const blockBg = blend(palette.rose, 10, c.surface);
+  const rose = readableShade(palette.rose, blockBg);
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="report-sheet">
       <View style={styles.body}>
