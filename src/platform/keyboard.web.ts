@@ -78,4 +78,6 @@ export const keyboardAccess = {
       },
     };
   },
+  // aria-modal on the dialog says it on the web; aria-hidden over focusable controls would be a fault of its own.
+  hiddenBehindModal: (_hidden: boolean): object => ({}),
 } satisfies KeyboardAccess;

@@ -270,4 +270,6 @@ export interface KeyboardAccess {
   useModalFocus<T>(onEscape: () => void): { current: T | null };
   /** Props for a focusable view: `onKey` gets each key pressed on it and returns true when it used the key. */
   keyProps(onKey: (key: string) => boolean): object;
+  /** Props for what lies behind a modal view, so that a screen reader does not wander there while it shows. */
+  hiddenBehindModal(hidden: boolean): object;
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -461,6 +461,42 @@ describe('accessibility', () => {
     await act(async () => jest.advanceTimersByTime(200));
     await fireEvent.press(screen.getByTestId('match-backdrop'));
     expect(screen.queryByText("It's a Match!")).toBeNull();
+  });
+
+  it('on a phone the back button closes the overlay, and a screen reader is sent into it and kept there', async () => {
+    const backs: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backs.push(handler);
+      return { remove: () => backs.splice(backs.indexOf(handler), 1) };
+    });
+    try {
+      await open([neema(), baraka()]);
+      const before = backs.length;
+      await press('Like');
+      await answer(0, true);
+      expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledWith(expect.anything(), 'focus');
+      // What a screen reader can reach: the dialog's buttons, not the card's or the tabs behind it.
+      expect(screen.getByRole('button', { name: 'Keep Swiping' })).toBeTruthy();
+      for (const [role, name] of [
+        ['button', 'Nope'],
+        ['tab', 'Matches'],
+      ] as const) {
+        expect(screen.queryByRole(role, { name })).toBeNull();
+        expect(screen.getByRole(role, { name, includeHiddenElements: true })).toBeTruthy();
+      }
+      expect(backs.length).toBe(before + 1);
+      let used: boolean | null | undefined;
+      await act(async () => {
+        used = backs[backs.length - 1]!({} as never);
+      });
+      expect(used).toBe(true);
+      expect(screen.queryByText("It's a Match!")).toBeNull();
+      expect(backs.length).toBe(before);
+      expect(screen.getByRole('button', { name: 'Nope' })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'Matches' })).toBeTruthy();
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   it('a second match restarts the entrance guard', async () => {

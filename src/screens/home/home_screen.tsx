@@ -17,6 +17,7 @@ import { useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
+import { keyboardAccess } from '../../platform/keyboard';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import {
   useChatsProvider,
@@ -219,6 +220,7 @@ export function HomeScreen() {
           <View
             key={TABS[i]!.label}
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
+            {...keyboardAccess.hiddenBehindModal(matchedProfile !== undefined)}
           >
             {warm || i === tabIndex ? tab : null}
           </View>
@@ -236,6 +238,7 @@ export function HomeScreen() {
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }, barStyle]}
         accessibilityRole="tablist"
         onLayout={floor}
+        {...keyboardAccess.hiddenBehindModal(matchedProfile !== undefined)}
       >
         {TABS.map((t, i) => {
           const selected = i === tabIndex;
