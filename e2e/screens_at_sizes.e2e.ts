@@ -86,3 +86,45 @@ for (const size of sizes) {
     }
   });
 }
+
+test('320 wide: the matches and chats headers keep their title, pills and buttons apart', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page);
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
+  const cases = [
+    ['Matches', /^\d+ new$/],
+    ['Chats', /^\d+$/],
+  ] as const;
+  for (const [tab, pill] of cases) {
+    await page.getByRole('tab', { name: tab }).click();
+    const shown = page.getByText(pill).filter({ visible: true }).first();
+    await expect(shown).toBeVisible();
+    await settled(page);
+    const boxes = [
+      ['title', page.getByRole('heading', { name: tab }).filter({ visible: true }).first()],
+      ['pill', shown.locator('..')],
+      ['theme switch', page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first()],
+    ] as const;
+    const rects = await Promise.all(
+      boxes.map(async ([name, l]) => [name, (await l.boundingBox())!] as const),
+    );
+    for (const [a, ra] of rects) {
+      expect(ra.x + ra.width, `${tab}: ${a} inside the screen`).toBeLessThanOrEqual(320);
+      for (const [b, rb] of rects) {
+        if (a >= b) continue;
+        const apart =
+          ra.x + ra.width <= rb.x ||
+          rb.x + rb.width <= ra.x ||
+          ra.y + ra.height <= rb.y ||
+          rb.y + rb.height <= ra.y;
+        expect(apart, `${tab}: ${a} and ${b} overlap`).toBe(true);
+      }
+    }
+  }
+});

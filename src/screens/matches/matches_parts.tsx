@@ -157,7 +157,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // On the narrowest phones the "new" pill goes under the title rather than under the theme toggle.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4 },
   title: { fontSize: 28, fontWeight: '900' },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: ON_GRADIENT, fontSize: 12, fontWeight: '800' },
