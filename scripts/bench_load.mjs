@@ -35,19 +35,23 @@ export async function coldStart(browser, url, demo, devices) {
     );
     await page.getByTestId('login-email').fill(demo.email);
     await page.getByTestId('login-password').fill(demo.password);
-    const tap = await page.evaluate(() => performance.now());
+    // The tap as the page sees it: Playwright's own checks before the click, slow under the throttle, do not count.
+    await page.evaluate(() => {
+      document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
+    });
     await page.getByRole('button', { name: 'Sign In' }).click();
     // The card with its photo decoded and shown.
-    await page.waitForFunction(
+    const shown = await page.waitForFunction(
       () => {
         const card = document.querySelector('[data-testid="profile-card"]');
         const img = card?.querySelector('img');
-        return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+        const done = !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+        return done && [performance.now(), window.__tapAt];
       },
       null,
       { timeout: 120_000, polling: 50 },
     );
-    const card = await page.evaluate(() => performance.now());
+    const [card, tap] = await shown.jsonValue();
     const toFirstCard = bytes();
     for (let i = 1; i < 20; i++) {
       const name = await page.getByTestId('profile-card').getAttribute('aria-label');

@@ -38,13 +38,6 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
   const second = discover.profiles[1];
   const third = discover.profiles[2];
 
-  useEffect(() => {
-    // The next two cards' photos go into the cache now, so neither waits when it comes to the top.
-    const urls: string[] = [];
-    for (const p of [second, third]) if (p) urls.push(p.displayPhoto, p.photos[0] ?? '');
-    prefetchImages(urls);
-  }, [second, third]);
-
   const city = typeof auth.user?.city === 'string' && auth.user.city !== '' ? auth.user.city : 'Tanzania';
 
   const onNope = useCallback(() => onSwipe('nope'), [onSwipe]);
@@ -55,6 +48,16 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
 
   // A page on its way is not the end of the feed: "You've seen everyone!" would offer a Refresh that resets it.
   const pageComing = !current && discover.isFetchingPage && !discover.exhausted;
+  const cardsShown = !!current && !discover.isLoading && !pageComing;
+  useEffect(() => {
+    // The next two cards' photos go into the cache now, so neither waits when it comes to the top; not before the
+    // cards are up, so that they wait for the top card's photo.
+    if (!cardsShown) return;
+    const urls: string[] = [];
+    for (const p of [second, third]) if (p) urls.push(p.displayPhoto, p.photos[0] ?? '');
+    prefetchImages(urls);
+  }, [second, third, cardsShown]);
+
   let middle: ReactNode;
   if (discover.isLoading || pageComing) middle = <LoadingView colors={c} isDark={theme.isDark} />;
   else if (!current && discover.error !== undefined)
@@ -226,7 +229,13 @@ function BackCard({ profile, colors }: { profile: DiscoverProfile; colors: ModeC
   return (
     <View pointerEvents="none" style={[styles.backCard, { backgroundColor: colors.card }]} testID="back-card">
       {photo !== '' ? (
-        <NetImage uri={photo} fallback="blank" panelColor={colors.card} style={StyleSheet.absoluteFill} />
+        <NetImage
+          uri={photo}
+          fallback="blank"
+          panelColor={colors.card}
+          style={StyleSheet.absoluteFill}
+          afterShown
+        />
       ) : (
         <View style={styles.centerFill}>
           <Icon name="person" size={120} color={withAlpha(colors.mutedText)} />

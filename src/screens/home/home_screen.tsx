@@ -13,6 +13,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
 import { Icon, type IconName } from '../../components/icon';
+import { afterShownPictures } from '../../components/net_image';
 import { useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
@@ -184,16 +185,25 @@ export function HomeScreen() {
     [onSwipe],
   );
 
-  // The other tabs (and their code, loaded on demand) come once the first cards are in, so that nothing competes
-  // with them on a slow network, or as soon as the user picks a tab. Once there, they stay.
+  // The other tabs (and their code, loaded on demand) come once the first cards are in and shown, so that nothing
+  // competes with them on a slow network, or as soon as the user picks a tab. Once there, they stay.
+  const [fed, setFed] = useState(!discover.isLoading);
   useEffect(() => {
     if (warm) return;
-    const check = () => {
-      if (!discover.isLoading) setWarm(true);
-    };
+    const check = () => setFed(!discover.isLoading);
     check();
     return discover.subscribe(check);
   }, [discover, warm]);
+  useEffect(() => {
+    if (warm || !fed) return;
+    // Run after the commit that put the first cards up, so their photos count as being shown: on a slow line the
+    // tabs' code would otherwise share the bandwidth with them.
+    let live = true;
+    afterShownPictures(() => live && setWarm(true));
+    return () => {
+      live = false;
+    };
+  }, [fed, warm]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {
