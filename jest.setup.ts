@@ -25,3 +25,6 @@ jest.mock('@notifee/react-native', () => ({
 }));
 
 setUpTests();
+
+// Screens loaded on demand bring the drawings of their icons; screen tests render them directly.
+void require('./src/components/icon').loadLaterIcons();

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadLaterIcons } from '../components/icon';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 
@@ -15,7 +16,8 @@ export function PageFallback() {
  * is in the first download.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // The drawings of the icons such screens use come with them.
+  const Lazy = lazy(async () => ({ default: (await Promise.all([load(), loadLaterIcons()]))[0] }));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<PageFallback />}>
