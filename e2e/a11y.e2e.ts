@@ -3,16 +3,22 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, openApp, resetSeed } from './support';
 import {
   cardLabel,
+  demoConversations,
   expectAccessible,
   feedOrder,
   firstLiker,
   focused,
   smallTargets,
   tabTo,
+  type ConversationEntry,
 } from './a11y_support';
 
 const card = (page: Page) => page.getByTestId('profile-card');
 const overlay = (page: Page) => page.getByRole('dialog', { name: "It's a Match!" });
+const chatRoom = (page: Page) => page.getByTestId('chat-room');
+// Every tab has the switch in its header; the one on show is the one to press.
+const themeSwitch = (page: Page) =>
+  page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first();
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -106,6 +112,56 @@ test.describe('every screen passes axe and has 44-point targets', () => {
     await page.getByText('View Profile').click();
     await expect(page).toHaveURL(/\/profile/);
     await expectAccessible(page, 'profile page');
+  });
+
+  test('the chats tab, its search, a room with messages, an empty room and a failed message', async ({
+    page,
+    request,
+  }) => {
+    const all = await demoConversations(request);
+    const talked = all.find((c) => c.last_message !== null)!;
+    const quiet = all.find((c) => c.last_message === null)!;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const list = page.getByTestId('chats-screen');
+    const tile = (c: ConversationEntry) => list.getByTestId(`conv-tile-${c.conversation_id}`);
+    await expect(tile(talked)).toBeVisible();
+
+    for (const theme of ['dark', 'light']) {
+      if (theme === 'light') await themeSwitch(page).click();
+      await sweep(page, `chats (${theme})`);
+      await tile(talked).click();
+      await expect(chatRoom(page).getByTestId('message-bubble').first()).toBeVisible();
+      await sweep(page, `chat room (${theme})`);
+      await chatRoom(page).getByRole('button', { name: 'Back' }).click();
+      await expect(chatRoom(page)).toHaveCount(0);
+    }
+
+    await list.getByRole('button', { name: 'Search' }).click();
+    const search = list.getByRole('textbox', { name: 'Search chats' });
+    await expect(search).toBeFocused();
+    await sweep(page, 'chats search (light)');
+    await search.fill('zzzz');
+    await expect(list.getByText('No results for "zzzz"')).toBeVisible();
+    await sweep(page, 'chats search, no results (light)');
+    await list.getByRole('button', { name: 'Cancel' }).click();
+    await themeSwitch(page).click();
+    await sweep(page, 'chats search closed');
+
+    await tile(quiet).click();
+    await expect(chatRoom(page).getByTestId('empty-chat')).toBeVisible();
+    await sweep(page, 'empty chat with quick replies');
+
+    // The server refuses the message: the bubble shows it was not sent and offers to send it again.
+    await page.route(`**/api/chats/${quiet.conversation_id}/messages`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { success: false, message: 'Server error' } })
+        : route.fallback(),
+    );
+    await chatRoom(page).getByRole('button', { name: 'Habari! 👋' }).click();
+    await chatRoom(page).getByRole('button', { name: 'Send' }).click();
+    await expect(chatRoom(page).getByTestId('status-failed')).toBeVisible();
+    await sweep(page, 'failed message');
   });
 });
 

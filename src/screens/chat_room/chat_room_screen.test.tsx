@@ -1,18 +1,23 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
-import { Conversation } from '../../models/chat_records';
+import { ChatMessage, Conversation } from '../../models/chat_records';
 import { navigationRef, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider, openConversationId } from '../../providers/chat_provider';
 import { ApiService } from '../../services/api_service';
 import { answer, deferred, history, type Deferred } from '../../test_support/accounts_test_harness';
+import { blend, contrastRatio } from '../../theme/text_shade';
+import { textShades, whiteTextFills } from '../../theme/text_shades';
+import { darkColors } from '../../theme/theme_provider';
+import { QUICK_REPLIES } from './chat_input';
 import { ChatRoomScreen } from './chat_room_screen';
+import { _statusIcon, MessageBubble } from './message_bubble';
 
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
@@ -289,4 +294,68 @@ describe('the message list', () => {
     await fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     expect(client.open('GET', `${MSGS}?page=2`)).toHaveLength(1);
   });
+});
+
+describe('accessibility', () => {
+  it('every pressable in the room has a role, a label and a height of 44; the round buttons a width of 44 too', async () => {
+    await open();
+    await client.answer('GET', MSGS, { messages: [msg(1)] });
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Habari!');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await client.answer('POST', MSGS, undefined, false);
+
+    // What a Pressable leaves in the host tree: a view that answers touches.
+    const pressables = screen
+      .root!.queryAll((n) => n.type === 'View' && typeof n.props.onClick === 'function')
+      .map((n) => ({
+        label: String(n.props.accessibilityLabel),
+        role: n.props.accessibilityRole as string | undefined,
+        style: StyleSheet.flatten(n.props.style),
+      }));
+    expect(pressables.map((p) => p.label).sort()).toEqual(
+      ['Back', 'Send', 'Not sent: Habari!. Tap to send again', ...QUICK_REPLIES].sort(),
+    );
+    const faults = pressables.flatMap((p) => {
+      const name = p.label;
+      const found: string[] = [];
+      if (!p.role) found.push(`${name}: no role`);
+      if ((p.style.height ?? p.style.minHeight ?? 0) < 44) found.push(`${name}: under 44 high`);
+      if (['Back', 'Send'].includes(name) && (p.style.width ?? p.style.minWidth ?? 0) < 44)
+        found.push(`${name}: under 44 wide`);
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+
+  // White at some opacity over an opaque fill, as the eye sees it.
+  const seen = (color: string, under: string) => {
+    const alpha = /^rgba\(255,255,255,([\d.]+)\)$/.exec(color);
+    if (alpha) return blend('#FFFFFF', Number(alpha[1]) * 100, under);
+    expect(color).toBe('#FFFFFF');
+    return '#FFFFFF';
+  };
+
+  it.each(['sending', 'sent', 'read', 'failed'])(
+    'on an own %s message the time reads at 4.5:1 and the status icon at 3:1 on both ends of the gradient',
+    async (status) => {
+      const message = ChatMessage.fromJson({
+        id: '1',
+        text: 'Habari!',
+        is_me: true,
+        sent_at: minutesAgo(5),
+        status,
+      });
+      await render(
+        <MessageBubble message={message} colors={darkColors} shades={textShades(true)} onRetry={() => {}} />,
+      );
+      const time = StyleSheet.flatten(screen.getByText(/^\d\d:\d\d (AM|PM)$/).props.style).color as string;
+      // The icon shown is the one _statusIcon picks; its colour is what the bubble paints it with.
+      expect(screen.getByTestId(`status-${status}`)).toBeTruthy();
+      const icon = _statusIcon(status).color;
+      for (const stop of whiteTextFills.gradient) {
+        expect(contrastRatio(seen(time, stop), stop)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(seen(icon, stop), stop)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });
