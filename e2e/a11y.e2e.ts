@@ -5,6 +5,7 @@ import {
   cardLabel,
   demoConversations,
   expectAccessible,
+  expectFocusRing,
   feedOrder,
   firstLiker,
   focused,
@@ -342,6 +343,59 @@ test.describe('keyboard only', () => {
     await sweep(page, 'match sheet');
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('to the chats tab, into a room, send with Enter and with the Send button, back with Enter', async ({
+    page,
+    request,
+  }) => {
+    const [conv] = (await demoConversations(request)).filter((c) => c.last_message !== null);
+    const first = conv!.peer.full_name.split(' ')[0]!;
+    await signIn(page);
+    const chatsTab = page.getByRole('tab', { name: 'Chats' });
+    await tabTo(page, chatsTab);
+    await expectFocusRing(chatsTab);
+    await page.keyboard.press('Enter');
+    const tile = page.getByTestId('chats-screen').getByTestId(`conv-tile-${conv!.conversation_id}`);
+    await expect(tile).toBeVisible();
+    await tabTo(page, tile, 60);
+    await expectFocusRing(tile);
+    await page.keyboard.press('Enter');
+
+    const room = chatRoom(page);
+    await expect(room.getByTestId('message-bubble').first()).toBeVisible();
+    const input = room.getByRole('textbox', { name: `Message ${first}` });
+    const send = room.getByRole('button', { name: 'Send' });
+    const bubble = (text: string) => room.getByTestId('message-bubble').filter({ hasText: text });
+    await tabTo(page, input);
+    await page.keyboard.type('Habari za asubuhi');
+    await page.keyboard.press('Enter');
+    await expect(bubble('Habari za asubuhi').getByTestId('status-sent')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await expect(input).toBeFocused();
+
+    // The button is the next stop after the field, and Space and Enter both press it.
+    for (const [text, key] of [
+      ['Tutaonana', 'Space'],
+      ['Asante sana', 'Enter'],
+    ] as const) {
+      await page.keyboard.type(text);
+      await page.keyboard.press('Tab');
+      await expectFocusRing(send);
+      await page.keyboard.press(key);
+      await expect(bubble(text).getByTestId('status-sent')).toBeVisible();
+      await expect(input).toHaveValue('');
+      // Back in the field, ready for the next message.
+      await expect(input, await focused(page)).toBeFocused();
+    }
+
+    // The room has no Escape of its own: Back is the way out.
+    const back = room.getByRole('button', { name: 'Back' });
+    await tabTo(page, back);
+    await expectFocusRing(back);
+    await page.keyboard.press('Enter');
+    await expect(room).toHaveCount(0);
+    await expect(tile.getByText('You: Asante sana')).toBeVisible();
   });
 });
 

@@ -144,3 +144,17 @@ export async function demoConversations(request: APIRequestContext): Promise<Con
   });
   return ((await res.json()) as { data: { conversations: ConversationEntry[] } }).data.conversations;
 }
+
+/** The control has the focus and draws it: a keyboard user sees which control Enter will press. */
+export async function expectFocusRing(target: Locator): Promise<void> {
+  await expect(target).toBeFocused();
+  // The outline only: a glow (box-shadow) may be there without the focus.
+  const ring = await target.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+  });
+  expect(
+    ring.style !== 'none' && ring.width > 0,
+    `focus ring of ${String(target)}: ${JSON.stringify(ring)}`,
+  ).toBe(true);
+}
