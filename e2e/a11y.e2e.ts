@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, openApp, resetSeed } from './support';
 import {
@@ -9,6 +9,7 @@ import {
   feedOrder,
   firstLiker,
   focused,
+  settled,
   smallTargets,
   tabTo,
   type ConversationEntry,
@@ -457,6 +458,82 @@ test.describe('layout at phone sizes', () => {
     expect(filters.y).toBeLessThan(box.y + box.height);
   });
 
+  test('screenshots of the chats tab and a chat room at the three sizes in both themes', async ({
+    page,
+    request,
+  }, info) => {
+    const [conv] = (await demoConversations(request)).filter((c) => c.last_message !== null);
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const tile = page.getByTestId('chats-screen').getByTestId(`conv-tile-${conv!.conversation_id}`);
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      for (const theme of ['dark', 'light']) {
+        if (theme === 'light') await themeSwitch(page).click();
+        await expect(tile).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`chats-${theme}-${size.width}x${size.height}.png`) });
+        await tile.click();
+        await expect(chatRoom(page).getByTestId('message-bubble').last()).toBeInViewport();
+        await settled(page);
+        await page.screenshot({
+          path: info.outputPath(`chat-room-${theme}-${size.width}x${size.height}.png`),
+        });
+        await chatRoom(page).getByRole('button', { name: 'Back' }).click();
+      }
+      await themeSwitch(page).click();
+    }
+  });
+
+  test('320 wide: the chats header and the room header stay on one line, the input bar fits', async ({
+    page,
+    request,
+  }) => {
+    const all = await demoConversations(request);
+    // The longest first name is the hardest case for the room header.
+    const longest = [...all].sort(
+      (a, b) => b.peer.full_name.split(' ')[0]!.length - a.peer.full_name.split(' ')[0]!.length,
+    )[0]!;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const list = page.getByTestId('chats-screen');
+    const oneLine = async (text: Locator) => {
+      const box = (await text.boundingBox())!;
+      // "normal" has no number: a line of the font is then about 1.4 of its size.
+      const lineHeight = await text.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.4;
+      });
+      expect(box.height, String(text)).toBeLessThan(lineHeight * 1.5);
+      return box;
+    };
+    // Right of the title on the same line, inside the screen.
+    const besideAndInside = async (control: Locator, line: { y: number; height: number }) => {
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width, String(control)).toBeLessThanOrEqual(320);
+      expect(box.y, String(control)).toBeLessThan(line.y + line.height);
+      expect(box.y + box.height, String(control)).toBeGreaterThan(line.y);
+    };
+    // The seed has unread messages, so the title carries its pill.
+    await expect(list.getByTestId('chats-unread-pill')).toBeVisible();
+    const title = await oneLine(list.getByRole('heading', { name: 'Chats' }));
+    await besideAndInside(list.getByRole('button', { name: 'Refresh' }), title);
+
+    await list.getByRole('button', { name: 'Search' }).click();
+    const search = list.getByRole('textbox', { name: 'Search chats' });
+    await besideAndInside(list.getByRole('button', { name: 'Cancel' }), (await search.boundingBox())!);
+    await list.getByRole('button', { name: 'Cancel' }).click();
+
+    await list.getByTestId(`conv-tile-${longest.conversation_id}`).click();
+    const room = chatRoom(page);
+    const name = await oneLine(room.getByRole('heading', { name: longest.peer.full_name.split(' ')[0]! }));
+    await besideAndInside(room.getByText('Matched', { exact: true }), name);
+    const input = (await room.getByTestId('chat-input').boundingBox())!;
+    const send = room.getByRole('button', { name: 'Send' });
+    expect(input.width).toBeGreaterThan(150);
+    await besideAndInside(send, input);
+  });
   test('screenshots of the login screen at the three sizes in both themes', async ({ page }, info) => {
     for (const size of sizes) {
       await page.setViewportSize(size);
