@@ -12,9 +12,10 @@ import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider, openConversationId } from '../../providers/chat_provider';
 import { ApiService } from '../../services/api_service';
 import { answer, deferred, history, type Deferred } from '../../test_support/accounts_test_harness';
+import { iconPaint, pressables, targetFaults } from '../../test_support/host_tree';
 import { blend, contrastRatio } from '../../theme/text_shade';
-import { textShades, whiteTextFills } from '../../theme/text_shades';
-import { darkColors } from '../../theme/theme_provider';
+import { chatSurfaces, textShades, whiteTextFills } from '../../theme/text_shades';
+import { darkColors, lightColors, ThemeProvider } from '../../theme/theme_provider';
 import { QUICK_REPLIES } from './chat_input';
 import { ChatRoomScreen } from './chat_room_screen';
 import { _statusIcon, MessageBubble } from './message_bubble';
@@ -116,13 +117,16 @@ const metrics = {
 
 let client: FakeClient;
 let chats: ChatsProvider;
+let theme: ThemeProvider;
 
 async function open(list: JsonObject[] = [conversation()], id: number = 7) {
   chats = new ChatsProvider();
   chats.conversations = list.map((c) => Conversation.fromJson(c));
   chats.loading = false;
+  theme = new ThemeProvider();
   const store = new Map<string, unknown>([
     ['ChatsProvider', chats],
+    ['ThemeProvider', theme],
     ['AuthProvider', new FakeAuth()],
   ]);
   return await render(
@@ -304,27 +308,25 @@ describe('accessibility', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await client.answer('POST', MSGS, undefined, false);
 
-    // What a Pressable leaves in the host tree: a view that answers touches.
-    const pressables = screen
-      .root!.queryAll((n) => n.type === 'View' && typeof n.props.onClick === 'function')
-      .map((n) => ({
-        label: String(n.props.accessibilityLabel),
-        role: n.props.accessibilityRole as string | undefined,
-        style: StyleSheet.flatten(n.props.style),
-      }));
-    expect(pressables.map((p) => p.label).sort()).toEqual(
+    const found = pressables();
+    expect(found.map((p) => p.label).sort()).toEqual(
       ['Back', 'Send', 'Not sent: Habari!. Tap to send again', ...QUICK_REPLIES].sort(),
     );
-    const faults = pressables.flatMap((p) => {
-      const name = p.label;
-      const found: string[] = [];
-      if (!p.role) found.push(`${name}: no role`);
-      if ((p.style.height ?? p.style.minHeight ?? 0) < 44) found.push(`${name}: under 44 high`);
-      if (['Back', 'Send'].includes(name) && (p.style.width ?? p.style.minWidth ?? 0) < 44)
-        found.push(`${name}: under 44 wide`);
-      return found;
-    });
-    expect(faults).toEqual([]);
+    // The chips and the failed bubble are as wide as their text.
+    const byContent = Object.fromEntries(
+      found.filter((p) => !['Back', 'Send'].includes(p.label!)).map((p) => [p.label!, 'width' as const]),
+    );
+    expect(targetFaults(found, byContent)).toEqual([]);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ] as const)('in the %s theme the verified badge of the header reads at 3:1', async (mode, c) => {
+    await open();
+    if (mode === 'light') await act(async () => theme.toggle());
+    const badge = iconPaint('Verified');
+    for (const ground of chatSurfaces(c)) expect(contrastRatio(badge, ground)).toBeGreaterThanOrEqual(3);
   });
 
   // White at some opacity over an opaque fill, as the eye sees it.
