@@ -1,18 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, openApp, resetSeed } from './support';
 import {
   cardLabel,
+  demoConversations,
   expectAccessible,
+  expectFocusRing,
   feedOrder,
   firstLiker,
   focused,
+  settled,
   smallTargets,
   tabTo,
+  type ConversationEntry,
 } from './a11y_support';
 
 const card = (page: Page) => page.getByTestId('profile-card');
 const overlay = (page: Page) => page.getByRole('dialog', { name: "It's a Match!" });
+const chatRoom = (page: Page) => page.getByTestId('chat-room');
+// Every tab has the switch in its header; the one on show is the one to press.
+const themeSwitch = (page: Page) =>
+  page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first();
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -106,6 +114,56 @@ test.describe('every screen passes axe and has 44-point targets', () => {
     await page.getByText('View Profile').click();
     await expect(page).toHaveURL(/\/profile/);
     await expectAccessible(page, 'profile page');
+  });
+
+  test('the chats tab, its search, a room with messages, an empty room and a failed message', async ({
+    page,
+    request,
+  }) => {
+    const all = await demoConversations(request);
+    const talked = all.find((c) => c.last_message !== null)!;
+    const quiet = all.find((c) => c.last_message === null)!;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const list = page.getByTestId('chats-screen');
+    const tile = (c: ConversationEntry) => list.getByTestId(`conv-tile-${c.conversation_id}`);
+    await expect(tile(talked)).toBeVisible();
+
+    for (const theme of ['dark', 'light']) {
+      if (theme === 'light') await themeSwitch(page).click();
+      await sweep(page, `chats (${theme})`);
+      await tile(talked).click();
+      await expect(chatRoom(page).getByTestId('message-bubble').first()).toBeVisible();
+      await sweep(page, `chat room (${theme})`);
+      await chatRoom(page).getByRole('button', { name: 'Back' }).click();
+      await expect(chatRoom(page)).toHaveCount(0);
+    }
+
+    await list.getByRole('button', { name: 'Search' }).click();
+    const search = list.getByRole('textbox', { name: 'Search chats' });
+    await expect(search).toBeFocused();
+    await sweep(page, 'chats search (light)');
+    await search.fill('zzzz');
+    await expect(list.getByText('No results for "zzzz"')).toBeVisible();
+    await sweep(page, 'chats search, no results (light)');
+    await list.getByRole('button', { name: 'Cancel' }).click();
+    await themeSwitch(page).click();
+    await sweep(page, 'chats search closed');
+
+    await tile(quiet).click();
+    await expect(chatRoom(page).getByTestId('empty-chat')).toBeVisible();
+    await sweep(page, 'empty chat with quick replies');
+
+    // The server refuses the message: the bubble shows it was not sent and offers to send it again.
+    await page.route(`**/api/chats/${quiet.conversation_id}/messages`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { success: false, message: 'Server error' } })
+        : route.fallback(),
+    );
+    await chatRoom(page).getByRole('button', { name: 'Habari! 👋' }).click();
+    await chatRoom(page).getByRole('button', { name: 'Send' }).click();
+    await expect(chatRoom(page).getByTestId('status-failed')).toBeVisible();
+    await sweep(page, 'failed message');
   });
 });
 
@@ -287,6 +345,59 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   });
+
+  test('to the chats tab, into a room, send with Enter and with the Send button, back with Enter', async ({
+    page,
+    request,
+  }) => {
+    const [conv] = (await demoConversations(request)).filter((c) => c.last_message !== null);
+    const first = conv!.peer.full_name.split(' ')[0]!;
+    await signIn(page);
+    const chatsTab = page.getByRole('tab', { name: 'Chats' });
+    await tabTo(page, chatsTab);
+    await expectFocusRing(chatsTab);
+    await page.keyboard.press('Enter');
+    const tile = page.getByTestId('chats-screen').getByTestId(`conv-tile-${conv!.conversation_id}`);
+    await expect(tile).toBeVisible();
+    await tabTo(page, tile, 60);
+    await expectFocusRing(tile);
+    await page.keyboard.press('Enter');
+
+    const room = chatRoom(page);
+    await expect(room.getByTestId('message-bubble').first()).toBeVisible();
+    const input = room.getByRole('textbox', { name: `Message ${first}` });
+    const send = room.getByRole('button', { name: 'Send' });
+    const bubble = (text: string) => room.getByTestId('message-bubble').filter({ hasText: text });
+    await tabTo(page, input);
+    await page.keyboard.type('Habari za asubuhi');
+    await page.keyboard.press('Enter');
+    await expect(bubble('Habari za asubuhi').getByTestId('status-sent')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await expect(input).toBeFocused();
+
+    // The button is the next stop after the field, and Space and Enter both press it.
+    for (const [text, key] of [
+      ['Tutaonana', 'Space'],
+      ['Asante sana', 'Enter'],
+    ] as const) {
+      await page.keyboard.type(text);
+      await page.keyboard.press('Tab');
+      await expectFocusRing(send);
+      await page.keyboard.press(key);
+      await expect(bubble(text).getByTestId('status-sent')).toBeVisible();
+      await expect(input).toHaveValue('');
+      // Back in the field, ready for the next message.
+      await expect(input, await focused(page)).toBeFocused();
+    }
+
+    // The room has no Escape of its own: Back is the way out.
+    const back = room.getByRole('button', { name: 'Back' });
+    await tabTo(page, back);
+    await expectFocusRing(back);
+    await page.keyboard.press('Enter');
+    await expect(room).toHaveCount(0);
+    await expect(tile.getByText('You: Asante sana')).toBeVisible();
+  });
 });
 
 test.describe('layout at phone sizes', () => {
@@ -347,6 +458,82 @@ test.describe('layout at phone sizes', () => {
     expect(filters.y).toBeLessThan(box.y + box.height);
   });
 
+  test('screenshots of the chats tab and a chat room at the three sizes in both themes', async ({
+    page,
+    request,
+  }, info) => {
+    const [conv] = (await demoConversations(request)).filter((c) => c.last_message !== null);
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const tile = page.getByTestId('chats-screen').getByTestId(`conv-tile-${conv!.conversation_id}`);
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      for (const theme of ['dark', 'light']) {
+        if (theme === 'light') await themeSwitch(page).click();
+        await expect(tile).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`chats-${theme}-${size.width}x${size.height}.png`) });
+        await tile.click();
+        await expect(chatRoom(page).getByTestId('message-bubble').last()).toBeInViewport();
+        await settled(page);
+        await page.screenshot({
+          path: info.outputPath(`chat-room-${theme}-${size.width}x${size.height}.png`),
+        });
+        await chatRoom(page).getByRole('button', { name: 'Back' }).click();
+      }
+      await themeSwitch(page).click();
+    }
+  });
+
+  test('320 wide: the chats header and the room header stay on one line, the input bar fits', async ({
+    page,
+    request,
+  }) => {
+    const all = await demoConversations(request);
+    // The longest first name is the hardest case for the room header.
+    const longest = [...all].sort(
+      (a, b) => b.peer.full_name.split(' ')[0]!.length - a.peer.full_name.split(' ')[0]!.length,
+    )[0]!;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const list = page.getByTestId('chats-screen');
+    const oneLine = async (text: Locator) => {
+      const box = (await text.boundingBox())!;
+      // "normal" has no number: a line of the font is then about 1.4 of its size.
+      const lineHeight = await text.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.4;
+      });
+      expect(box.height, String(text)).toBeLessThan(lineHeight * 1.5);
+      return box;
+    };
+    // Right of the title on the same line, inside the screen.
+    const besideAndInside = async (control: Locator, line: { y: number; height: number }) => {
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width, String(control)).toBeLessThanOrEqual(320);
+      expect(box.y, String(control)).toBeLessThan(line.y + line.height);
+      expect(box.y + box.height, String(control)).toBeGreaterThan(line.y);
+    };
+    // The seed has unread messages, so the title carries its pill.
+    await expect(list.getByTestId('chats-unread-pill')).toBeVisible();
+    const title = await oneLine(list.getByRole('heading', { name: 'Chats' }));
+    await besideAndInside(list.getByRole('button', { name: 'Refresh' }), title);
+
+    await list.getByRole('button', { name: 'Search' }).click();
+    const search = list.getByRole('textbox', { name: 'Search chats' });
+    await besideAndInside(list.getByRole('button', { name: 'Cancel' }), (await search.boundingBox())!);
+    await list.getByRole('button', { name: 'Cancel' }).click();
+
+    await list.getByTestId(`conv-tile-${longest.conversation_id}`).click();
+    const room = chatRoom(page);
+    const name = await oneLine(room.getByRole('heading', { name: longest.peer.full_name.split(' ')[0]! }));
+    await besideAndInside(room.getByText('Matched', { exact: true }), name);
+    const input = (await room.getByTestId('chat-input').boundingBox())!;
+    const send = room.getByRole('button', { name: 'Send' });
+    expect(input.width).toBeGreaterThan(150);
+    await besideAndInside(send, input);
+  });
   test('screenshots of the login screen at the three sizes in both themes', async ({ page }, info) => {
     for (const size of sizes) {
       await page.setViewportSize(size);

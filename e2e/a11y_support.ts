@@ -126,3 +126,35 @@ export function focused(page: Page): Promise<string> {
       : '';
   });
 }
+
+export interface ConversationEntry {
+  conversation_id: number;
+  peer: { full_name: string };
+  last_message: { text: string } | null;
+}
+
+/** The demo account's conversations as the server lists them. */
+export async function demoConversations(request: APIRequestContext): Promise<ConversationEntry[]> {
+  const login = await request.post(`${baseUrl()}/api/auth/login`, {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await request.get(`${baseUrl()}/api/chats/conversations`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { conversations: ConversationEntry[] } }).data.conversations;
+}
+
+/** The control has the focus and draws it: a keyboard user sees which control Enter will press. */
+export async function expectFocusRing(target: Locator): Promise<void> {
+  await expect(target).toBeFocused();
+  // The outline only: a glow (box-shadow) may be there without the focus.
+  const ring = await target.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+  });
+  expect(
+    ring.style !== 'none' && ring.width > 0,
+    `focus ring of ${String(target)}: ${JSON.stringify(ring)}`,
+  ).toBe(true);
+}

@@ -11,8 +11,11 @@ import { navigationRef, type RootStackParamList } from '../navigation';
 import { RootProviders } from '../providers/app_providers';
 import { ChatsProvider } from '../providers/chat_provider';
 import { history } from '../test_support/accounts_test_harness';
+import { iconPaint, pressables, targetFaults } from '../test_support/host_tree';
 import { nunitoFamily } from '../theme/fonts';
-import { textShades } from '../theme/text_shades';
+import { contrastRatio } from '../theme/text_shade';
+import { chatSurfaces, textShades } from '../theme/text_shades';
+import { darkColors, lightColors, ThemeProvider } from '../theme/theme_provider';
 import { ChatsScreen } from './chats_screen';
 
 jest.mock('../platform/haptics', () => ({
@@ -58,12 +61,15 @@ function Room() {
 }
 
 let chats: FakeChats;
+let theme: ThemeProvider;
 
 async function open(state: Parameters<FakeChats['set']>[0] = {}) {
   chats = new FakeChats();
   chats.set(state);
+  theme = new ThemeProvider();
   const store = new Map<string, unknown>([
     ['ChatsProvider', chats],
+    ['ThemeProvider', theme],
     ['AuthProvider', new FakeAuth()],
   ]);
   await render(
@@ -209,4 +215,49 @@ describe('failures', () => {
     expect(screen.getByText('Neema Joseph')).toBeTruthy();
     expect(screen.queryByText('Cannot connect to server.')).toBeNull();
   });
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['the header and a tile', {}, ['Dark mode', 'Search', 'Refresh', 'Neema Joseph, 2 unread']],
+    ['the error view', { conversations: [], error: 'Cannot connect to server.' }, ['Retry']],
+  ] as const)(
+    'every pressable of %s has a role, a label and a 44 x 44 area',
+    async (_case, state, labels) => {
+      await open({ conversations: [conv(1, 'Neema Joseph', { unread_count: 2 })], ...state });
+      const found = pressables();
+      expect(found.map((p) => p.label)).toEqual(expect.arrayContaining([...labels]));
+      // The switch is as wide as its 52-point track, Retry is a wide pill; the tile is as tall as its 58-point
+      // avatar and as wide as the list.
+      const byContent = { 'Dark mode': 'width', Retry: 'width', 'Neema Joseph, 2 unread': 'both' } as const;
+      expect(targetFaults(found, byContent)).toEqual([]);
+    },
+  );
+
+  it('in search mode the field is labelled and Cancel has a 44 x 44 area', async () => {
+    await open({ conversations: [conv(1, 'Neema Joseph')] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByLabelText('Search chats')).toBe(screen.getByPlaceholderText('Search chats…'));
+    expect(targetFaults(pressables().filter((p) => p.label === 'Cancel'))).toEqual([]);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ] as const)(
+    'in the %s theme the verified badge reads at 3:1 on the tile, read or unread',
+    async (mode, c) => {
+      await open({
+        conversations: [
+          conv(1, 'Neema Joseph', {
+            peer: { uuid: 'u1', full_name: 'Neema Joseph', city: 'Moshi', is_verified: true },
+          }),
+        ],
+      });
+      if (mode === 'light') await act(async () => theme.toggle());
+      const badge = iconPaint('Verified');
+      // The page, the card and the unread tile's rose tint.
+      for (const ground of chatSurfaces(c)) expect(contrastRatio(badge, ground)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

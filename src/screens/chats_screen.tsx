@@ -286,7 +286,7 @@ export const ConvTile = memo(function ConvTile(props: {
               {peer.fullName}
             </Txt>
             {peer.isVerified ? (
-              <Icon name="checkmark-circle" size={14} color={palette.gold} accessibilityLabel="Verified" />
+              <Icon name="checkmark-circle" size={14} color={shades.gold} accessibilityLabel="Verified" />
             ) : null}
             <View style={styles.flex} />
             <Txt

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useEffect, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -75,6 +75,16 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
   }, [enabled, p.isSending, on]);
   const fillStyle = useAnimatedStyle(() => ({ opacity: on.get() }));
 
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current!, []);
+  // A button that has the focus (keyboard, or a click on the web) is disabled once the text is gone and would
+  // drop the focus to the page: the field takes it back for the next message.
+  const sendFocused = useRef(false);
+  const pressSend = () => {
+    if (sendFocused.current) input.current?.focus();
+    onSend();
+  };
+
   // Enter sends, Shift+Enter starts a new line (web keyboards); phones send with the keyboard's action key.
   const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const ev = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
@@ -107,7 +117,7 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
       </ScrollView>
       <View style={[styles.line, { paddingBottom: keyboard ? 8 : 12 }]}>
         <TextInput
-          ref={ref}
+          ref={input}
           value={text}
           onChangeText={onChangeText}
           placeholder={`Message ${firstName}…`}
@@ -131,7 +141,9 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
           ]}
         />
         <Pressable
-          onPress={enabled ? onSend : undefined}
+          onPress={pressSend}
+          onFocus={() => (sendFocused.current = true)}
+          onBlur={() => (sendFocused.current = false)}
           disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel="Send"

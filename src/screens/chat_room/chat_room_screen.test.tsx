@@ -1,18 +1,24 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
-import { Conversation } from '../../models/chat_records';
+import { ChatMessage, Conversation } from '../../models/chat_records';
 import { navigationRef, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider, openConversationId } from '../../providers/chat_provider';
 import { ApiService } from '../../services/api_service';
 import { answer, deferred, history, type Deferred } from '../../test_support/accounts_test_harness';
+import { iconPaint, pressables, targetFaults } from '../../test_support/host_tree';
+import { blend, contrastRatio } from '../../theme/text_shade';
+import { chatSurfaces, textShades, whiteTextFills } from '../../theme/text_shades';
+import { darkColors, lightColors, ThemeProvider } from '../../theme/theme_provider';
+import { QUICK_REPLIES } from './chat_input';
 import { ChatRoomScreen } from './chat_room_screen';
+import { _statusIcon, MessageBubble } from './message_bubble';
 
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
@@ -111,13 +117,16 @@ const metrics = {
 
 let client: FakeClient;
 let chats: ChatsProvider;
+let theme: ThemeProvider;
 
 async function open(list: JsonObject[] = [conversation()], id: number = 7) {
   chats = new ChatsProvider();
   chats.conversations = list.map((c) => Conversation.fromJson(c));
   chats.loading = false;
+  theme = new ThemeProvider();
   const store = new Map<string, unknown>([
     ['ChatsProvider', chats],
+    ['ThemeProvider', theme],
     ['AuthProvider', new FakeAuth()],
   ]);
   return await render(
@@ -289,4 +298,66 @@ describe('the message list', () => {
     await fireEvent(list, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     expect(client.open('GET', `${MSGS}?page=2`)).toHaveLength(1);
   });
+});
+
+describe('accessibility', () => {
+  it('every pressable in the room has a role, a label and a height of 44; the round buttons a width of 44 too', async () => {
+    await open();
+    await client.answer('GET', MSGS, { messages: [msg(1)] });
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Habari!');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await client.answer('POST', MSGS, undefined, false);
+
+    const found = pressables();
+    expect(found.map((p) => p.label).sort()).toEqual(
+      ['Back', 'Send', 'Not sent: Habari!. Tap to send again', ...QUICK_REPLIES].sort(),
+    );
+    // The chips and the failed bubble are as wide as their text.
+    const byContent = Object.fromEntries(
+      found.filter((p) => !['Back', 'Send'].includes(p.label!)).map((p) => [p.label!, 'width' as const]),
+    );
+    expect(targetFaults(found, byContent)).toEqual([]);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ] as const)('in the %s theme the verified badge of the header reads at 3:1', async (mode, c) => {
+    await open();
+    if (mode === 'light') await act(async () => theme.toggle());
+    const badge = iconPaint('Verified');
+    for (const ground of chatSurfaces(c)) expect(contrastRatio(badge, ground)).toBeGreaterThanOrEqual(3);
+  });
+
+  // White at some opacity over an opaque fill, as the eye sees it.
+  const seen = (color: string, under: string) => {
+    const alpha = /^rgba\(255,255,255,([\d.]+)\)$/.exec(color);
+    if (alpha) return blend('#FFFFFF', Number(alpha[1]) * 100, under);
+    expect(color).toBe('#FFFFFF');
+    return '#FFFFFF';
+  };
+
+  it.each(['sending', 'sent', 'read', 'failed'])(
+    'on an own %s message the time reads at 4.5:1 and the status icon at 3:1 on both ends of the gradient',
+    async (status) => {
+      const message = ChatMessage.fromJson({
+        id: '1',
+        text: 'Habari!',
+        is_me: true,
+        sent_at: minutesAgo(5),
+        status,
+      });
+      await render(
+        <MessageBubble message={message} colors={darkColors} shades={textShades(true)} onRetry={() => {}} />,
+      );
+      const time = StyleSheet.flatten(screen.getByText(/^\d\d:\d\d (AM|PM)$/).props.style).color as string;
+      // The icon shown is the one _statusIcon picks; its colour is what the bubble paints it with.
+      expect(screen.getByTestId(`status-${status}`)).toBeTruthy();
+      const icon = _statusIcon(status).color;
+      for (const stop of whiteTextFills.gradient) {
+        expect(contrastRatio(seen(time, stop), stop)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(seen(icon, stop), stop)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });

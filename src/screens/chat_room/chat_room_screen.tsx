@@ -25,7 +25,7 @@ import { useAuthProvider, useChatsProvider, useThemeProvider } from '../../provi
 import { MessagesProvider, showingConversation, type ChatsProvider } from '../../providers/chat_provider';
 import { clearOnSignOut } from '../../providers/sign_out';
 import { onOpenConversationPush, setOpenConversation } from '../../services/notification_service';
-import { textShades, whiteTextFills } from '../../theme/text_shades';
+import { textShades, whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { ChatInput } from './chat_input';
 import { MessageList } from './message_list';
@@ -177,7 +177,7 @@ function Room({ conversation }: { conversation: Conversation }) {
       style={[styles.page, { backgroundColor: c.pageBackground }]}
       testID="chat-room"
     >
-      <Header peer={peer} colors={c} topInset={insets.top} onBack={goBack} />
+      <Header peer={peer} colors={c} shades={shades} topInset={insets.top} onBack={goBack} />
       <View style={styles.page}>
         <MessageList
           provider={provider}
@@ -206,8 +206,14 @@ function Room({ conversation }: { conversation: Conversation }) {
   );
 }
 
-function Header(props: { peer: ChatPeer; colors: ModeColors; topInset: number; onBack: () => void }) {
-  const { peer, colors: c, topInset, onBack } = props;
+function Header(props: {
+  peer: ChatPeer;
+  colors: ModeColors;
+  shades: TextShades;
+  topInset: number;
+  onBack: () => void;
+}) {
+  const { peer, colors: c, shades, topInset, onBack } = props;
   return (
     <View style={[styles.header, { paddingTop: topInset + 6, borderBottomColor: c.hairline }]}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
@@ -232,7 +238,7 @@ function Header(props: { peer: ChatPeer; colors: ModeColors; topInset: number; o
             {peer.firstName}
           </Txt>
           {peer.isVerified ? (
-            <Icon name="checkmark-circle" size={14} color={palette.gold} accessibilityLabel="Verified" />
+            <Icon name="checkmark-circle" size={14} color={shades.gold} accessibilityLabel="Verified" />
           ) : null}
         </View>
         <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>

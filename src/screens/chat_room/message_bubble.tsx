@@ -5,11 +5,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../../components/icon';
 import { Txt } from '../../components/text';
 import type { ChatMessage } from '../../models/chat_records';
+import { blend, contrastRatio } from '../../theme/text_shade';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { _fmt12, _timeDivider } from '../chat_times';
 
-const DIM_WHITE = 'rgba(255,255,255,0.6)';
+/** The dimmest white, from 60 % up, that an icon on either end of the own bubble's gradient still reads at 3:1. */
+function dimWhite(): string {
+  for (let percent = 60; percent < 100; percent += 5) {
+    const reads = whiteTextFills.gradient.every(
+      (stop) => contrastRatio(blend('#FFFFFF', percent, stop), stop) >= 3,
+    );
+    if (reads) return `rgba(255,255,255,${percent / 100})`;
+  }
+  return '#FFFFFF';
+}
+
+const DIM_WHITE = dimWhite();
 
 /** The icon after the time of an own message, by its status. */
 export function _statusIcon(status: string): { kind: string; name: IconName; color: string; label: string } {
@@ -115,7 +127,8 @@ const styles = StyleSheet.create({
   myText: { color: '#FFFFFF' },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
   time: { fontSize: 11, fontWeight: '600', textAlign: 'right', marginTop: 2 },
-  myTime: { color: 'rgba(255,255,255,0.9)', marginTop: 0 },
+  // Full white: even slightly dimmed, the small time falls under 4.5:1 on the gradient.
+  myTime: { color: '#FFFFFF', marginTop: 0 },
   retry: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 12, gap: 10 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
