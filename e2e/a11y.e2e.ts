@@ -346,7 +346,7 @@ test.describe('keyboard only', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('to the chats tab, into a room, send with Enter and with the Send button, back with Enter', async ({
+  test('to the chats tab, into a room, send with Enter and with the Send button, back with Enter to the tile', async ({
     page,
     request,
   }) => {
@@ -397,6 +397,8 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(room).toHaveCount(0);
     await expect(tile.getByText('You: Asante sana')).toBeVisible();
+    // The focus comes back to the tile that opened the room, not to the top of the page.
+    await expect(tile, await focused(page)).toBeFocused();
   });
 });
 
