@@ -64,8 +64,8 @@ function shapesOf(svg) {
 }
 
 /** The source files for a relative import: the file itself or its platform variants (all of them count). */
-function resolved(from, spec) {
-  const base = join(dirname(from), spec);
+function resolved(from, specifier) {
+  const base = join(dirname(from), specifier);
   const found = [];
   for (const ext of [
     '.ts',
