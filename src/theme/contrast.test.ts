@@ -1,5 +1,14 @@
 import { blend, contrastRatio, textOnFill } from './text_shade';
-import { darkColors, darkText, lightColors, lightText, palette, type ModeColors } from './theme_provider';
+import {
+  buildThemeData,
+  darkColors,
+  darkText,
+  lightColors,
+  lightText,
+  palette,
+  textGrounds,
+  type ModeColors,
+} from './theme_provider';
 
 // Every pair of small text and what it sits on, as the screens draw them.
 const modes = [
@@ -7,12 +16,8 @@ const modes = [
   ['light', lightColors, lightText],
 ] as const;
 
-const grounds = (c: ModeColors) =>
-  [
-    ['page', c.pageBackground],
-    ['card', c.card],
-    ['surface', c.surface],
-  ] as const;
+const grounds = (c: ModeColors) => textGrounds(c).map((g) => [g.where, g.color] as const);
+const onField = (where: string) => where.startsWith('text field');
 
 const textPairs = modes.flatMap(([mode, c, t]) =>
   grounds(c).flatMap(([where, bg]) =>
@@ -27,9 +32,19 @@ const textPairs = modes.flatMap(([mode, c, t]) =>
         ['blue shade', t.blue],
         ['green shade', t.green],
       ] as const
-    ).map(([name, fg]) => [`${mode}: ${name} on the ${where}`, fg, bg, 4.5] as const),
+    )
+      // A text field holds the typed text and its hint only.
+      .filter(([name]) => !onField(where) || name === 'primary text' || name === 'muted text shade')
+      .map(([name, fg]) => [`${mode}: ${name} on the ${where}`, fg, bg, 4.5] as const),
   ),
 );
+
+const hintPairs = modes.flatMap(([mode, c]) => {
+  const hint = buildThemeData(c === darkColors).input.hintColor;
+  return grounds(c)
+    .filter(([where]) => onField(where))
+    .map(([where, bg]) => [`${mode}: a field's hint on the ${where}`, hint, bg, 4.5] as const);
+});
 
 const iconPairs = modes.map(
   ([mode, c, t]) => [`${mode}: unselected tab icon on the bar`, t.mutedIcon, c.surface, 3] as const,
@@ -50,9 +65,12 @@ const fillPairs = fills.flatMap(([name, stops]) =>
 );
 
 describe('palette contrast', () => {
-  it.each([...textPairs, ...iconPairs, ...fillPairs])('%s reaches the minimum', (_name, fg, bg, min) => {
-    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
-  });
+  it.each([...textPairs, ...hintPairs, ...iconPairs, ...fillPairs])(
+    '%s reaches the minimum',
+    (_name, fg, bg, min) => {
+      expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
+    },
+  );
 
   it('changes only the colours that fail: the dark mode keeps gold, the light mode darkens it', () => {
     expect(darkText.gold).toBe(palette.gold);

@@ -1,7 +1,7 @@
 // The chat screens' small-text colours: each palette colour in the shade that reads at 4.5:1 on every surface it
-// sits on in the mode (page, card, the unread tile's rose tint).
+// sits on in the mode (page, card, fields, the unread tile's rose tint).
 import { blend, readableShade } from './text_shade';
-import { darkColors, lightColors, palette, type ModeColors } from './theme_provider';
+import { darkColors, lightColors, palette, textGrounds, type ModeColors } from './theme_provider';
 
 export interface TextShades {
   gold: string;
@@ -14,7 +14,8 @@ export const UNREAD_TINT_PERCENT = 8;
 
 /** The opaque surfaces small text of the chat screens sits on. */
 export function chatSurfaces(c: ModeColors): string[] {
-  return [c.pageBackground, c.card, c.surface, blend(palette.rose, UNREAD_TINT_PERCENT, c.pageBackground)];
+  // The page, card and surface, the search and message fields, and the unread tile's tint.
+  return [...textGrounds(c).map((g) => g.color), blend(palette.rose, UNREAD_TINT_PERCENT, c.pageBackground)];
 }
 
 function shadeFor(color: string, surfaces: readonly string[]): string {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../lib/change_notifier';
-import { readableShade } from './text_shade';
+import { blend, contrastRatio, readableShade } from './text_shade';
 
 /** Fixed colours, the same in both modes. */
 export const palette = {
@@ -52,9 +52,28 @@ export interface TextShades {
   mutedIcon: string;
 }
 
+/** The text fields' fill: a faint veil of white (dark mode) or black (light mode) over what lies behind. */
+function inputVeil(isDark: boolean): { color: string; percent: number } {
+  return isDark ? { color: '#FFFFFF', percent: 6 } : { color: '#000000', percent: 4 };
+}
+
+/** What small text sits on in a mode: the page, a card, the surface, and a text field on the page or a card. */
+export function textGrounds(c: ModeColors): { where: string; color: string }[] {
+  const veil = inputVeil(
+    contrastRatio(c.pageBackground, '#FFFFFF') > contrastRatio(c.pageBackground, '#000000'),
+  );
+  return [
+    { where: 'page', color: c.pageBackground },
+    { where: 'card', color: c.card },
+    { where: 'surface', color: c.surface },
+    { where: 'text field on the page', color: blend(veil.color, veil.percent, c.pageBackground) },
+    { where: 'text field on a card', color: blend(veil.color, veil.percent, c.card) },
+  ];
+}
+
 function shadeOn(color: string, c: ModeColors, min = 4.5): string {
   let shade = color;
-  for (const bg of [c.pageBackground, c.card, c.surface]) shade = readableShade(shade, bg, min);
+  for (const bg of textGrounds(c)) shade = readableShade(shade, bg.color, min);
   return shade;
 }
 
@@ -177,7 +196,8 @@ export function buildThemeData(isDark: boolean): ThemeData {
     input: {
       fill: inputFillFor(isDark),
       hintSize: 15,
-      hintColor: c.mutedText,
+      // Hints are small text too: the muted shade that reads on the field.
+      hintColor: textShadesOf(c).muted,
       paddingHorizontal: 16,
       paddingVertical: 15,
       radius: 14,
@@ -201,7 +221,9 @@ export function buildThemeData(isDark: boolean): ThemeData {
 }
 
 function inputFillFor(isDark: boolean): string {
-  return isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)';
+  const { color, percent } = inputVeil(isDark);
+  const v = color === '#FFFFFF' ? 255 : 0;
+  return `rgba(${v},${v},${v},${percent / 100})`;
 }
 
 /** The light/dark choice. It lives in memory only: every start is dark. */

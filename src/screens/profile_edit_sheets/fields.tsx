@@ -129,12 +129,13 @@ function Dropdown({
         style={[styles.dropdown, { backgroundColor: theme.inputFill, borderColor: c.hairline }]}
       >
         <Txt
-          style={[styles.dropdownText, { color: shown === null ? mutedOn(theme) : c.primaryText }]}
+          // The muted shade that reads on a field's fill, not only on the sheet.
+          style={[styles.dropdownText, { color: shown === null ? theme.text.muted : c.primaryText }]}
           numberOfLines={1}
         >
           {shown ?? SELECT_HINT}
         </Txt>
-        <Icon name="chevron-down" size={16} color={mutedOn(theme)} />
+        <Icon name="chevron-down" size={16} color={theme.text.mutedIcon} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.scrim}>
