@@ -17,7 +17,7 @@ const modes = [
 ] as const;
 
 const grounds = (c: ModeColors) => textGrounds(c).map((g) => [g.where, g.color] as const);
-const onField = (where: string) => where.startsWith('text field');
+const onField = (where: string) => where.includes('text field');
 
 const textPairs = modes.flatMap(([mode, c, t]) =>
   grounds(c).flatMap(([where, bg]) =>
@@ -35,7 +35,7 @@ const textPairs = modes.flatMap(([mode, c, t]) =>
     )
       // A text field holds the typed text and its hint only.
       .filter(([name]) => !onField(where) || name === 'primary text' || name === 'muted text shade')
-      .map(([name, fg]) => [`${mode}: ${name} on the ${where}`, fg, bg, 4.5] as const),
+      .map(([name, fg]) => [`${mode}: ${name} on ${where}`, fg, bg, 4.5] as const),
   ),
 );
 
@@ -43,7 +43,7 @@ const hintPairs = modes.flatMap(([mode, c]) => {
   const hint = buildThemeData(c === darkColors).input.hintColor;
   return grounds(c)
     .filter(([where]) => onField(where))
-    .map(([where, bg]) => [`${mode}: a field's hint on the ${where}`, hint, bg, 4.5] as const);
+    .map(([where, bg]) => [`${mode}: a field's hint on ${where}`, hint, bg, 4.5] as const);
 });
 
 const iconPairs = modes.map(

@@ -63,11 +63,11 @@ export function textGrounds(c: ModeColors): { where: string; color: string }[] {
     contrastRatio(c.pageBackground, '#FFFFFF') > contrastRatio(c.pageBackground, '#000000'),
   );
   return [
-    { where: 'page', color: c.pageBackground },
-    { where: 'card', color: c.card },
-    { where: 'surface', color: c.surface },
-    { where: 'text field on the page', color: blend(veil.color, veil.percent, c.pageBackground) },
-    { where: 'text field on a card', color: blend(veil.color, veil.percent, c.card) },
+    { where: 'the page', color: c.pageBackground },
+    { where: 'a card', color: c.card },
+    { where: 'the surface', color: c.surface },
+    { where: 'a text field on the page', color: blend(veil.color, veil.percent, c.pageBackground) },
+    { where: 'a text field on a card', color: blend(veil.color, veil.percent, c.card) },
   ];
 }
 
