@@ -21,6 +21,7 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'src',
   'assets',
@@ -28,6 +29,7 @@ const INPUTS = [
   // What the export does after the bundler, such as the compressed siblings.
   'scripts/export_web.mjs',
   'scripts/precompress.mjs',
+  'scripts/web_shims',
 ];
 
 // The font files the page's font-face rules name (Latin subset, one file a weight).
@@ -44,11 +46,16 @@ function walk(path, out) {
   } else out.push(path);
 }
 
-export function exportStamp() {
-  const h = createHash('sha256');
+/** The files whose change makes a new export: the sources and everything the bundler is set up with. */
+export function stampedFiles() {
   const files = [];
   for (const i of INPUTS) walk(join(root, i), files);
-  for (const f of files) {
+  return files;
+}
+
+export function exportStamp() {
+  const h = createHash('sha256');
+  for (const f of stampedFiles()) {
     h.update(relative(root, f));
     h.update('\0');
     h.update(readFileSync(f));
