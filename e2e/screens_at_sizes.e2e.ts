@@ -44,6 +44,15 @@ function textOffSide(page: Page): Promise<string[]> {
   });
 }
 
+async function signIn(page: Page) {
+  await openApp(page);
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
+}
+
 async function keep(page: Page, name: string, path: string) {
   await settled(page);
   expect(await textOffSide(page), `text off the side on ${name}`).toEqual([]);
@@ -55,12 +64,7 @@ for (const size of sizes) {
     page,
   }, info) => {
     await page.setViewportSize(size);
-    await openApp(page);
-    await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('login-email').fill(DEMO_EMAIL);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
+    await signIn(page);
     const at = (screen: string, theme: string) =>
       info.outputPath(`${screen}-${theme}-${size.width}x${size.height}.png`);
 
@@ -91,12 +95,7 @@ test('320 wide: the matches and chats headers keep their title, pills and button
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await openApp(page);
-  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
+  await signIn(page);
   const cases = [
     ['Matches', /^\d+ new$/],
     ['Chats', /^\d+$/],

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, BackHandler, type HostInstance } from 'react-native';
 
+import { useLatest } from '../lib/latest';
 import type { KeyboardAccess } from './types';
 
 // Phones have no Tab or Escape: the back button stands for Escape, and the screen reader is sent into the modal
@@ -8,10 +9,7 @@ import type { KeyboardAccess } from './types';
 export const keyboardAccess = {
   useModalFocus<T>(onEscape: () => void) {
     const ref = useRef<T | null>(null);
-    const escape = useRef(onEscape);
-    useEffect(() => {
-      escape.current = onEscape;
-    }, [onEscape]);
+    const escape = useLatest(onEscape);
     useEffect(() => {
       const host = ref.current as unknown as HostInstance | null;
       if (host) AccessibilityInfo.sendAccessibilityEvent(host, 'focus');
@@ -20,7 +18,7 @@ export const keyboardAccess = {
         return true;
       });
       return () => back.remove();
-    }, []);
+    }, [escape]);
     return ref;
   },
   keyProps: (_onKey: (key: string) => boolean): object => ({}),

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from '../lib/latest';
 import type { KeyboardAccess } from './types';
 
 const FOCUSABLE =
@@ -14,10 +15,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export const keyboardAccess = {
   useModalFocus<T>(onEscape: () => void) {
     const ref = useRef<T | null>(null);
-    const escape = useRef(onEscape);
-    useEffect(() => {
-      escape.current = onEscape;
-    }, [onEscape]);
+    const escape = useLatest(onEscape);
 
     useEffect(() => {
       const root = ref.current as unknown as HTMLElement | null;
@@ -64,7 +62,7 @@ export const keyboardAccess = {
         document.removeEventListener('focusin', onFocusIn, true);
         if (before && before.isConnected) before.focus();
       };
-    }, []);
+    }, [escape]);
     return ref;
   },
 
