@@ -1,6 +1,8 @@
 // Metro for the web export: ES module imports kept as such, so that the export can drop what nothing uses
 // (tree shaking is turned on by scripts/export_web.mjs).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -22,5 +24,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!shim || context.originModulePath.includes(path.join('scripts', 'web_shims'))) return found;
   return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'web_shims', shim[1]) };
 };
+
+// The bundler's cache lives in the project, a folder per set of EXPO_PUBLIC_* values: the machine-wide default
+// is shared by every checkout, and one export's --clear could empty it under another's build.
+const publicVars = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+const cacheKey = createHash('sha256').update(publicVars).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro', cacheKey) })];
 
 module.exports = config;
