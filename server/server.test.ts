@@ -130,7 +130,7 @@ describe('settings and seed', () => {
     ['ZINARI_MAIL_WINDOW', '3600', 'mailWindowSec', 900, 3600],
     ['ZINARI_REQUEST_TIMEOUT_MS', '5000', 'requestTimeoutMs', 60_000, 5000],
     ['ZINARI_CONNECTION_TIMEOUT_MS', '9000', 'connectionTimeoutMs', 120_000, 9000],
-    ['ZINARI_KEEPALIVE_TIMEOUT_MS', '2000', 'keepAliveTimeoutMs', 10_000, 2000],
+    ['ZINARI_KEEPALIVE_TIMEOUT_MS', '2000', 'keepAliveTimeoutMs', 60_000, 2000],
     ['ZINARI_DURABLE', '0', 'durableWrites', true, false],
     // What the web export was built with widens the page's policy.
     [

@@ -136,7 +136,7 @@ export function readSettings(
     mailWindowSec: num(env.ZINARI_MAIL_WINDOW, 15 * 60, 1),
     requestTimeoutMs: Math.floor(num(env.ZINARI_REQUEST_TIMEOUT_MS, 60_000, 1)),
     connectionTimeoutMs: Math.floor(num(env.ZINARI_CONNECTION_TIMEOUT_MS, 120_000, 1)),
-    keepAliveTimeoutMs: Math.floor(num(env.ZINARI_KEEPALIVE_TIMEOUT_MS, 10_000, 1)),
+    keepAliveTimeoutMs: Math.floor(num(env.ZINARI_KEEPALIVE_TIMEOUT_MS, 60_000, 1)),
     // Read like the export reads them: `npm start` gives both the same environment.
     webApiOrigin: originOrNull(env.EXPO_PUBLIC_API_BASE_URL),
     webPush: (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '').trim() !== '',

@@ -306,3 +306,13 @@ describe('API answers compressed', () => {
     expect(JSON.parse(r.body.toString()).success).toBe(false);
   });
 });
+
+describe('the page shell', () => {
+  // A preloaded font file shares the slow first connection with the main script and delays it.
+  it('declares its font faces without preloading them', () => {
+    const shell = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    expect(shell).toMatch(/@font-face/);
+    expect(shell).toMatch(/font-display: swap/);
+    expect(shell).not.toMatch(/rel="preload"/);
+  });
+});
