@@ -331,6 +331,7 @@ describe('development endpoints', () => {
     ['a sandboxed page (Origin null)', 403, () => ({ headers: { Origin: 'null' } })],
     ['a DNS name rebound to loopback', 403, () => ({ headers: { Host: `evil.example:${port()}` } })],
     ['a request relayed by a proxy', 403, () => ({ headers: { 'X-Forwarded-For': '203.0.113.9' } })],
+    ['a proxy sending only Forwarded', 403, () => ({ headers: { Forwarded: 'for=203.0.113.9' } })],
     [
       'an escaped path with a foreign Origin',
       403,
@@ -407,6 +408,22 @@ describe('development endpoints', () => {
     ])('%s answers %i to a loopback request with Origin %s', async (urlPath, status, origin) => {
       const r = await send(appPort, { path: urlPath, headers: origin ? { Origin: origin } : {} });
       expect([r.status, r.headers['access-control-allow-origin']]).toEqual([status, undefined]);
+    });
+
+    // A socket of another machine cannot be opened here; the app in-process can be handed any address.
+    it.each<[string, number]>([
+      ['127.0.0.1', 200],
+      ['::1', 200],
+      ['192.168.1.20', 403],
+      ['203.0.113.9', 403],
+      ['::ffff:192.168.1.20', 403],
+    ])('a request from %s answers %i', async (remoteAddress, status) => {
+      const r = await app.inject({
+        url: '/api/dev/pushes',
+        remoteAddress,
+        headers: { host: `127.0.0.1:${appPort}` },
+      });
+      expect([r.statusCode, r.headers['access-control-allow-origin']]).toEqual([status, undefined]);
     });
   });
 
