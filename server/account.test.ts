@@ -38,6 +38,9 @@ const owned: Record<string, string> = {
     'sender_id = @u OR conversation_id IN (SELECT c.id FROM conversations c JOIN matches m ON m.id = c.match_id WHERE m.user_a = @u OR m.user_b = @u)',
   feed_orders: 'user_id = @u OR target_id = @u',
   feed_state: 'user_id = @u',
+  blocks: 'blocker_id = @u OR blocked_id = @u',
+  // Reports about the account stay for review; its own reports go.
+  reports: 'reporter_id = @u',
   // Mail already sent stays sent.
   outbox: '0',
   meta: '0',
@@ -91,6 +94,18 @@ async function busyDemo() {
   await t.call('POST', '/api/discover/swipe', {
     token: other.access,
     body: { target_uuid: someone.uuid, action: 'pass' },
+  });
+
+  const blocked = seededPeople().filter((p) => !p.matchedDemo)[1]!;
+  await t.call('POST', '/api/safety/report', {
+    token: demo.access,
+    body: { uuid: blocked.uuid, reason: 'spam' },
+  });
+  await t.call('POST', '/api/safety/block', { token: demo.access, body: { uuid: blocked.uuid } });
+  // A report about the demo account, which outlives it.
+  await t.call('POST', '/api/safety/report', {
+    token: other.access,
+    body: { uuid: demo.user.uuid, reason: 'fake_profile' },
   });
 
   // A message to the demo account makes a push.

@@ -19,6 +19,7 @@ import { q } from './records';
 import { authRoutes } from './routes_auth';
 import { profileRoutes } from './routes_profile';
 import { socialRoutes } from './routes_social';
+import { reportList, safetyRoutes } from './safety';
 import { seed, seededPeople } from './seed';
 import { mailTokenLive } from './sessions';
 import { removeOrphanUploads } from './uploads';
@@ -84,6 +85,8 @@ function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
     const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
     return ok(reply, 'Push outbox', { pushes: pushOutbox(ctx, email) });
   });
+
+  app.get('/api/dev/reports', async (_req, reply) => ok(reply, 'Reports', { reports: reportList(ctx) }));
 
   app.get('/api/dev/push-stream', { preHandler: requireUser(ctx) }, async (req, reply) =>
     relay.open(req, reply),
@@ -193,6 +196,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     profileRoutes(api, ctx);
     accountRoutes(api, ctx);
     socialRoutes(api, ctx);
+    safetyRoutes(api, ctx);
     if (settings.devEndpoints) devRoutes(api, ctx, relay);
   });
 

@@ -10,7 +10,7 @@ export type DB = Database.Database;
  * The layout's version, kept in `PRAGMA user_version`. Bump it when a table changes and add the step from the
  * previous version to `upgrades`.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -159,6 +159,28 @@ const schema = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS pushes_user ON pushes(user_id, id)`,
+  // A lifted block keeps its row (lifted_at set): the two stay out of each other's feed, as after an unmatch.
+  `CREATE TABLE IF NOT EXISTS blocks (
+    blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    lifted_at TEXT,
+    PRIMARY KEY (blocker_id, blocked_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS blocks_blocked ON blocks(blocked_id)`,
+  // A report goes with its sender's account but outlives the one it names (by uuid, never reused);
+  // `evidence` is the chat as it was when reported.
+  `CREATE TABLE IF NOT EXISTS reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reported_uuid TEXT NOT NULL,
+    reason TEXT NOT NULL CHECK (reason IN ('fake_profile', 'inappropriate', 'harassment', 'spam')),
+    note TEXT,
+    conversation_id INTEGER,
+    evidence TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS reports_reporter ON reports(reporter_id, created_at)`,
   `CREATE TABLE IF NOT EXISTS meta (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
@@ -166,6 +188,8 @@ const schema = [
 ];
 
 const tablesInDropOrder = [
+  'reports',
+  'blocks',
   'pushes',
   'push_tokens',
   'feed_state',
@@ -248,6 +272,8 @@ function layoutIsCurrent(db: DB): boolean {
 const upgrades: Record<number, (db: DB) => boolean> = {
   // Before versions were stamped: usable as it is when its tables are this version's.
   0: layoutIsCurrent,
+  // Version 2 only adds tables (blocks, reports); createSchema makes them.
+  1: () => true,
 };
 
 /** Brings an older data folder to SCHEMA_VERSION, or empties it for a new seed when it holds only demo data. */

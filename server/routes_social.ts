@@ -4,6 +4,7 @@ import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser } from './http';
 import { storeMessage } from './messages';
 import { mulberry32 } from './portrait';
+import { activeBlockPeers, anyBlockPeers, endMatch, everBlocked } from './safety';
 import {
   chatPeer,
   discoverProfile,
@@ -57,6 +58,7 @@ function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
       `SELECT u.id FROM users u WHERE u.id != @me AND u.email_verified = 1
          AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
          AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
+         AND u.id NOT IN ${anyBlockPeers}
        ORDER BY u.id`,
     ).all({ me: userId }) as { id: number }[]
   ).map((r) => r.id);
@@ -128,6 +130,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
            WHERE f.user_id = @me AND f.position >= @from AND f.position < @to AND u.email_verified = 1
              AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
              AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
+             AND u.id NOT IN ${anyBlockPeers}
            ORDER BY f.position`,
         ).all({ me, from: (page - 1) * perPage, to: page * perPage }) as UserRow[];
         return { rows: slice, total: count };
@@ -179,8 +182,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
             repeated: true,
           };
         const action = req.body.action;
+        // Two people kept apart by a block (even a lifted one) never match; the swipe is stored as any other.
         const likedBack =
           action !== 'pass' &&
+          !everBlocked(ctx, me, target.id) &&
           q(db, `SELECT 1 FROM swipes WHERE user_id = ? AND target_id = ? AND action IN ${LIKES}`).get(
             target.id,
             me,
@@ -238,13 +243,16 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       `SELECT m.*, c.id AS conversation_id,
          (SELECT COUNT(*) FROM messages x WHERE x.conversation_id = c.id) AS message_count
        FROM matches m LEFT JOIN conversations c ON c.match_id = m.id
-       WHERE m.user_a = ? OR m.user_b = ? ORDER BY m.created_at DESC, m.id DESC`,
-    ).all(me, me) as (MatchRow & { conversation_id: number | null; message_count: number })[];
+       WHERE (m.user_a = @me OR m.user_b = @me)
+         AND (CASE WHEN m.user_a = @me THEN m.user_b ELSE m.user_a END) NOT IN ${activeBlockPeers}
+       ORDER BY m.created_at DESC, m.id DESC`,
+    ).all({ me }) as (MatchRow & { conversation_id: number | null; message_count: number })[];
     // People waiting for an answer: once the user liked or passed them, they no longer count.
     const likedMe = q(
       db,
       `SELECT COUNT(*) AS n FROM swipes s WHERE s.target_id = @me AND s.action IN ${LIKES}
-         AND s.user_id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)`,
+         AND s.user_id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
+         AND s.user_id NOT IN ${anyBlockPeers}`,
     ).get({ me }) as { n: number };
     const now = ctx.now();
     return ok(reply, 'Matches', {
@@ -267,14 +275,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const match = matchOf(ctx, Number(req.params.id), req.userId);
       if (!match) throw notFound('Match');
-      db.transaction(() => {
-        q(db, 'DELETE FROM matches WHERE id = ?').run(match.id);
-        // The swipes stay (neither person comes back to the other's feed), but no longer claim a match.
-        q(
-          db,
-          'UPDATE swipes SET is_match = 0 WHERE (user_id = ? AND target_id = ?) OR (user_id = ? AND target_id = ?)',
-        ).run(match.user_a, match.user_b, match.user_b, match.user_a);
-      })();
+      db.transaction(() => endMatch(ctx, match.user_a, match.user_b))();
       return ok(reply, 'Match removed', { match_id: match.id });
     },
   );
@@ -288,7 +289,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
          (SELECT MAX(id) FROM messages WHERE conversation_id = c.id) AS last_id,
          (SELECT COUNT(*) FROM messages WHERE conversation_id = c.id AND sender_id != @me AND read_at IS NULL) AS unread
        FROM conversations c JOIN matches m ON m.id = c.match_id
-       WHERE m.user_a = @me OR m.user_b = @me`,
+       WHERE (m.user_a = @me OR m.user_b = @me)
+         AND (CASE WHEN m.user_a = @me THEN m.user_b ELSE m.user_a END) NOT IN ${activeBlockPeers}`,
     ).all({ me }) as {
       conversation_id: number;
       match_id: number;
@@ -326,8 +328,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
   const conversationOf = (id: number, me: number) =>
     q(
       db,
-      `SELECT c.id FROM conversations c JOIN matches m ON m.id = c.match_id WHERE c.id = ? AND (m.user_a = ? OR m.user_b = ?)`,
-    ).get(id, me, me) as { id: number } | undefined;
+      `SELECT c.id FROM conversations c JOIN matches m ON m.id = c.match_id
+       WHERE c.id = @id AND (m.user_a = @me OR m.user_b = @me)
+         AND (CASE WHEN m.user_a = @me THEN m.user_b ELSE m.user_a END) NOT IN ${activeBlockPeers}`,
+    ).get({ id, me }) as { id: number } | undefined;
 
   app.get<{ Params: { id: string }; Querystring: { page?: string } }>(
     '/api/chats/:id/messages',

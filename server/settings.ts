@@ -42,6 +42,8 @@ export interface Settings {
   /** Resend-verification and forgot-password requests allowed per client address within the window, each. */
   mailRequestsPerAddress: number;
   mailWindowSec: number;
+  /** Reports one person may send within an hour; the next answers 429. */
+  reportsPerHour: number;
   /** The whole request (headers and body) must arrive within this; a stalled one answers 408. */
   requestTimeoutMs: number;
   /** A connection silent this long is closed, whatever it was doing. */
@@ -134,6 +136,7 @@ export function readSettings(
     signinWindowSec: num(env.ZINARI_SIGNIN_WINDOW, 15 * 60, 1),
     mailRequestsPerAddress: Math.floor(num(env.ZINARI_MAIL_REQUESTS_PER_ADDRESS, 5, 1)),
     mailWindowSec: num(env.ZINARI_MAIL_WINDOW, 15 * 60, 1),
+    reportsPerHour: Math.floor(num(env.ZINARI_REPORTS_PER_HOUR, 10, 1)),
     requestTimeoutMs: Math.floor(num(env.ZINARI_REQUEST_TIMEOUT_MS, 60_000, 1)),
     connectionTimeoutMs: Math.floor(num(env.ZINARI_CONNECTION_TIMEOUT_MS, 120_000, 1)),
     keepAliveTimeoutMs: Math.floor(num(env.ZINARI_KEEPALIVE_TIMEOUT_MS, 60_000, 1)),
