@@ -215,6 +215,26 @@ describe('MatchesProvider load', () => {
     expect(p.error).toBeDefined();
   });
 
+  // "Sign in again" follows the last load only: once a load gets through, the session works again.
+  it.each<[string, (res: ServerResponse) => void]>([
+    ['a list', (res) => listOf(res, { matches: [match(1)] })],
+    ['an unreadable list', (res) => listOf(res, { matches: 'none' })],
+    ['a refusal', (res) => sendJson(res, 503, { success: false, message: 'Maintenance' })],
+  ])('after an expired session, a load that gets %s no longer marks it expired', async (_name, answer) => {
+    srv.reply((req, res) =>
+      req.path === '/api/auth/refresh'
+        ? sendJson(res, 401, { success: false, message: 'Refresh token expired' })
+        : sendJson(res, 401, { success: false, message: 'Token expired' }),
+    );
+    const p = new MatchesProvider();
+    await p.load();
+    expect(p.sessionExpired).toBe(true);
+    await api.saveTokens('access-2', 'refresh-2');
+    srv.reply((_req, res) => answer(res));
+    await p.load();
+    expect(p.sessionExpired).toBe(false);
+  });
+
   it('no answer at all: the client message, and the session is not expired', async () => {
     api = new ApiService({
       baseUrl: await closedOrigin(),
