@@ -454,6 +454,24 @@ describe('MessagesProvider', () => {
     expect(srv.received.filter((r) => r.method === 'POST')).toHaveLength(3);
   });
 
+  it('a failed message after others is sent again in its own place', async () => {
+    const outcomes = ['fail', 'store'];
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: msgs(1, 2) }),
+        post: (text, req, res) =>
+          outcomes.shift() === 'fail' ? fail(res) : ok(res, { msg: stored(60, text) }),
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    await p.send('Late');
+    expect(view(p)).toEqual(['1:sent', '2:sent', 'temp:failed']);
+    expect(await p.resend(p.messages[2]!.id)).toBe(true);
+    expect(view(p)).toEqual(['1:sent', '2:sent', '60:sent']);
+    expect(p.messages.map((m) => m.text)).toEqual(['m1', 'm2', 'Late']);
+  });
+
   it('a message the poll brought first is not shown twice when the send answer comes', async () => {
     const answer = deferred();
     let newest: JsonObject[] = msgs(1, 2);
@@ -554,6 +572,67 @@ describe('MessagesProvider', () => {
     expect(gets).toBe(3);
     expect(p.messages).toHaveLength(2);
     expect(told.count).toBe(0);
+  });
+
+  it('asks for the first page with the token', async () => {
+    srv.reply(room({ get: (page, req, res) => ok(res, { messages: msgs(1, 2) }) }));
+    await messagesFor().load();
+    expect(srv.received.map((r) => [r.path, bearer(r)])).toEqual([[MESSAGES, 'access-1']]);
+  });
+
+  // The next account signs in on the same device; what the previous one asked for must not reach it.
+  it.each<[string, number, (p: MessagesProvider) => Promise<unknown>]>([
+    ['the first page', 1, (p) => p.load()],
+    ['an older page', 2, async (p) => (await p.load(), await p.loadMore())],
+  ])('drops %s answered after sign-out', async (_name, heldGet, ask) => {
+    const late = deferred();
+    let gets = 0;
+    srv.reply(
+      room({
+        get: async (page, req, res) => {
+          if (++gets === heldGet) await late.promise;
+          ok(res, { messages: page === '1' ? msgs(21, 22) : msgs(19, 20), has_more: true });
+        },
+      }),
+    );
+    const p = messagesFor();
+    const pending = ask(p);
+    await until(() => gets === heldGet);
+    p.clear();
+    late.resolve();
+    await pending;
+    expect(p).toMatchObject({ messages: [], loading: false, page: 1, hasMore: true });
+  });
+
+  it('an older page of the previous account answering late does not free the paging of the next', async () => {
+    const held: ServerResponse[] = [];
+    srv.reply(
+      room({
+        get: (page, req, res) => {
+          if (page === '1') return ok(res, { messages: msgs(21, 22), has_more: true });
+          held.push(res);
+        },
+      }),
+    );
+    const p = messagesFor();
+    await p.load();
+    const previous = p.loadMore();
+    await until(() => held.length === 1);
+    p.clear();
+    await p.load();
+    const next = p.loadMore();
+    await until(() => held.length === 2);
+    ok(held[0]!, { messages: msgs(1, 2), has_more: true });
+    await previous;
+    // The next account's older page is still on its way: another scroll asks for nothing (a request would
+    // be made before loadMore first waits).
+    const get = jest.spyOn(api, 'get');
+    const ignored = p.loadMore();
+    expect(get).not.toHaveBeenCalled();
+    await ignored;
+    ok(held[1]!, { messages: msgs(19, 20), has_more: false });
+    await next;
+    expect(p.messages.map((m) => m.id)).toEqual(['19', '20', '21', '22']);
   });
 
   it('empties itself on sign-out, with nothing left running', async () => {
