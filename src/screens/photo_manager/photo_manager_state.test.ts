@@ -61,7 +61,7 @@ function sheet(photos: JsonObject[]) {
       deletePhoto: jest.fn(async () => answer()),
       reorderPhotos: jest.fn(async () => answer()),
     },
-    pickImage: jest.fn(async () => ({ uri: 'file:///new.jpg' })),
+    pickImage: jest.fn(async () => ({ uri: 'file:///new.jpg', name: 'new.jpg' })),
     haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
     pickSource: jest.fn(async () => 'gallery' as const),
     confirmRemove: jest.fn(async () => true),
