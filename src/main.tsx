@@ -20,6 +20,7 @@ import Animated, {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeptPhotoNotices } from './components/kept_photo_notices';
+import { prefetchImages } from './components/net_image';
 import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
 import { bootSplash } from './platform/boot_splash';
@@ -28,6 +29,7 @@ import { navigationRef, publicState, type RootStackParamList } from './navigatio
 import { pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
+import { setFirstPhotoPreloader } from './providers/first_feed';
 import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
 import { debugLog } from './services/debug_log';
@@ -40,6 +42,9 @@ const LOCALE = 'en-US';
 const THEME_FADE_MS = 300;
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The first card's photo is loaded as soon as its page arrives, and shows without a fade once the card draws.
+setFirstPhotoPreloader((url) => prefetchImages([url]));
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

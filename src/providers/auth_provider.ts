@@ -8,6 +8,7 @@ import type { PushSession } from '../services/notification_service';
 import { PendingPhotos, startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';
 import { ChangeNotifier } from '../lib/change_notifier';
+import { askFirstFeed, forgetFirstFeed } from './first_feed';
 
 export const AuthStatus = {
   unknown: 'unknown',
@@ -94,6 +95,8 @@ export class AuthProvider extends ChangeNotifier {
       this.status = AuthStatus.unauthenticated;
     }
     if (this.status === AuthStatus.authenticated) {
+      // The feed is asked for while the splash plays, so the first card is ready when it ends.
+      askFirstFeed(undefined, this._api);
       this._followTokenRefresh();
       this._tellPush(() => this._push.signedIn(false));
     } else this._tellPush(() => this._push.signedOut(false));
@@ -122,6 +125,8 @@ export class AuthProvider extends ChangeNotifier {
       } else {
         this.user = isJsonObject(payload.user) ? payload.user : undefined;
         this.status = AuthStatus.authenticated;
+        // Before anything else: the first card's request (or the page the answer carried) must not wait.
+        askFirstFeed(payload.feed, this._api);
         this._startAfterLogin();
         // Photos picked at registration go up now; never waited for, never fails the sign-in.
         startPendingPhotoUpload(email, this);
@@ -190,6 +195,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.notifyListeners();
+    forgetFirstFeed();
     stopPendingPhotoUpload();
     try {
       await this._auth.logout();
@@ -207,6 +213,7 @@ export class AuthProvider extends ChangeNotifier {
    * tokens and record go, and every state that follows the sign-in empties itself.
    */
   async signOutLocally(): Promise<void> {
+    forgetFirstFeed();
     stopPendingPhotoUpload();
     try {
       await this._api.clearAll();

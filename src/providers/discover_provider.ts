@@ -4,10 +4,9 @@ import { optBool, present, RecordFormatError } from '../models/json_fields';
 import { ApiService, isSessionExpired, type ApiResponse } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { ChangeNotifier } from '../lib/change_notifier';
+import { FEED_PATH, FIRST_PAGE_SIZE as PAGE_SIZE, takeFirstFeed } from './first_feed';
 import type { SignedInState } from './sign_out';
 
-const PAGE_SIZE = 10;
-const FEED_PATH = '/api/discover/feed';
 const SWIPE_PATH = '/api/discover/swipe';
 const UNREADABLE_PAGE = 'Connection error';
 // Pages that come back empty while the server says more exist are skipped at once, but not for ever: a server
@@ -179,11 +178,10 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     try {
       for (;;) {
         const reset = this._resetNext ? '&reset=true' : '';
-        const res = await this._api.get(
-          `${FEED_PATH}?page=${this._page}&per_page=${PAGE_SIZE}${reset}`,
-          true,
-          identity,
-        );
+        // The first page may already be on its way since the sign-in.
+        const handed = this._page === 1 && !this._resetNext ? takeFirstFeed() : undefined;
+        const res = await (handed ??
+          this._api.get(`${FEED_PATH}?page=${this._page}&per_page=${PAGE_SIZE}${reset}`, true, identity));
         // Decided: a page requested before a refresh is not applied to the new queue (it could repeat profiles
         // or skip the reset); the refresh already cleared the in-flight flag and owns the new request.
         if (generation !== this._generation) return;

@@ -12,6 +12,7 @@ import { ProfileService } from '../services/profile_service';
 import { startProxy, type Received, type TestProxy } from '../test_support/test_http_fixture';
 import { AuthProvider, AuthStatus } from './auth_provider';
 import { DiscoverProvider } from './discover_provider';
+import { takeFirstFeed } from './first_feed';
 import { clearOnSignOut } from './sign_out';
 
 let server: TestServer;
@@ -214,6 +215,8 @@ it('kept photos refused once at sign-in arrive when the app restores the sign-in
       : 'pass',
   );
   await day1.auth.login(user.email, 'secret-pass');
+  // The first day's feed request ends before that app closes; its success would start another round.
+  await takeFirstFeed();
   await pending1.idle();
   expect(keep.count(user.email)).toBe(2);
 
@@ -230,4 +233,40 @@ it('kept photos refused once at sign-in arrive when the app restores the sign-in
   expect(onServer.body.data.photos).toHaveLength(2);
   expect(day2.auth.user?.photos).toHaveLength(2);
   expect(JSON.parse(store.values.get('user_data')!).photos).toHaveLength(2);
+});
+
+describe('the first feed page, asked for with the sign-in', () => {
+  const feedPages = (since: number) => proxy.received.slice(since).filter(isFeed).map(pageOf);
+  async function until(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise((r) => setImmediate(r));
+  }
+
+  it('leaves with the sign-in answer, before the feed loads, and the feed does not ask again', async () => {
+    const user = await server.newUser();
+    const since = proxy.received.length;
+    const { auth, discover } = openApp();
+    expect((await auth.login(user.email, 'secret-pass')).success).toBe(true);
+    await until(() => feedPages(since).length > 0);
+    expect(discover.profiles).toHaveLength(0);
+
+    await discover.init();
+    expect(discover.error).toBeUndefined();
+    expect(discover.profiles.length).toBeGreaterThan(0);
+    expect(feedPages(since)).toEqual(['1']);
+  });
+
+  it('belongs to the account that asked: after a sign-out the next account gets its own page', async () => {
+    const first = await server.newUser();
+    const second = await server.newUser();
+    const { auth, discover } = openApp();
+    expect((await auth.login(first.email, 'secret-pass')).success).toBe(true);
+    await auth.signOutLocally();
+    expect((await auth.login(second.email, 'secret-pass')).success).toBe(true);
+    await discover.init();
+
+    const own = await server.call('GET', '/api/discover/feed?page=1&per_page=10', { token: second.access });
+    expect(discover.profiles.map((p) => p.uuid)).toEqual(
+      own.body.data.profiles.map((p: { uuid: string }) => p.uuid),
+    );
+  });
 });

@@ -1,0 +1,63 @@
+// The feed's first page, asked for the moment a sign-in is known (the sign-in answer, or a session restored
+// while the splash plays) and handed to the discover feed when it loads: the card does not wait for the home
+// screen to mount before its request leaves.
+import { isJsonObject, type Json } from '../lib/json';
+import { ApiService, ApiResponse } from '../services/api_service';
+import { debugLog } from '../services/debug_log';
+
+export const FIRST_PAGE_SIZE = 10;
+export const FEED_PATH = '/api/discover/feed';
+
+let handed: Promise<ApiResponse<Json>> | undefined;
+let preloadPhoto: ((url: string) => void) | undefined;
+
+/** How the app loads a picture ahead of time; set once by the app's root (providers draw nothing). */
+export function setFirstPhotoPreloader(preload: ((url: string) => void) | undefined): void {
+  preloadPhoto = preload;
+}
+
+/** The first photo of the page's first person, as the card shows it. */
+export function firstPhotoOf(page: Json | undefined): string | undefined {
+  if (!isJsonObject(page) || !Array.isArray(page.profiles)) return undefined;
+  const first = page.profiles[0];
+  if (!isJsonObject(first)) return undefined;
+  const photos = Array.isArray(first.photos) ? first.photos : [];
+  const photo = photos.find((p): p is string => typeof p === 'string' && p !== '');
+  if (photo !== undefined) return photo;
+  return typeof first.main_photo_url === 'string' && first.main_photo_url !== ''
+    ? first.main_photo_url
+    : undefined;
+}
+
+/**
+ * Starts the first page for a new sign-in: the page the sign-in answer carried when it has one, else a request
+ * sent now. Replaces any page handed earlier (it belonged to an earlier sign-in).
+ */
+export function askFirstFeed(carried?: Json, api: ApiService = ApiService._instance): void {
+  const asked: Promise<ApiResponse<Json>> = isJsonObject(carried)
+    ? Promise.resolve(
+        new ApiResponse<Json>({ success: true, message: 'Feed', data: carried, statusCode: 200 }),
+      )
+    : api.get(`${FEED_PATH}?page=1&per_page=${FIRST_PAGE_SIZE}`, true, (json: Json) => json);
+  handed = asked;
+  void asked.then(
+    (res) => {
+      if (handed !== asked || !res.success) return;
+      const photo = firstPhotoOf(res.data);
+      if (photo !== undefined) preloadPhoto?.(photo);
+    },
+    (e: unknown) => debugLog(`First feed page failed: ${String(e)}`),
+  );
+}
+
+/** The page handed over, once: the feed asks for it only for its own first page. */
+export function takeFirstFeed(): Promise<ApiResponse<Json>> | undefined {
+  const page = handed;
+  handed = undefined;
+  return page;
+}
+
+/** A sign-out drops the page: it belongs to the account that left. */
+export function forgetFirstFeed(): void {
+  handed = undefined;
+}
