@@ -81,7 +81,7 @@ test('resending shows the confirmation and the cooldown, and the mail goes out',
   expect((await lastMail(request, account.email)).link).toContain('/api/auth/');
 });
 
-test('a reload with stored tokens goes home after the splash without asking the server first', async ({
+test('a reload with stored tokens goes home after the splash, asking only for the first feed page meanwhile', async ({
   page,
 }) => {
   await openApp(page);
@@ -108,9 +108,10 @@ test('a reload with stored tokens goes home after the splash without asking the 
     const early = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/') && e.startTime <= at)
-      .map((e) => e.name);
+      .map((e) => new URL(e.name).pathname);
     return { homeAt: at, apiBefore: early };
   });
   expect(homeAt).toBeGreaterThanOrEqual(2800);
-  expect(apiBefore).toEqual([]);
+  // No check of the session with the server; the card's page is asked for while the splash plays.
+  expect(apiBefore).toEqual(['/api/discover/feed']);
 });
