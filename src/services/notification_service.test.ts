@@ -372,6 +372,21 @@ describe('taps', () => {
     expect(nav.routes[1]).toEqual({ name: '/chat', params: { conversation_id: 12 } });
   });
 
+  it('open the room tapped for, also from another room, but no second copy of the room on screen', () => {
+    const tap = (id: string) =>
+      NotificationService._onNotificationTap({
+        payload: JSON.stringify({ type: 'message', conversation_id: id }),
+      });
+    tap('5');
+    tap('6');
+    tap('6');
+    expect(nav.routes).toEqual([
+      { name: '/home' },
+      { name: '/chat', params: { conversation_id: 5 } },
+      { name: '/chat', params: { conversation_id: 6 } },
+    ]);
+  });
+
   it('open nothing once the user has signed out', async () => {
     await NotificationService.signedOut(true);
     NotificationService._onNotificationTap({ payload: '{"type":"match"}' });
@@ -415,6 +430,37 @@ describe('the message that launched the app', () => {
     // Once: later screen changes route nothing more.
     nav.facade.push('/chats');
     expect(nav.routes.map((r) => r.name)).toEqual([...names, '/chats']);
+  });
+
+  it.each<[string, (signIn: () => Promise<void>) => Promise<void>, string[]]>([
+    [
+      'a change while the splash is still up',
+      async (signIn) => {
+        await signIn();
+        nav.replace('Splash');
+      },
+      ['/home', '/chat'],
+    ],
+    [
+      'a change before the navigator is ready',
+      async (signIn) => {
+        await signIn();
+        nav.ready = false;
+        nav.replace('Splash');
+        nav.ready = true;
+      },
+      ['/home', '/chat'],
+    ],
+    // Start-up has not said who is signed in: nobody is routed into a chat.
+    ['the first screen before the sign-in state is known', async () => {}, ['/home']],
+  ])('waits through %s', async (_name, before, names) => {
+    launchSetup();
+    push.initial = { data: { type: 'message', conversation_id: '5' } };
+    await NotificationService.init();
+    await before(() => NotificationService.signedIn(false));
+    expect(nav.routes.map((r) => r.name)).toEqual(['Splash']);
+    nav.replace('/home');
+    expect(nav.routes.map((r) => r.name)).toEqual(names);
   });
 
   it('a tap that comes before the first screen (a launch tap) waits the same way', async () => {
@@ -542,6 +588,23 @@ describe('the push relay', () => {
     relay.finishStart();
     await settle();
     expect(relay.events).toEqual(['start', 'stop']);
+    // The next sign-in in this tab starts it again.
+    await NotificationService.signedIn(true);
+    expect(relay.events).toEqual(['start', 'stop', 'start']);
+  });
+
+  it('keeps running once loaded, stops only on sign-out, and starts again on the next sign-in', async () => {
+    const relay = relaySetup();
+    relay.finishStart();
+    await NotificationService.signedIn(true);
+    await settle();
+    expect(relay.events).toEqual(['start']);
+    await NotificationService.signedOut(true);
+    await NotificationService.signedIn(true);
+    await settle();
+    expect(relay.events).toEqual(['start', 'stop', 'start']);
+    await NotificationService.signedOut(false);
+    expect(relay.events).toEqual(['start', 'stop', 'start', 'stop']);
   });
 });
 
@@ -568,4 +631,58 @@ describe('the background entry point', () => {
     local.backgroundTap!({ payload: '{"type":"match"}' });
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/matches']);
   });
+});
+
+describe('the push relay built into an export', () => {
+  /** Runs `test` on a fresh copy of the service, as the app starts it: no stand-ins, the relay switched on. */
+  async function withFreshService(
+    test: (service: typeof NotificationService, events: string[]) => Promise<void>,
+  ): Promise<void> {
+    const events: string[] = [];
+    const previous = process.env.EXPO_PUBLIC_PUSH_RELAY;
+    process.env.EXPO_PUBLIC_PUSH_RELAY = '1';
+    try {
+      // Async, so the relay's module, loaded on first use, comes from the same fresh set of modules.
+      await jest.isolateModulesAsync(async () => {
+        jest.doMock('../platform/push', () => ({ pushClient: new FakePushClient('sign-in', false) }), {
+          virtual: true,
+        });
+        jest.doMock('./push_relay', () => ({
+          PushRelay: class {
+            start = () => events.push('start');
+            stop = () => events.push('stop');
+          },
+        }));
+        const { ApiService } = await import('./api_service');
+        const { MemoryStore } = await import('../platform/memory_store');
+        ApiService.useInstance(new ApiService({ baseUrl: 'http://127.0.0.1:9', storage: new MemoryStore() }));
+        await test((await import('./notification_service')).NotificationService, events);
+      });
+    } finally {
+      if (previous === undefined) delete process.env.EXPO_PUBLIC_PUSH_RELAY;
+      else process.env.EXPO_PUBLIC_PUSH_RELAY = previous;
+    }
+  }
+
+  it('starts on the first sign-in and stops on sign-out', () =>
+    withFreshService(async (service, events) => {
+      await service.signedIn(false);
+      // The relay's module loads on first use.
+      await settle();
+      await service.signedOut(false);
+      expect(events).toEqual(['start', 'stop']);
+    }));
+
+  it.each<[string, NotificationDeps['startRelay'], string[]]>([
+    ['no stand-in given uses it', undefined, ['start', 'stop']],
+    ['a test that switches it off (null) gets none', null, []],
+  ])('%s', (_name, startRelay, expected) =>
+    withFreshService(async (service, events) => {
+      service.withDeps({ messaging: new FakePushClient('sign-in', false), startRelay });
+      await service.signedIn(false);
+      await settle();
+      await service.signedOut(false);
+      expect(events).toEqual(expected);
+    }),
+  );
 });
