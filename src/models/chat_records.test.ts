@@ -64,6 +64,22 @@ describe('records', () => {
     expect(older.lastIsMine).toBe(false);
   });
 
+  it.each<[string, JsonObject, Partial<ChatPeer>]>([
+    [
+      'a photo and a badge',
+      { photo_url: 'https://zinari.example/media/p1.jpg', is_verified: true },
+      { photoUrl: 'https://zinari.example/media/p1.jpg', isVerified: true, city: 'Arusha' },
+    ],
+    [
+      'neither',
+      { photo_url: null, is_verified: null, city: null },
+      { photoUrl: null, isVerified: false, city: '' },
+    ],
+  ])("reads the peer's %s", (_name, extra, expected) => {
+    const c = Conversation.fromJson(conversation({ peer: { ...peer, ...extra } }));
+    expect(c.peer).toMatchObject(expected);
+  });
+
   it.each([
     ['no conversation_id', { conversation_id: null }],
     ['a string conversation_id', { conversation_id: '7' }],
