@@ -10,7 +10,7 @@ export type DB = Database.Database;
  * The layout's version, kept in `PRAGMA user_version`. Bump it when a table changes and add the step from the
  * previous version to `upgrades`.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -43,7 +43,11 @@ const schema = [
     is_verified INTEGER NOT NULL DEFAULT 0,
     fcm_token TEXT,
     created_at TEXT NOT NULL,
-    last_active_at TEXT
+    last_active_at TEXT,
+    show_me TEXT NOT NULL DEFAULT 'everyone',
+    age_min INTEGER NOT NULL DEFAULT 18,
+    age_max INTEGER NOT NULL DEFAULT 99,
+    city_ids TEXT NOT NULL DEFAULT '[]'
   )`,
   `CREATE TABLE IF NOT EXISTS user_languages (
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -274,6 +278,24 @@ const upgrades: Record<number, (db: DB) => boolean> = {
   0: layoutIsCurrent,
   // Version 2 only adds tables (blocks, reports); createSchema makes them.
   1: () => true,
+  // Discovery preferences, with the defaults a new account gets by gender.
+  2: (db) => {
+    // A folder stamped 0 whose layout is already this one (see above) has the columns.
+    const has = new Set((db.pragma('table_info(users)') as { name: string }[]).map((c) => c.name));
+    if (has.has('show_me')) return true;
+    db.transaction(() => {
+      db.prepare(`ALTER TABLE users ADD COLUMN show_me TEXT NOT NULL DEFAULT 'everyone'`).run();
+      db.prepare('ALTER TABLE users ADD COLUMN age_min INTEGER NOT NULL DEFAULT 18').run();
+      db.prepare('ALTER TABLE users ADD COLUMN age_max INTEGER NOT NULL DEFAULT 99').run();
+      db.prepare(`ALTER TABLE users ADD COLUMN city_ids TEXT NOT NULL DEFAULT '[]'`).run();
+      db.prepare(
+        `UPDATE users SET show_me = CASE gender WHEN 'Male' THEN 'women' WHEN 'Female' THEN 'men' ELSE 'everyone' END`,
+      ).run();
+      db.prepare('DELETE FROM feed_orders').run();
+      db.prepare('DELETE FROM feed_state').run();
+    })();
+    return true;
+  },
 };
 
 /** Brings an older data folder to SCHEMA_VERSION, or empties it for a new seed when it holds only demo data. */

@@ -17,9 +17,10 @@ const feed = (token: string, query: string) => t.call('GET', `/api/discover/feed
 const swipe = (token: string, target_uuid: string, action: string) =>
   t.call('POST', '/api/discover/swipe', { token, body: { target_uuid, action } });
 
+// Whom the demo account (a man on the default preferences) meets: seeded women it is not matched with.
 const unmatchedUuids = () =>
   seededPeople()
-    .filter((p) => !p.matchedDemo)
+    .filter((p) => !p.matchedDemo && p.gender === 'Female')
     .map((p) => p.uuid)
     .sort();
 
@@ -42,7 +43,7 @@ describe('feed', () => {
       if (!has_more) break;
       page += 1;
     }
-    expect(page).toBe(4);
+    expect(page).toBe(Math.ceil(unmatchedUuids().length / 10));
     expect(new Set(seen).size).toBe(seen.length);
     expect([...seen].sort()).toEqual(unmatchedUuids());
     expect(seen).not.toContain(s.user.uuid);

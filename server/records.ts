@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { ageOn, type Ctx } from './context';
 import type { DB } from './db';
 import { cities, interests, languages, neighborhoods, tribes } from './options';
+import { preferencesOf } from './preferences';
 
 const cache = new WeakMap<DB, Map<string, Database.Statement>>();
 
@@ -52,6 +53,10 @@ export interface UserRow {
   fcm_token: string | null;
   created_at: string;
   last_active_at: string | null;
+  show_me: string;
+  age_min: number;
+  age_max: number;
+  city_ids: string;
 }
 
 export interface PhotoRow {
@@ -158,6 +163,7 @@ export function userRecord(ctx: Ctx, origin: string, u: UserRow) {
     main_photo_url: photos[0]?.photo_url ?? null,
     created_at: u.created_at,
     last_active_at: u.last_active_at,
+    ...preferencesOf(u),
   };
 }
 

@@ -5,6 +5,7 @@ import { iso, type Ctx } from './context';
 import { decoyHash, hashPassword, verifyPassword } from './crypto';
 import { ApiError, bearer, ok, originOf, requireUser } from './http';
 import { lookupPayload, registrationPrompt } from './options';
+import { defaultPreferences, storedPreferences } from './preferences';
 import { savePushToken } from './push';
 import { q, userByEmail, userById, userRecord } from './records';
 import {
@@ -137,10 +138,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           db,
           `INSERT INTO users (uuid, email, phone, password_hash, full_name, dating_type, date_of_birth, gender, city_id,
             neighborhood_custom, tribe_id, religion, marital_status, education, occupation, height_cm, has_children,
-            wants_children, drinking, smoking, bio, prompt_question, prompt_answer, email_verified, created_at)
+            wants_children, drinking, smoking, bio, prompt_question, prompt_answer, email_verified, created_at, show_me,
+            age_min, age_max, city_ids)
            VALUES (@uuid, @email, @phone, @password_hash, @full_name, @dating_type, @date_of_birth, @gender, @city_id,
             @neighborhood_custom, @tribe_id, @religion, @marital_status, @education, @occupation, @height_cm,
-            @has_children, @wants_children, @drinking, @smoking, @bio, @prompt_question, @prompt_answer, 0, @created_at)`,
+            @has_children, @wants_children, @drinking, @smoking, @bio, @prompt_question, @prompt_answer, 0, @created_at,
+            @show_me, @age_min, @age_max, @city_ids)`,
         ).run({
           uuid: randomUUID(),
           email,
@@ -166,6 +169,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           prompt_question: b.prompt_answer?.trim() ? registrationPrompt : null,
           prompt_answer: b.prompt_answer?.trim() || null,
           created_at: now,
+          ...storedPreferences(defaultPreferences(b.gender)),
         }).lastInsertRowid,
       );
       (b.languages ?? []).forEach((lang, i) =>

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser, type FieldErrors } from './http';
 import { phoneSized } from './photo_size';
+import { checkPreferences, preferenceSchema, preferencesOf, storedPreferences } from './preferences';
 import { photoEntry, photosOf, q, userById, userRecord, type UserRow } from './records';
 import { PARTIAL, writeFlushed } from './uploads';
 import {
@@ -45,6 +46,7 @@ const profileSchema = {
       smoking: nullable('string'),
       interest_ids: { type: 'array', items: { type: 'integer' }, maxItems: 50 },
       language_ids: { type: 'array', items: { type: 'integer' }, maxItems: 50 },
+      ...preferenceSchema,
     },
   },
 };
@@ -164,6 +166,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
       const body = req.body ?? {};
       const user = userById(db, req.userId)!;
       const errors = checkUpdate(body, user);
+      const preferences = checkPreferences(body, preferencesOf(user), errors);
       if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
       db.transaction(() => {
         for (const [key, store] of Object.entries(plainColumns)) {
@@ -190,6 +193,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         }
         if (body.interest_ids) replaceList(ctx, 'user_interests', 'interest_id', user.id, body.interest_ids);
         if (body.language_ids) replaceList(ctx, 'user_languages', 'language_id', user.id, body.language_ids);
+        if (preferences) {
+          q(
+            db,
+            'UPDATE users SET show_me = @show_me, age_min = @age_min, age_max = @age_max, city_ids = @city_ids WHERE id = @id',
+          ).run({ ...storedPreferences(preferences), id: user.id });
+          // The next page 1 orders the feed anew under these preferences; passes stay (they are swipes).
+          q(db, 'DELETE FROM feed_orders WHERE user_id = ?').run(user.id);
+          q(db, 'DELETE FROM feed_state WHERE user_id = ?').run(user.id);
+        }
         q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
       })();
       return ok(reply, 'Profile updated', { user: userRecord(ctx, originOf(req), userById(db, user.id)!) });

@@ -4,6 +4,7 @@ import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser } from './http';
 import { storeMessage } from './messages';
 import { mulberry32 } from './portrait';
+import { mutuallyWanted, type Seeker } from './preferences';
 import { activeBlockPeers, anyBlockPeers, endMatch, everBlocked } from './safety';
 import {
   chatPeer,
@@ -43,7 +44,8 @@ function shuffle<T>(list: T[], seed: number): T[] {
 }
 
 /**
- * Makes the user's feed order: everyone active except the user, people already swiped and matches.
+ * Makes the user's feed order: everyone active whom the user and who the user wants to see (both ways), except
+ * the user, people already swiped and matches.
  * A reset first forgets the user's passes, so passed people come back; likes and matches never do.
  */
 function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
@@ -52,16 +54,21 @@ function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
   const state = q(db, 'SELECT generation FROM feed_state WHERE user_id = ?').get(userId) as
     { generation: number } | undefined;
   const generation = (state?.generation ?? 0) + 1;
+  const viewer = userById(db, userId)!;
+  const now = ctx.now();
   const ids = (
     q(
       db,
-      `SELECT u.id FROM users u WHERE u.id != @me AND u.email_verified = 1
+      `SELECT u.id, u.gender, u.date_of_birth, u.city_id, u.show_me, u.age_min, u.age_max, u.city_ids
+       FROM users u WHERE u.id != @me AND u.email_verified = 1
          AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
          AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
          AND u.id NOT IN ${anyBlockPeers}
        ORDER BY u.id`,
-    ).all({ me: userId }) as { id: number }[]
-  ).map((r) => r.id);
+    ).all({ me: userId }) as (Seeker & { id: number })[]
+  )
+    .filter((other) => mutuallyWanted(viewer, other, now))
+    .map((r) => r.id);
   shuffle(ids, userId * 7919 + generation);
   q(db, 'DELETE FROM feed_orders WHERE user_id = ?').run(userId);
   const insert = q(db, 'INSERT INTO feed_orders (user_id, position, target_id) VALUES (?, ?, ?)');
@@ -133,7 +140,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
              AND u.id NOT IN ${anyBlockPeers}
            ORDER BY f.position`,
         ).all({ me, from: (page - 1) * perPage, to: page * perPage }) as UserRow[];
-        return { rows: slice, total: count };
+        // Either side may have changed their preferences since the order was made.
+        const viewer = userById(db, me)!;
+        const now = ctx.now();
+        return { rows: slice.filter((u) => mutuallyWanted(viewer, u, now)), total: count };
       })();
       const origin = originOf(req);
       return ok(reply, 'Feed', {

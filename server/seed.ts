@@ -12,6 +12,7 @@ import {
   smokingOptions,
 } from './options';
 import { mulberry32 } from './portrait';
+import { defaultPreferences, storedPreferences } from './preferences';
 import { q } from './records';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './settings';
 
@@ -232,11 +233,11 @@ export function seed(ctx: Ctx): void {
       `INSERT INTO users (uuid, email, phone, password_hash, full_name, dating_type, date_of_birth, gender, city_id,
         neighborhood_id, tribe_id, religion, marital_status, education, occupation, height_cm, has_children,
         wants_children, drinking, smoking, bio, prompt_question, prompt_answer, email_verified, is_verified, created_at,
-        last_active_at)
+        last_active_at, show_me, age_min, age_max, city_ids)
        VALUES (@uuid, @email, @phone, @password_hash, @full_name, @dating_type, @date_of_birth, @gender, @city_id,
         @neighborhood_id, @tribe_id, @religion, @marital_status, @education, @occupation, @height_cm, @has_children,
         @wants_children, @drinking, @smoking, @bio, @prompt_question, @prompt_answer, 1, @is_verified, @created_at,
-        @last_active_at)`,
+        @last_active_at, @show_me, @age_min, @age_max, @city_ids)`,
     );
     const insertLang = q(db, 'INSERT INTO user_languages (user_id, language_id, position) VALUES (?, ?, ?)');
     const insertInterest = q(
@@ -288,6 +289,7 @@ export function seed(ctx: Ctx): void {
         is_verified: 1,
         created_at: ago(60 * DAY),
         last_active_at: iso(now),
+        ...storedPreferences(defaultPreferences('Male')),
       }).lastInsertRowid,
     );
     [1, 2, 5].forEach((lang, i) => insertLang.run(demoId, lang, i));
@@ -331,6 +333,7 @@ export function seed(ctx: Ctx): void {
           is_verified: rnd() < 0.5 ? 1 : 0,
           created_at: ago((10 + p.index) * DAY),
           last_active_at: ago(Math.floor(rnd() * 3 * DAY)),
+          ...storedPreferences(defaultPreferences(p.gender)),
         }).lastInsertRowid,
       );
       ids.push(id);
