@@ -55,8 +55,11 @@ async function world() {
     ),
   );
   const all = [a!, matched!, liker!, stranger!];
-  for (const s of all)
+  for (const s of all) {
     await t.call('POST', '/api/auth/fcm-token', { token: s.access, body: { token: `device-${s.email}` } });
+    // All four register as women, whom the default preferences of a woman leave out of her feed.
+    await t.call('PATCH', '/api/profile/me', { token: s.access, body: { show_me: 'everyone' } });
+  }
   await swipe(a!.access, matched!.user.uuid);
   const m = await swipe(matched!.access, a!.user.uuid);
   expect(m.body.data.is_match).toBe(true);
