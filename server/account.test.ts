@@ -47,7 +47,11 @@ const owned: Record<string, string> = {
 };
 
 const tables = () =>
-  (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[])
+  (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as {
+      name: string;
+    }[]
+  )
     .map((r) => r.name)
     .sort();
 

@@ -5,7 +5,9 @@ import path from 'node:path';
 import type { Ctx } from './context';
 import { verifyPassword } from './crypto';
 import { ApiError, ok, requireUser } from './http';
+import { work } from './queue';
 import { q, userById } from './records';
+import { throttledCheck } from './throttle';
 
 // Everything that belongs to one account, children before parents. Conversations and their messages go with the
 // user's matches, whoever wrote them. Outbox mails stay: they stand for mail already delivered.
@@ -61,7 +63,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const user = userById(ctx.db, req.userId);
       if (!user) throw new ApiError(401, 'Your session has expired. Please sign in again.');
-      const valid = await verifyPassword(req.body.password, user.password_hash);
+      // Counted with sign-in failures: otherwise a stolen session could guess the password here at will.
+      const valid = await throttledCheck(ctx, user.email, req.ip, () =>
+        work(ctx).hash.run(() => verifyPassword(req.body.password, user.password_hash)),
+      );
       if (!valid) throw new ApiError(403, 'Incorrect password', { password: 'Incorrect password' });
       const { files, sessionIds } = deleteAccount(ctx, user.id);
       // Files go once the rows are gone: a failed transaction must not leave rows without their files.

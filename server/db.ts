@@ -10,11 +10,11 @@ export type DB = Database.Database;
  * The layout's version, kept in `PRAGMA user_version`. Bump it when a table changes and add the step from the
  * previous version to `upgrades`.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     uuid TEXT NOT NULL UNIQUE,
     email TEXT NOT NULL UNIQUE,
     phone TEXT NOT NULL DEFAULT '',
@@ -62,7 +62,7 @@ const schema = [
     PRIMARY KEY (user_id, interest_id)
   )`,
   `CREATE TABLE IF NOT EXISTS photos (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     file_name TEXT NOT NULL,
     position INTEGER NOT NULL,
@@ -71,7 +71,7 @@ const schema = [
   )`,
   `CREATE INDEX IF NOT EXISTS photos_user ON photos(user_id, position)`,
   `CREATE TABLE IF NOT EXISTS sessions (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at TEXT NOT NULL,
     revoked_at TEXT
@@ -91,7 +91,7 @@ const schema = [
     used_at INTEGER
   )`,
   `CREATE TABLE IF NOT EXISTS outbox (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     to_email TEXT NOT NULL,
     kind TEXT NOT NULL,
     subject TEXT NOT NULL,
@@ -109,7 +109,7 @@ const schema = [
   )`,
   `CREATE INDEX IF NOT EXISTS swipes_target ON swipes(target_id)`,
   `CREATE TABLE IF NOT EXISTS matches (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_a INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     user_b INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     created_at TEXT NOT NULL,
@@ -117,12 +117,12 @@ const schema = [
     CHECK (user_a < user_b)
   )`,
   `CREATE TABLE IF NOT EXISTS conversations (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     match_id INTEGER NOT NULL UNIQUE REFERENCES matches(id) ON DELETE CASCADE,
     created_at TEXT NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS messages (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
     sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     text TEXT NOT NULL,
@@ -152,7 +152,7 @@ const schema = [
    BEGIN DELETE FROM push_tokens WHERE session_id = NEW.id; END`,
   // Pushes the server would send, one row per device; without a push project this is where they end.
   `CREATE TABLE IF NOT EXISTS pushes (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     session_id INTEGER REFERENCES sessions(id) ON DELETE SET NULL,
     device_token TEXT,
@@ -175,7 +175,7 @@ const schema = [
   // A report goes with its sender's account but outlives the one it names (by uuid, never reused);
   // `evidence` is the chat as it was when reported.
   `CREATE TABLE IF NOT EXISTS reports (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     reported_uuid TEXT NOT NULL,
     reason TEXT NOT NULL CHECK (reason IN ('fake_profile', 'inappropriate', 'harassment', 'spam')),
@@ -190,6 +190,11 @@ const schema = [
     value TEXT NOT NULL
   )`,
 ];
+
+/** The layout of an earlier version: before 4 ids were handed out without AUTOINCREMENT (column lists match). */
+function layoutOf(version: number): string[] {
+  return version >= 4 ? schema : schema.map((sql) => sql.replace(' AUTOINCREMENT', ''));
+}
 
 const tablesInDropOrder = [
   'reports',
@@ -260,11 +265,11 @@ function columnsOf(db: DB, table: string): string {
   return JSON.stringify(db.pragma(`table_info(${table})`));
 }
 
-/** Whether every table the folder has is laid out as this version's table of that name. */
-function layoutIsCurrent(db: DB): boolean {
+/** Whether every table the folder has is laid out as that version's table of that name. */
+function layoutIsCurrent(db: DB, version: number): boolean {
   const fresh = new Database(':memory:');
   try {
-    for (const sql of schema) fresh.prepare(sql).run();
+    for (const sql of layoutOf(version)) fresh.prepare(sql).run();
     const expected = new Set(tableNames(fresh));
     return tableNames(db).every((t) => expected.has(t) && columnsOf(db, t) === columnsOf(fresh, t));
   } finally {
@@ -272,10 +277,46 @@ function layoutIsCurrent(db: DB): boolean {
   }
 }
 
+/** The CREATE TABLE statement of a table in this version's layout. */
+function tableSql(name: string): string {
+  const sql = schema.find((s) => new RegExp(`^CREATE TABLE IF NOT EXISTS ${name} \\(`).test(s));
+  if (!sql) throw new Error(`no table ${name} in the layout`);
+  return sql;
+}
+
+/**
+ * Rebuilds the tables whose ids are handed out with AUTOINCREMENT, so an id of a deleted row is never given
+ * again (a new account must not take a deleted one's id). Rows keep their ids; indexes and triggers come back
+ * with the schema afterwards.
+ */
+function neverReuseIds(db: DB): boolean {
+  const tables = tableNames(db).filter((t) => /id INTEGER PRIMARY KEY AUTOINCREMENT/.test(safeTableSql(t)));
+  db.transaction(() => {
+    for (const table of tables) {
+      const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => `"${c.name}"`);
+      db.prepare(tableSql(table).replace(`EXISTS ${table} (`, `EXISTS ${table}__next (`)).run();
+      db.prepare(
+        `INSERT INTO ${table}__next (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM ${table}`,
+      ).run();
+      db.prepare(`DROP TABLE ${table}`).run();
+      db.prepare(`ALTER TABLE ${table}__next RENAME TO ${table}`).run();
+    }
+  })();
+  return true;
+}
+
+function safeTableSql(name: string): string {
+  try {
+    return tableSql(name);
+  } catch {
+    return '';
+  }
+}
+
 // Each step takes a folder from the version it is keyed by to the next, answering false when it cannot.
 const upgrades: Record<number, (db: DB) => boolean> = {
-  // Before versions were stamped: usable as it is when its tables are this version's.
-  0: layoutIsCurrent,
+  // Before versions were stamped: usable as it is when its tables are version 1's.
+  0: (db) => layoutIsCurrent(db, 1),
   // Version 2 only adds tables (blocks, reports); createSchema makes them.
   1: () => true,
   // Discovery preferences, with the defaults a new account gets by gender.
@@ -296,6 +337,7 @@ const upgrades: Record<number, (db: DB) => boolean> = {
     })();
     return true;
   },
+  3: neverReuseIds,
 };
 
 /** Brings an older data folder to SCHEMA_VERSION, or empties it for a new seed when it holds only demo data. */

@@ -17,11 +17,17 @@ import { photoForm, registration, startTestServer, tinyPng, type TestServer } fr
 const defaults = readSettings({});
 /** The limits a server starts with when nothing is configured. */
 const realLimits: Partial<Settings> = {
-  signinFailuresPerAccount: defaults.signinFailuresPerAccount,
+  signinFreeFailures: defaults.signinFreeFailures,
+  signinDelayStartSec: defaults.signinDelayStartSec,
+  signinDelayMaxSec: defaults.signinDelayMaxSec,
   signinFailuresPerAddress: defaults.signinFailuresPerAddress,
   signinWindowSec: defaults.signinWindowSec,
   mailRequestsPerAddress: defaults.mailRequestsPerAddress,
   mailWindowSec: defaults.mailWindowSec,
+  mailsPerRecipient: defaults.mailsPerRecipient,
+  mailRecipientWindowSec: defaults.mailRecipientWindowSec,
+  uploadsPerAccount: defaults.uploadsPerAccount,
+  uploadWindowSec: defaults.uploadWindowSec,
 };
 
 interface Raw {
@@ -189,25 +195,25 @@ describe('requests an attacker or a broken client sends', () => {
       }),
     ],
     [
-      'the 11th failed sign-in',
+      'the 6th failed sign-in in a row',
       async () => {
         const u = await t.newUser();
         const from = '127.0.0.11';
         const early = [];
-        for (let i = 0; i < 10; i++) early.push((await signIn(t, u.email, 'wrong-password', from)).status);
+        for (let i = 0; i < 5; i++) early.push((await signIn(t, u.email, 'wrong-password', from)).status);
         const r = await signIn(t, u.email, 'wrong-password', from);
         return {
           early: [...new Set(early)],
           status: r.status,
           message: r.body.message,
-          retryMinutes: Math.ceil(Number(r.headers['retry-after']) / 60),
+          retryAfter: r.headers['retry-after'],
         };
       },
       () => ({
         early: [401],
         status: 429,
-        message: 'Too many failed sign-in attempts. Try again in 15 minutes.',
-        retryMinutes: 15,
+        message: 'Too many failed sign-in attempts. Try again in 2 seconds.',
+        retryAfter: '2',
       }),
     ],
     [
@@ -449,60 +455,175 @@ describe('sign-in throttling', () => {
   });
   afterAll(() => t.close());
 
-  const minutes = (n: number) => n * 60_000;
+  const seconds = (n: number) => n * 1000;
   let nextAddress = 20;
   /** A loopback address no other test used, so each case counts its own failures. */
-  const freshAddress = () => `127.0.0.${nextAddress++}`;
+  const freshAddress = () => `127.0.${Math.floor(nextAddress / 250)}.${(nextAddress++ % 250) + 1}`;
+  /** The wait after the n-th failure in a row: none for the first five, then 2 s doubling up to 5 minutes. */
+  const delayAfter = (n: number) => (n < 5 ? 0 : Math.min(2 * 2 ** (n - 5), 300));
 
-  it('stops an account after 10 failures from any address, until the window has passed', async () => {
-    const u = await t.newUser();
-    for (let i = 0; i < 10; i++)
-      expect((await signIn(t, u.email, 'wrong-password', freshAddress())).status).toBe(401);
-    const locked = await signIn(t, u.email, 'secret-pass', freshAddress());
-    expect(locked.status).toBe(429);
-    expect(locked.body).toMatchObject({
-      success: false,
-      message: 'Too many failed sign-in attempts. Try again in 15 minutes.',
-    });
-    clock += minutes(14);
-    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).body.message).toMatch(
-      /Try again in 1 minute\./,
-    );
-    clock += minutes(1);
-    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(200);
-  });
-
-  it('stops an address after 10 failures on any accounts, and only that address', async () => {
-    const u = await t.newUser();
-    const from = freshAddress();
-    for (let i = 0; i < 10; i++)
-      expect((await signIn(t, `ghost${i}@example.com`, 'wrong-password', from)).status).toBe(401);
-    expect((await signIn(t, u.email, 'secret-pass', from)).status).toBe(429);
-    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(200);
-  });
-
-  it('clears the account’s count on a success, but not the address’s', async () => {
-    const u = await t.newUser();
-    const from = freshAddress();
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 9; i++)
-        expect((await signIn(t, u.email, 'wrong-password', freshAddress())).status).toBe(401);
-      expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(200);
+  /** n failures from fresh addresses, each after the wait the previous one earned. */
+  async function fail(email: string, n: number) {
+    for (let i = 0; i < n; i++) {
+      clock += seconds(delayAfter(i));
+      expect((await signIn(t, email, 'wrong-password', freshAddress())).status).toBe(401);
     }
-    for (let i = 0; i < 9; i++) await signIn(t, `ghost-b${i}@example.com`, 'wrong-password', from);
-    expect((await signIn(t, u.email, 'secret-pass', from)).status).toBe(200);
-    expect((await signIn(t, `ghost-b9@example.com`, 'wrong-password', from)).status).toBe(401);
-    expect((await signIn(t, u.email, 'secret-pass', from)).status).toBe(429);
+  }
+
+  it('makes each failure past the fifth double the wait, capped at 5 minutes, and lets the owner in after it', async () => {
+    const u = await t.newUser();
+    await fail(u.email, 10);
+    const waiting = await signIn(t, u.email, 'secret-pass', freshAddress());
+    expect(waiting.status).toBe(429);
+    expect(waiting.headers['retry-after']).toBe('64');
+    expect(waiting.body).toMatchObject({
+      success: false,
+      message: 'Too many failed sign-in attempts. Try again in 2 minutes.',
+    });
+    // Refusals cost the attacker nothing and renew nothing.
+    for (let i = 0; i < 20; i++) {
+      clock += seconds(3);
+      expect((await signIn(t, u.email, 'wrong-password', freshAddress())).status).toBe(429);
+    }
+    clock += seconds(4);
+    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(200);
+
+    await fail(u.email, 14);
+    const capped = await signIn(t, u.email, 'secret-pass', freshAddress());
+    expect([capped.headers['retry-after'], capped.body.message]).toEqual([
+      '300',
+      'Too many failed sign-in attempts. Try again in 5 minutes.',
+    ]);
+    clock += seconds(299);
+    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).body.message).toBe(
+      'Too many failed sign-in attempts. Try again in 1 second.',
+    );
   });
 
-  it('lets no more than 10 of many concurrent guesses be tried', async () => {
+  it('lets the owner in at once through a password reset, which clears the count', async () => {
+    const u = await t.newUser();
+    await fail(u.email, 14);
+    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(429);
+    await t.call('POST', '/api/auth/forgot-password', { body: { email: u.email } });
+    const [mail] = await mails(t, u.email);
+    const token = tokenOf(mail.link);
+    const reset = await t.call('POST', '/api/auth/reset-password', {
+      body: { token, password: 'brand-new-pass', confirm_password: 'brand-new-pass' },
+    });
+    expect(reset.status).toBe(200);
+    expect((await signIn(t, u.email, 'brand-new-pass', freshAddress())).status).toBe(200);
+    // Counted from zero again: five more free failures before any wait.
+    await fail(u.email, 5);
+    expect((await signIn(t, u.email, 'brand-new-pass', freshAddress())).status).toBe(429);
+  });
+
+  it('forgets the failures of an account left alone for the window', async () => {
+    const u = await t.newUser();
+    await fail(u.email, 7);
+    clock += seconds(15 * 60);
+    await fail(u.email, 5);
+    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(429);
+  });
+
+  it('counts only finished failures: many right passwords at once from one address all get in', async () => {
+    const from = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        signIn(t, t.server.settings.demoEmail, t.server.settings.demoPassword, from),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+  });
+
+  it('lets no more than 5 of many concurrent guesses on one account be tried', async () => {
     const u = await t.newUser();
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) => signIn(t, u.email, `guess-${i}-wrong`, freshAddress())),
     );
     const statuses = answers.map((a) => a.status);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(25);
+  });
+
+  it('stops an address after 100 failures in 15 minutes, and only that address', async () => {
+    const u = await t.newUser();
+    const from = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => signIn(t, `ghost${i}@example.com`, 'wrong-password', from)),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([401]));
+    const refused = await signIn(t, u.email, 'secret-pass', from);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Too many failed sign-in attempts. Try again in 15 minutes.');
+    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(200);
+    clock += seconds(15 * 60);
+    expect((await signIn(t, u.email, 'secret-pass', from)).status).toBe(200);
+  });
+
+  it('counts wrong passwords on account deletion with sign-in failures', async () => {
+    const u = await t.newUser();
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const r = await send(t.server.port, {
+        method: 'POST',
+        path: '/api/profile/me/delete',
+        headers: { Authorization: `Bearer ${u.access}` },
+        body: { password: `guess-${i}` },
+        from: freshAddress(),
+      });
+      statuses.push(r.status);
+    }
+    expect(statuses).toEqual([...Array(5).fill(403), ...Array(25).fill(429)]);
+    expect((await signIn(t, u.email, 'secret-pass', freshAddress())).status).toBe(429);
+  });
+
+  it.each<[string, string, () => Promise<string>]>([
+    ['/api/auth/forgot-password', 'password_reset', async () => (await t.newUser()).email],
+    [
+      '/api/auth/resend-verification',
+      'activation',
+      async () => {
+        const reg = registration();
+        await t.call('POST', '/api/auth/register', { body: reg });
+        return reg.email;
+      },
+    ],
+  ])(
+    'sends at most 3 links an hour to one recipient through %s, however many addresses ask',
+    async (route, kind, account) => {
+      const email = await account();
+      const count = async () => (await mails(t, email)).filter((m: any) => m.kind === kind).length;
+      const before = await count();
+      const ask = () =>
+        send(t.server.port, { method: 'POST', path: route, body: { email }, from: freshAddress() });
+      const answers = await Promise.all(Array.from({ length: 20 }, ask));
+      expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+      // The activation mail of the registration counts as one of its kind.
+      expect((await count()) - before).toBe(kind === 'activation' ? 2 : 3);
+      clock += seconds(3600);
+      expect((await ask()).status).toBe(200);
+      expect((await count()) - before).toBe(kind === 'activation' ? 3 : 4);
+    },
+  );
+
+  it('takes at most 20 photo uploads per account in 10 minutes', async () => {
+    const u = await t.newUser();
+    const upload = () =>
+      t.call('POST', '/api/profile/photos', { token: u.access, raw: photoForm(tinyPng()) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await upload()).status);
+    expect(statuses).toEqual([...Array(6).fill(201), ...Array(14).fill(400)]);
+    const refused = await upload();
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Too many photo uploads. Try again in 10 minutes.');
+    expect(refused.headers.get('retry-after')).toBe('600');
+    const other = await t.newUser();
+    expect(
+      (await t.call('POST', '/api/profile/photos', { token: other.access, raw: photoForm(tinyPng()) }))
+        .status,
+    ).toBe(201);
+    clock += seconds(600);
+    expect((await upload()).status).toBe(400);
   });
 
   it.each(['/api/auth/forgot-password', '/api/auth/resend-verification'])(
@@ -797,6 +918,46 @@ describe('the data folder', () => {
     expect(reopened.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     reopened.db.close();
     expect(lines).toEqual([`[db] ${dbPath(dataDir)}: schema 0 brought to ${SCHEMA_VERSION}`]);
+  });
+
+  it('never gives a deleted row’s id again, also in a folder of the layout before AUTOINCREMENT', () => {
+    // The folder as the version before wrote it: the same tables with plain integer ids.
+    const ctx = open();
+    const tables = ctx.db
+      .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'table' AND sql LIKE '%AUTOINCREMENT%'`)
+      .all() as { name: string; sql: string }[];
+    expect(tables.map((r) => r.name)).toEqual(expect.arrayContaining(['users', 'messages', 'photos']));
+    ctx.db.pragma('foreign_keys = OFF');
+    for (const { name, sql } of tables) {
+      ctx.db.exec(`${sql.replace(` ${name} (`, ` ${name}__old (`).replace(' AUTOINCREMENT', '')};
+        INSERT INTO ${name}__old SELECT * FROM ${name}; DROP TABLE ${name}; ALTER TABLE ${name}__old RENAME TO ${name};`);
+    }
+    ctx.db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    const last = ctx.db.prepare('SELECT MAX(id) AS id FROM users').get() as { id: number };
+    const people = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    ctx.db.close();
+
+    const upgraded = open();
+    expect(upgraded.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(upgraded.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: people });
+    expect(upgraded.db.pragma('foreign_key_check')).toEqual([]);
+    const add = (email: string) =>
+      Number(
+        upgraded.db
+          .prepare(
+            `INSERT INTO users (uuid, email, password_hash, full_name, dating_type, date_of_birth, gender, city_id,
+              created_at) VALUES (?, ?, 'x', 'New', 'casual', '1990-01-01', 'Female', 1, '2026-01-01')`,
+          )
+          .run(crypto.randomUUID(), email).lastInsertRowid,
+      );
+    const first = add('first@example.com');
+    upgraded.db.prepare('DELETE FROM users WHERE id = ?').run(first);
+    const second = add('second@example.com');
+    upgraded.db.close();
+    expect([first, second]).toEqual([last.id + 1, last.id + 2]);
+    expect(lines).toEqual([
+      `[db] ${dbPath(dataDir)}: schema ${SCHEMA_VERSION - 1} brought to ${SCHEMA_VERSION}`,
+    ]);
   });
 
   const oldLayout = (seeded: boolean) => {

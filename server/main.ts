@@ -1,4 +1,8 @@
+import { spawn } from 'node:child_process';
+
 import { startServer } from './app';
+import { threadPoolSize } from './queue';
+import { readSettings } from './settings';
 
 async function main() {
   const server = await startServer();
@@ -20,7 +24,24 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+/**
+ * libuv sizes its worker pool once, when it first starts, which the TypeScript loader has already done: the
+ * server runs in a child given a pool for both queues plus room for compression and file reads.
+ */
+function inSizedPool() {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(threadPoolSize(readSettings(process.env))) },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+if (process.env.UV_THREADPOOL_SIZE) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else {
+  inSizedPool();
+}

@@ -1,9 +1,12 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
+import zlib from 'node:zlib';
 
 import { neighborhoods } from './options';
+import { crc32 } from './png';
 import { photoForm, startTestServer, tinyPng, type TestServer } from './test_support';
 
 let t: TestServer;
@@ -349,6 +352,29 @@ describe('photos', () => {
   });
 });
 
+/** A PNG whose header claims a 16-bit colour image of that size, followed by a little compressed data only. */
+function claimedPng(width: number, height: number, bytes = 20_000): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 16;
+  ihdr[9] = 2;
+  const noise = zlib.deflateSync(crypto.randomBytes(bytes), { level: 0 }).subarray(0, bytes);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', noise),
+  ]);
+}
+
 describe('photos sized for a phone', () => {
   let big: TestServer;
   beforeAll(async () => {
@@ -439,14 +465,8 @@ describe('photos sized for a phone', () => {
       async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]),
     ],
     ['a PNG cut off after its header', async () => tinyPng().subarray(0, 40)],
-    // A third of a megabyte that would take 300 MB to decode.
-    [
-      'a small PNG of 105 megapixels',
-      () =>
-        sharp({ create: { width: 10_500, height: 10_000, channels: 3, background: '#808080' } })
-          .png({ compressionLevel: 9 })
-          .toBuffer(),
-    ],
+    // Under the pixel cap, so it reaches the decoder, which finds the pixels missing.
+    ['a cut-off PNG that claims 6,000 x 6,000 pixels', async () => claimedPng(6000, 6000)],
   ])('refuses %s with 400 and stores nothing', async (_name, make) => {
     const bytes = await make();
     const u = await big.newUser();
@@ -465,6 +485,32 @@ describe('photos sized for a phone', () => {
     expect(
       fs.existsSync(uploads) ? fs.readdirSync(uploads).filter((f) => f.startsWith(`u${u.user.id}-`)) : [],
     ).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Buffer>]>([
+    // 0.75 MB that claim 9,990 x 9,990 16-bit pixels: decoded, it costs seconds and hundreds of megabytes.
+    ['a cut-off PNG that claims 9,990 x 9,990 pixels', async () => claimedPng(9990, 9990, 750_000)],
+    ['a cut-off PNG just over 40 megapixels', async () => claimedPng(6400, 6260)],
+    // A third of a megabyte that would take 300 MB to decode.
+    [
+      'a whole PNG of 105 megapixels',
+      () =>
+        sharp({ create: { width: 10_500, height: 10_000, channels: 3, background: '#808080' } })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+    ],
+  ])('refuses %s by its header, before any decode', async (_name, make) => {
+    const u = await big.newUser();
+    const r = await big.call('POST', '/api/profile/photos', {
+      token: u.access,
+      raw: photoForm(await make(), 'p.png'),
+    });
+    expect([r.status, r.body.message, r.body.errors]).toEqual([
+      400,
+      'This photo has too many pixels (over 40 megapixels). Choose a smaller one.',
+      { photo: 'Over 40 megapixels' },
+    ]);
+    expect((await big.call('GET', '/api/profile/photos', { token: u.access })).body.data.photos).toEqual([]);
   });
 
   it('keeps serving the seeded portraits as they are', async () => {

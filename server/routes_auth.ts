@@ -19,7 +19,8 @@ import {
   sendMail,
   startSession,
 } from './sessions';
-import { SigninThrottle } from './throttle';
+import { work } from './queue';
+import { guards, throttledCheck } from './throttle';
 import { checkRegistration, isEmail, normalisePhone, type Registration } from './validate';
 
 const str = (max = 500) => ({ type: 'string', maxLength: max });
@@ -105,16 +106,14 @@ function sendActivation(ctx: Ctx, origin: string, userId: number, email: string)
   );
 }
 
-const minutes = (ms: number) => {
-  const n = Math.max(1, Math.ceil(ms / 60_000));
-  return `${n} minute${n === 1 ? '' : 's'}`;
-};
-
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, settings } = ctx;
   const auth = { preHandler: requireUser(ctx) };
-  const signins = new SigninThrottle(settings, () => ctx.now().getTime());
+  const hashes = work(ctx).hash;
   // Each link-mailing route counts its own requests per client address (@fastify/rate-limit).
+  // Each recipient gets a few links of each kind an hour, however many addresses ask for them.
+  const mayMail = (email: string, kind: string) =>
+    guards(ctx).mails.take(`${kind}:${email}`, ctx.now().getTime()) === 0;
   const mailLimit = {
     rateLimit: { max: settings.mailRequestsPerAddress, timeWindow: settings.mailWindowSec * 1000 },
   };
@@ -124,7 +123,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const errors = checkRegistration(b, ctx.now(), (email) => userByEmail(db, email) !== undefined);
     if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
     const email = b.email.trim().toLowerCase();
-    const passwordHash = await hashPassword(b.password);
+    const passwordHash = await hashes.run(() => hashPassword(b.password));
     const now = iso(ctx.now());
     const userId = db.transaction(() => {
       // Checked again here: another registration may have taken the address while the hash ran.
@@ -183,6 +182,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
         q(db, 'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)').run(id, it, i),
       );
       sendActivation(ctx, originOf(req), id, email);
+      // Counts towards the recipient's activation mails of the hour, so resends add at most two.
+      guards(ctx).mails.add(`activation:${email}`, ctx.now().getTime());
       return id;
     })();
     const user = userById(db, userId)!;
@@ -225,25 +226,24 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
-      const attempt = signins.begin(email, req.ip);
-      if (attempt.blocked) {
-        throw new ApiError(
-          429,
-          `Too many failed sign-in attempts. Try again in ${minutes(attempt.waitMs)}.`,
-          {},
-          undefined,
-          { 'Retry-After': String(Math.ceil(attempt.waitMs / 1000)) },
-        );
-      }
-      const found = userByEmail(db, email);
-      // An unknown address costs a hash too, so the answer time does not tell which accounts exist.
-      const matches = await verifyPassword(req.body.password, found?.password_hash ?? (await decoyHash()));
+      let found: ReturnType<typeof userByEmail>;
+      const matches = await throttledCheck(ctx, email, req.ip, async () => {
+        found = userByEmail(db, email);
+        const stored = found?.password_hash ?? (await decoyHash());
+        // An unknown address costs a hash too, so the answer time does not tell which accounts exist.
+        return (await hashes.run(() => verifyPassword(req.body.password, stored))) && found !== undefined;
+      });
       // Read again: while the hash ran the account may have gone, or its password changed.
       const user = found && userById(db, found.id);
-      if (!matches || !user || user.email !== found.email || user.password_hash !== found.password_hash) {
+      if (
+        !matches ||
+        !found ||
+        !user ||
+        user.email !== found.email ||
+        user.password_hash !== found.password_hash
+      ) {
         throw new ApiError(401, 'Invalid email or password');
       }
-      signins.succeeded(email, req.ip, attempt.at);
       if (user.email_verified !== 1) {
         throw new ApiError(
           403,
@@ -289,7 +289,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req, reply) => {
       const email = checkedEmail(req.body.email);
       const user = userByEmail(db, email);
-      if (user) {
+      if (user && mayMail(email, 'password_reset')) {
         const token = mailToken(ctx, user.id, 'reset');
         const link = `${originOf(req)}/api/auth/reset-password?token=${token}`;
         sendMail(
@@ -340,16 +340,18 @@ out.textContent=(await r.json()).message;}</script>`;
       const invalid = () => new ApiError(400, 'This reset link is invalid or has expired');
       // Looked at first, so a made-up token costs no hash; used up only with the change itself.
       if (mailTokenUser(ctx, token, 'reset') === null) throw invalid();
-      const passwordHash = await hashPassword(password);
-      const changed = db.transaction(() => {
+      const passwordHash = await hashes.run(() => hashPassword(password));
+      const changedEmail = db.transaction(() => {
         const userId = consumeMailToken(ctx, token, 'reset');
-        if (userId === null) return false;
+        if (userId === null) return null;
         q(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
         revokeAllSessions(ctx, userId);
         retireMailTokens(ctx, userId, 'reset');
-        return true;
+        return userById(db, userId)?.email ?? null;
       })();
-      if (!changed) throw invalid();
+      if (changedEmail === null) throw invalid();
+      // The owner is back in, whatever others guessed meanwhile.
+      guards(ctx).signins.clearAccount(changedEmail);
       return ok(reply, 'Password changed. You can sign in now.');
     },
   );
@@ -362,7 +364,7 @@ out.textContent=(await r.json()).message;}</script>`;
       const user = userByEmail(db, email);
       if (user?.email_verified === 1)
         throw new ApiError(400, 'This account is already verified. You can sign in.');
-      if (user) sendActivation(ctx, originOf(req), user.id, email);
+      if (user && mayMail(email, 'activation')) sendActivation(ctx, originOf(req), user.id, email);
       return ok(reply, 'Activation link sent. Check your inbox.');
     },
   );

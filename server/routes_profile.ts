@@ -5,13 +5,17 @@ import path from 'node:path';
 
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser, type FieldErrors } from './http';
-import { phoneSized } from './photo_size';
+import { checkPixels, phoneSized } from './photo_size';
 import { checkPreferences, preferenceSchema, preferencesOf, storedPreferences } from './preferences';
+import { work } from './queue';
+import { guards, tooMany } from './throttle';
 import { photoEntry, photosOf, q, userById, userRecord, type UserRow } from './records';
 import { PARTIAL, writeFlushed } from './uploads';
 import {
   checkChoices,
   checkIdList,
+  checkTexts,
+  profileTexts,
   knownCity,
   knownInterest,
   knownLanguage,
@@ -81,6 +85,7 @@ const plainColumns: Record<string, (v: unknown) => unknown> = {
 function checkUpdate(body: ProfileUpdate, user: UserRow): FieldErrors {
   const errors: FieldErrors = {};
   checkChoices(body, errors);
+  checkTexts(body, profileTexts, errors);
   if (body.city_id !== undefined && !knownCity(body.city_id)) errors.city_id = 'Unknown city';
   if (body.neighborhood_id !== undefined) {
     const hood = neighborhoodOf(body.neighborhood_id);
@@ -213,6 +218,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
   );
 
   app.post('/api/profile/photos', auth, async (req, reply) => {
+    const wait = guards(ctx).uploads.take(String(req.userId), ctx.now().getTime());
+    if (wait > 0) throw tooMany('Too many photo uploads.', wait);
     let bytes: Buffer;
     try {
       const part = await req.file({ limits: { fileSize: ctx.settings.maxUploadBytes, files: 1 } });
@@ -234,7 +241,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         photo: 'Not a supported image',
       });
     }
-    const stored = await phoneSized(bytes);
+    const maxMp = ctx.settings.maxPhotoMegapixels;
+    // The header is read at once; only a photo that passes it waits for a decode slot.
+    await checkPixels(bytes, maxMp);
+    const stored = await work(ctx).image.run(() => phoneSized(bytes, maxMp));
     const fileName = `u${req.userId}-${randomBytes(12).toString('hex')}.jpg`;
     const file = path.join(ctx.uploadDir, fileName);
     // Written under a temporary name and renamed once its row has committed: a crash in between leaves a

@@ -18,6 +18,7 @@ import {
   type MessageRow,
   type UserRow,
 } from './records';
+import { textProblem } from './validate';
 
 export const MESSAGES_PER_PAGE = 20;
 const MAX_PER_PAGE = 50;
@@ -397,6 +398,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       const text = req.body.text.trim();
       if (text === '')
         throw new ApiError(400, 'Message cannot be empty', { text: 'Message cannot be empty' });
+      const problem = textProblem(text, 'Message');
+      if (problem) throw new ApiError(400, problem, { text: problem });
       const row = storeMessage(ctx, conv.id, me, text);
       return ok(reply, 'Message sent', { msg: messageRecord(row, me) }, 201);
     },

@@ -123,8 +123,17 @@ describe('settings and seed', () => {
       null,
       'https://zinari.example:8443',
     ],
-    ['ZINARI_SIGNIN_FAILURES_PER_ACCOUNT', '3', 'signinFailuresPerAccount', 10, 3],
-    ['ZINARI_SIGNIN_FAILURES_PER_ADDRESS', '50', 'signinFailuresPerAddress', 10, 50],
+    ['ZINARI_SIGNIN_FREE_FAILURES', '3', 'signinFreeFailures', 5, 3],
+    ['ZINARI_SIGNIN_DELAY_START', '1', 'signinDelayStartSec', 2, 1],
+    ['ZINARI_SIGNIN_DELAY_MAX', '60', 'signinDelayMaxSec', 300, 60],
+    ['ZINARI_SIGNIN_FAILURES_PER_ADDRESS', '50', 'signinFailuresPerAddress', 100, 50],
+    ['ZINARI_MAILS_PER_RECIPIENT', '5', 'mailsPerRecipient', 3, 5],
+    ['ZINARI_MAIL_RECIPIENT_WINDOW', '600', 'mailRecipientWindowSec', 3600, 600],
+    ['ZINARI_UPLOADS_PER_ACCOUNT', '5', 'uploadsPerAccount', 20, 5],
+    ['ZINARI_UPLOAD_WINDOW', '60', 'uploadWindowSec', 600, 60],
+    ['ZINARI_MAX_PHOTO_MEGAPIXELS', '12', 'maxPhotoMegapixels', 40, 12],
+    ['ZINARI_HASH_CONCURRENCY', '4', 'hashConcurrency', 2, 4],
+    ['ZINARI_IMAGE_CONCURRENCY', '2', 'imageConcurrency', 1, 2],
     ['ZINARI_SIGNIN_WINDOW', '60', 'signinWindowSec', 900, 60],
     ['ZINARI_MAIL_REQUESTS_PER_ADDRESS', '2', 'mailRequestsPerAddress', 5, 2],
     ['ZINARI_MAIL_WINDOW', '3600', 'mailWindowSec', 900, 3600],
@@ -145,7 +154,7 @@ describe('settings and seed', () => {
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'zinari-tz', 'webPush', false, true],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', '  ', 'webPush', false, false],
     // No limit can be switched off by a zero.
-    ['ZINARI_SIGNIN_FAILURES_PER_ACCOUNT', '0', 'signinFailuresPerAccount', 10, 10],
+    ['ZINARI_SIGNIN_FREE_FAILURES', '0', 'signinFreeFailures', 5, 5],
     ['ZINARI_REQUEST_TIMEOUT_MS', '0', 'requestTimeoutMs', 60_000, 60_000],
   ])('reads %s=%s into %s (default %s)', (variable, value, key, fallback, read) => {
     expect([readSettings({})[key], readSettings({ [variable]: value })[key]]).toEqual([fallback, read]);

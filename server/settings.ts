@@ -35,10 +35,24 @@ export interface Settings {
   durableWrites: boolean;
   /** Origin that mail links and photo URLs name; null: the URL the server listens on. */
   publicUrl: string | null;
-  /** Failed sign-ins allowed per account, and per client address, within the window; the next answers 429. */
-  signinFailuresPerAccount: number;
+  /** Failed password checks per account before each further one doubles a wait (start, cap). */
+  signinFreeFailures: number;
+  signinDelayStartSec: number;
+  signinDelayMaxSec: number;
+  /** Failed password checks per client address within the window (many phones share a carrier address). */
   signinFailuresPerAddress: number;
   signinWindowSec: number;
+  /** Activation and reset mails per recipient (each kind apart) within the window; more are not sent. */
+  mailsPerRecipient: number;
+  mailRecipientWindowSec: number;
+  /** Photo uploads per account within the window. */
+  uploadsPerAccount: number;
+  uploadWindowSec: number;
+  /** A photo whose header claims more pixels is refused before it is decoded. */
+  maxPhotoMegapixels: number;
+  /** Password hashes, and image decodes, running at once; the rest wait their turn. */
+  hashConcurrency: number;
+  imageConcurrency: number;
   /** Resend-verification and forgot-password requests allowed per client address within the window, each. */
   mailRequestsPerAddress: number;
   mailWindowSec: number;
@@ -131,9 +145,18 @@ export function readSettings(
     benchChatMessages: Math.floor(num(env.ZINARI_BENCH_CHAT_MESSAGES, 0)),
     durableWrites: env.ZINARI_DURABLE === undefined ? true : flag(env.ZINARI_DURABLE),
     publicUrl: origin(env.ZINARI_PUBLIC_URL),
-    signinFailuresPerAccount: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ACCOUNT, 10, 1)),
-    signinFailuresPerAddress: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ADDRESS, 10, 1)),
+    signinFreeFailures: Math.floor(num(env.ZINARI_SIGNIN_FREE_FAILURES, 5, 1)),
+    signinDelayStartSec: num(env.ZINARI_SIGNIN_DELAY_START, 2, 0.001),
+    signinDelayMaxSec: num(env.ZINARI_SIGNIN_DELAY_MAX, 300, 0.001),
+    signinFailuresPerAddress: Math.floor(num(env.ZINARI_SIGNIN_FAILURES_PER_ADDRESS, 100, 1)),
     signinWindowSec: num(env.ZINARI_SIGNIN_WINDOW, 15 * 60, 1),
+    mailsPerRecipient: Math.floor(num(env.ZINARI_MAILS_PER_RECIPIENT, 3, 1)),
+    mailRecipientWindowSec: num(env.ZINARI_MAIL_RECIPIENT_WINDOW, 3600, 1),
+    uploadsPerAccount: Math.floor(num(env.ZINARI_UPLOADS_PER_ACCOUNT, 20, 1)),
+    uploadWindowSec: num(env.ZINARI_UPLOAD_WINDOW, 600, 1),
+    maxPhotoMegapixels: num(env.ZINARI_MAX_PHOTO_MEGAPIXELS, 40, 0.000001),
+    hashConcurrency: Math.floor(num(env.ZINARI_HASH_CONCURRENCY, 2, 1)),
+    imageConcurrency: Math.floor(num(env.ZINARI_IMAGE_CONCURRENCY, 1, 1)),
     mailRequestsPerAddress: Math.floor(num(env.ZINARI_MAIL_REQUESTS_PER_ADDRESS, 5, 1)),
     mailWindowSec: num(env.ZINARI_MAIL_WINDOW, 15 * 60, 1),
     reportsPerHour: Math.floor(num(env.ZINARI_REPORTS_PER_HOUR, 10, 1)),

@@ -63,9 +63,11 @@ export function photoForm(bytes: Buffer, fileName = 'photo.jpg', field = 'photo'
 
 /** Limits high enough that the many calls of a test file from 127.0.0.1 never meet them. */
 export const unthrottled: Partial<Settings> = {
-  signinFailuresPerAccount: 1_000_000,
+  signinFreeFailures: 1_000_000,
   signinFailuresPerAddress: 1_000_000,
   mailRequestsPerAddress: 1_000_000,
+  mailsPerRecipient: 1_000_000,
+  uploadsPerAccount: 1_000_000,
 };
 
 export async function startTestServer(

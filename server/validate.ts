@@ -24,6 +24,46 @@ export function isEmail(value: string): boolean {
   return value.length <= 254 && emailPattern.test(value);
 }
 
+// Characters that make text lie about itself: C0/C1 controls (line break and tab are typed), direction
+// overrides and isolates (U+202A-U+202E, U+2066-U+2069), and halves of a surrogate pair without the other half.
+const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]/;
+const DIRECTION = /[\u202A-\u202E\u2066-\u2069]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// What draws nothing on its own: blanks, format characters (U+200B, U+200D, ...), marks and variation
+// selectors, and the filler letters that render empty.
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+export const hasVisible = (text: string) => text.replace(INVISIBLE, '') !== '';
+
+/**
+ * What is wrong with a text a person typed, or null. Empty text is for the caller (it clears an optional
+ * field); emoji joiners and variation selectors are fine beside something visible.
+ */
+export function textProblem(text: string, name: string): string | null {
+  if (CONTROL.test(text)) return `${name} cannot contain control characters`;
+  if (LONE_SURROGATE.test(text)) return `${name} contains a broken character`;
+  if (DIRECTION.test(text)) return `${name} cannot contain text direction characters`;
+  if (text.trim() !== '' && !hasVisible(text)) return `${name} needs at least one visible character`;
+  return null;
+}
+
+/** Checks each typed text of a body that is present. */
+export function checkTexts(
+  body: Record<string, unknown>,
+  fields: Record<string, string>,
+  errors: FieldErrors,
+) {
+  for (const [key, name] of Object.entries(fields)) {
+    const v = body[key];
+    if (typeof v !== 'string') continue;
+    const problem = textProblem(v, name);
+    if (problem) errors[key] ??= problem;
+  }
+}
+
+/** The free texts of a profile and the names they are called by in messages. */
+export const profileTexts = { bio: 'Bio', prompt_answer: 'Answer', occupation: 'Occupation' };
+
 export const knownCity = (id: number) => Number.isInteger(id) && id >= 1 && id <= cities.length;
 export const knownTribe = (id: number) => Number.isInteger(id) && id >= 1 && id <= tribes.length;
 export const knownLanguage = (id: number) => Number.isInteger(id) && id >= 1 && id <= languages.length;
@@ -128,10 +168,12 @@ export function checkRegistration(
 ): FieldErrors {
   const errors: FieldErrors = {};
   const name = body.full_name.trim();
-  // Invisible characters alone make no name; control characters never belong in one.
-  if (name.replace(/[\p{Cc}\p{Cf}\p{Z}\s]/gu, '') === '') errors.full_name = 'Full name is required';
-  else if (/\p{Cc}/u.test(name)) errors.full_name = 'Full name cannot contain control characters';
+  // Invisible characters alone make no name; a name is one line.
+  if (!hasVisible(name)) errors.full_name = 'Full name is required';
+  else if (/[\n\t]/.test(name)) errors.full_name = 'Full name cannot contain control characters';
+  else if (textProblem(name, 'Full name')) errors.full_name = textProblem(name, 'Full name')!;
   else if (name.length > 80) errors.full_name = 'Full name must be at most 80 characters';
+  checkTexts(body as unknown as Record<string, unknown>, profileTexts, errors);
 
   const email = body.email.trim().toLowerCase();
   if (email === '') errors.email = 'Email is required';
