@@ -9,6 +9,7 @@ import path from 'node:path';
 import { accountRoutes } from './account';
 import { AutoReplier } from './auto_reply';
 import { consoleLog, listenUrl, makeClock, uploadDirOf, type Ctx, type Log } from './context';
+import { lockDataDir } from './data_lock';
 import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
@@ -262,13 +263,22 @@ export async function startServer(
   runtime: Runtime = {},
 ): Promise<RunningServer> {
   const settings = readSettings(process.env, overrides);
-  const ctx = openContext(settings, runtime);
+  // Before the database opens or the upload clean-up runs: a second server must change nothing.
+  const lock = lockDataDir(settings.dataDir);
+  let ctx: Ctx;
+  try {
+    ctx = openContext(settings, runtime);
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
   let app: FastifyInstance;
   try {
     app = await buildApp(ctx);
     await app.listen({ port: settings.port, host: settings.host });
   } catch (e) {
     ctx.db.close();
+    lock.release();
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
@@ -278,8 +288,12 @@ export async function startServer(
     port,
     settings: { ...settings, port },
     async close() {
-      await app.close();
-      ctx.db.close();
+      try {
+        await app.close();
+        ctx.db.close();
+      } finally {
+        lock.release();
+      }
     },
   };
 }

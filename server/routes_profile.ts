@@ -230,6 +230,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
         });
       }
       bytes = await part.toBuffer();
+      // The parser checks its limit per chunk: a file cut exactly at a chunk's end comes back whole-looking.
+      if (part.file.truncated || bytes.length > ctx.settings.maxUploadBytes)
+        throw new ApiError(413, 'The upload is too large');
     } catch (e) {
       throw badUpload(e);
     }
