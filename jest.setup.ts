@@ -26,5 +26,5 @@ jest.mock('@notifee/react-native', () => ({
 
 setUpTests();
 
-// Screens loaded on demand bring the drawings of their icons; screen tests render them directly.
+// Screens loaded on demand bring the later icons; screen tests render the screens directly.
 void require('./src/components/icon').loadLaterIcons();

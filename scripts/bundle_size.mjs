@@ -45,6 +45,19 @@ export function measureBundle() {
   };
 }
 
+/**
+ * The icon modules in the chunk of code that two or more on-demand chunks share: the bundler loads that chunk
+ * with the first page, although no first-load code draws them.
+ */
+export function sharedIcons() {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const common = readdirSync(dir).filter((f) => f.startsWith('__common'));
+  const names = common.flatMap((f) =>
+    [...readFileSync(join(dir, f), 'utf8').matchAll(/defineProperty\(\w+,"(\w+Icon)"/g)].map((m) => m[1]),
+  );
+  return [...new Set(names)].sort();
+}
+
 export function readBudget() {
   return JSON.parse(readFileSync(budgetFile, 'utf8')).firstLoadGzipBytes;
 }
@@ -61,6 +74,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const budget = readBudget();
   console.log(`First load (*): ${kb(m.firstLoadGzip)} gzip (${m.firstLoadGzip} B; budget ${budget} B)`);
   console.log(`All JavaScript: ${kb(m.totalRaw)} raw, ${kb(m.totalGzip)} gzip`);
+  const shared = sharedIcons();
+  if (shared.length > 0) {
+    console.log(
+      `Icons that screens loaded on demand share, now in the first download (draw them by name from src/components/later_icons.ts): ${shared.join(', ')}`,
+    );
+  }
   if (process.argv.includes('--check') && m.firstLoadGzip > budget) {
     console.error(
       `✖ The first-load JavaScript is ${m.firstLoadGzip - budget} B over its budget: load the new code on demand, or raise the budget in scripts/bundle_budget.json and say why in the commit.`,

@@ -13,7 +13,6 @@ import {
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { writeIconGlyphs } from './icons.mjs';
 import { precompress } from './precompress.mjs';
 import { ensureNodeModules, root, run, step } from './setup.mjs';
 
@@ -69,7 +68,6 @@ export function exportStamp() {
 }
 
 export function exportWebIfStale() {
-  writeIconGlyphs();
   const stampFile = join(root, 'dist', '.export-stamp');
   const want = exportStamp();
   if (

@@ -1,18 +1,13 @@
-// Writes the drawings of exactly the icons the app names, taken from the ionicons package at build time, so neither
-// platform ships a whole icon font. Any string in the sources that names an ionicon counts as used (names also sit
-// in tables, not only in `<Icon name=...>`). The icons of the code that starts the app (the files index.ts reaches
-// through static imports) go to src/components/icon_glyphs.ts; the others, used only by screens loaded on demand,
-// go to src/components/icon_glyphs_later.ts, which is loaded with those screens and stays out of the first download.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+// Writes one module per named ionicon under src/components/icons/ (`node scripts/icons.mjs heart-outline ...`):
+// a screen imports the drawings it draws, so each icon ships with the code that uses it and no icon font ships at
+// all. The modules are committed; run this only to add an icon.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { root } from './setup.mjs';
 
 const SVG_DIR = join(root, 'node_modules', 'ionicons', 'dist', 'svg');
-const OUT = join(root, 'src', 'components', 'icon_glyphs.ts');
-const OUT_LATER = join(root, 'src', 'components', 'icon_glyphs_later.ts');
-const ENTRY = join(root, 'index.ts');
+const OUT_DIR = join(root, 'src', 'components', 'icons');
 const SHAPES = new Set(['path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon']);
 const KEPT = new Set([
   'd',
@@ -39,15 +34,6 @@ const KEPT = new Set([
   'opacity',
 ]);
 
-function sources(dir, out) {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) sources(p, out);
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && p !== OUT && p !== OUT_LATER) out.push(p);
-  }
-  return out;
-}
-
 /** Each shape of one SVG as [tag, attributes], attribute names in camel case for react-native-svg. */
 function shapesOf(svg) {
   const shapes = [];
@@ -63,86 +49,31 @@ function shapesOf(svg) {
   return shapes;
 }
 
-/** The source files for a relative import: the file itself or its platform variants (all of them count). */
-function resolved(from, specifier) {
-  const base = join(dirname(from), specifier);
-  const found = [];
-  for (const ext of [
-    '.ts',
-    '.tsx',
-    '.web.ts',
-    '.web.tsx',
-    '.native.ts',
-    '.native.tsx',
-    '/index.ts',
-    '/index.tsx',
-  ]) {
-    if (existsSync(base + ext)) found.push(base + ext);
-  }
-  return found;
+/** "heart-outline": file heart_outline.ts, export heartOutlineIcon. */
+export function iconModule(name) {
+  return {
+    file: join(OUT_DIR, `${name.replace(/-/g, '_')}.ts`),
+    exported: `${name.replace(/-([a-z0-9])/g, (_, c) => c.toUpperCase())}Icon`,
+  };
 }
 
-/** The files index.ts reaches through static imports and re-exports; `import()` starts code loaded on demand. */
-export function startupFiles() {
-  const seen = new Set();
-  const queue = [ENTRY];
-  while (queue.length > 0) {
-    const f = queue.pop();
-    if (seen.has(f)) continue;
-    seen.add(f);
-    const text = readFileSync(f, 'utf8');
-    for (const m of text.matchAll(
-      /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm,
-    )) {
-      queue.push(...resolved(f, m[1]));
-    }
-  }
-  return seen;
-}
-
-function namesIn(file) {
-  const names = new Set();
-  for (const m of readFileSync(file, 'utf8').matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) {
-    if (existsSync(join(SVG_DIR, `${m[1]}.svg`))) names.add(m[1]);
-  }
-  return names;
-}
-
-function table(names, comment) {
-  const lines = [...names].sort().map((n) => {
-    const shapes = shapesOf(readFileSync(join(SVG_DIR, `${n}.svg`), 'utf8'));
-    return `  ${JSON.stringify(n)}: ${JSON.stringify(shapes)},`;
-  });
-  return (
-    `// Made by scripts/icons.mjs from the ionicons package (MIT); do not edit. Drawn on a 512 x 512 grid. ${comment}\n` +
-    'export const glyphs = {\n' +
-    lines.join('\n') +
-    '\n} as const;\n'
+export function writeIcon(name) {
+  const svg = join(SVG_DIR, `${name}.svg`);
+  if (!existsSync(svg)) throw new Error(`No ionicon named "${name}"`);
+  const { file, exported } = iconModule(name);
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(
+    file,
+    `// The ionicon "${name}" (ionicons, MIT), drawn on a 512 x 512 grid; made by scripts/icons.mjs.\n` +
+      "import type { Glyph } from '../glyph';\n\n" +
+      `export const ${exported}: Glyph = ${JSON.stringify(shapesOf(readFileSync(svg, 'utf8')))};\n`,
   );
+  return file;
 }
 
-function write(path, text) {
-  const old = existsSync(path) ? readFileSync(path, 'utf8') : '';
-  if (old !== text) writeFileSync(path, text);
+const names = process.argv.slice(2);
+if (names.length === 0) {
+  console.error('Usage: node scripts/icons.mjs <ionicon name>...');
+  process.exit(2);
 }
-
-export function writeIconGlyphs() {
-  if (!existsSync(SVG_DIR)) throw new Error('The ionicons package is missing (npm ci)');
-  const startup = startupFiles();
-  const first = new Set();
-  const later = new Set();
-  for (const f of sources(join(root, 'src'), [])) {
-    for (const n of namesIn(f)) (startup.has(f) ? first : later).add(n);
-  }
-  for (const n of first) later.delete(n);
-  write(OUT, table(first, 'Icons of the code that starts the app.'));
-  write(OUT_LATER, table(later, 'Icons used only by screens loaded on demand.'));
-  return { first: first.size, later: later.size };
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { first, later } = writeIconGlyphs();
-  console.log(
-    `${first} icons in src/components/icon_glyphs.ts, ${later} in src/components/icon_glyphs_later.ts`,
-  );
-}
+for (const n of names) console.log(writeIcon(n));

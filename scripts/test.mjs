@@ -1,7 +1,6 @@
 // Every test, in order: type-check (native and web), lint, Jest, the web export when stale, browser tests.
 // --no-browser stops after Jest; --only-browser runs the export and the browser tests.
 import { exportWebIfStale } from './export_web.mjs';
-import { writeIconGlyphs } from './icons.mjs';
 import { ensureChromium, ensureNodeModules, run, step } from './setup.mjs';
 
 const args = process.argv.slice(2);
@@ -10,9 +9,6 @@ const onlyBrowser = args.includes('--only-browser');
 const passThrough = args.filter((a) => !a.startsWith('--no-browser') && !a.startsWith('--only-browser'));
 
 ensureNodeModules();
-// Generated from the sources, so it is never stale when the type-check reads it.
-writeIconGlyphs();
-
 function must(title, cmd, cmdArgs, opts) {
   step(title);
   const code = run(cmd, cmdArgs, opts);

@@ -1,16 +1,22 @@
-// The icons the app uses, drawn as SVG (see scripts/icons.mjs): no icon font to download or embed.
+// The icons the app uses, drawn as SVG: no icon font to download or embed. Each drawing is a module of its own
+// under icons/, imported where it is drawn, so it ships with the code that draws it; the few that several screens
+// loaded on demand share are drawn by name from later_icons.ts.
 import { memo, useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { VectorShape } from '../platform/types';
 import { Vector } from '../platform/vector';
-import { glyphs } from './icon_glyphs';
-import type { glyphs as laterGlyphs } from './icon_glyphs_later';
+import type { Glyph } from './glyph';
+import type { laterIcons } from './later_icons';
 
-export type IconName = keyof typeof glyphs | keyof typeof laterGlyphs;
+export type { Glyph };
+
+export type LaterIconName = keyof typeof laterIcons;
+
+/** An imported drawing, or the name of one of the later icons. */
+export type IconRef = Glyph | LaterIconName;
 
 export interface IconProps {
-  name: IconName;
+  glyph: IconRef;
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
@@ -19,31 +25,28 @@ export interface IconProps {
   testID?: string;
 }
 
-const drawings: Partial<Record<IconName, readonly VectorShape[]>> = { ...glyphs };
-let later: Promise<void> | undefined;
+const later: Partial<Record<LaterIconName, Glyph>> = {};
+let loading: Promise<void> | undefined;
 
-/**
- * Loads the drawings of the icons that only screens loaded on demand use (kept out of the first download); a
- * screen's loader waits for them. A failed load is tried again next time.
- */
+/** Loads the later icons; a screen's loader waits for them. A failed load is tried again next time. */
 export function loadLaterIcons(): Promise<void> {
-  later ??= import('./icon_glyphs_later').then(
-    (m) => void Object.assign(drawings, m.glyphs),
+  loading ??= import('./later_icons').then(
+    (m) => void Object.assign(later, m.laterIcons),
     (e: unknown) => {
-      later = undefined;
+      loading = undefined;
       throw e;
     },
   );
-  return later;
+  return loading;
 }
 
-const NONE: readonly VectorShape[] = [];
+const NONE: Glyph = [];
 
-export const Icon = memo(function Icon({ name, size = 24, color = '#000000', ...rest }: IconProps) {
-  const shapes = drawings[name];
+export const Icon = memo(function Icon({ glyph, size = 24, color = '#000000', ...rest }: IconProps) {
+  const shapes = typeof glyph === 'string' ? later[glyph] : glyph;
   const [, redraw] = useState(0);
   useEffect(() => {
-    // Only if something drew an icon before its screen's drawings came: it shows once they are in.
+    // Only if something drew a later icon before its screen's loader brought them: it shows once they are in.
     if (shapes) return;
     let live = true;
     loadLaterIcons().then(

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CachedImage, prefetchImage } from '../platform/cached_image';
 import { debugLog } from '../services/debug_log';
 import { Icon } from './icon';
+import { personIcon } from './icons/person';
 
 export const IMAGE_PANEL = '#1C1B26';
 const FADE_MS = 200;
@@ -69,7 +70,7 @@ export const NetImage = memo(function NetImage({
           failedView
         ) : fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
-            <Icon name="person" size={iconSize} color={iconColor} />
+            <Icon glyph={personIcon} size={iconSize} color={iconColor} />
           </View>
         ) : null
       ) : !ready ? null : (

@@ -28,7 +28,12 @@ import {
   SNAP_MS,
   tapAction,
 } from './card_rules';
-import { Icon, type IconName } from './icon';
+import { Icon, type IconRef } from './icon';
+import { arrowUpIcon } from './icons/arrow_up';
+import { briefcaseIcon } from './icons/briefcase';
+import { checkmarkCircleIcon } from './icons/checkmark_circle';
+import { locationIcon } from './icons/location';
+import { peopleIcon } from './icons/people';
 import { NetImage, prefetchImages } from './net_image';
 import { Txt } from './text';
 
@@ -270,7 +275,7 @@ export const ProfileCard = memo(function ProfileCard({
           >
             <View style={styles.pill}>
               <Txt style={styles.pillText}>View Profile</Txt>
-              <Icon name="arrow-up" size={12} color="#FFFFFF" />
+              <Icon glyph={arrowUpIcon} size={12} color="#FFFFFF" />
             </View>
           </View>
           <View style={styles.nameRow}>
@@ -278,13 +283,18 @@ export const ProfileCard = memo(function ProfileCard({
               {`${profile.firstName}, ${profile.age}`}
             </Txt>
             {profile.isVerified ? (
-              <Icon name="checkmark-circle" size={22} color={palette.gold} accessibilityLabel="Verified" />
+              <Icon
+                glyph={checkmarkCircleIcon}
+                size={22}
+                color={palette.gold}
+                accessibilityLabel="Verified"
+              />
             ) : null}
           </View>
           <View style={styles.chips}>
-            {profile.city !== '' ? <Chip icon="location" text={profile.city} /> : null}
-            {profile.tribe !== '' ? <Chip icon="people" text={profile.tribe} /> : null}
-            {profile.occupation !== '' ? <Chip icon="briefcase" text={profile.occupation} /> : null}
+            {profile.city !== '' ? <Chip icon={locationIcon} text={profile.city} /> : null}
+            {profile.tribe !== '' ? <Chip icon={peopleIcon} text={profile.tribe} /> : null}
+            {profile.occupation !== '' ? <Chip icon={briefcaseIcon} text={profile.occupation} /> : null}
           </View>
           {profile.bio !== '' ? (
             <Txt style={styles.bio} numberOfLines={2}>
@@ -297,10 +307,10 @@ export const ProfileCard = memo(function ProfileCard({
   );
 });
 
-function Chip({ icon, text }: { icon: IconName; text: string }) {
+function Chip({ icon, text }: { icon: IconRef; text: string }) {
   return (
     <View style={styles.chip}>
-      <Icon name={icon} size={12} color="#FFFFFF" />
+      <Icon glyph={icon} size={12} color="#FFFFFF" />
       <Txt style={styles.chipText} numberOfLines={1}>
         {text}
       </Txt>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { Icon, type IconName } from './icon';
+import { Icon, type IconRef } from './icon';
 import { insertOverlay, type OverlayEntry } from './overlay_host';
 import { textOnFill } from '../theme/text_shade';
 import { Txt } from './text';
@@ -33,7 +33,7 @@ let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | nul
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
   message: string,
-  options: { background?: string; color?: string; durationMs?: number; icon?: IconName } = {},
+  options: { background?: string; color?: string; durationMs?: number; icon?: IconRef } = {},
 ): void {
   hideSnackBar();
   const background = options.background ?? '#323232';
@@ -68,7 +68,7 @@ export function SnackBar({
   message: string;
   background: string;
   color: string;
-  icon?: IconName;
+  icon?: IconRef;
   bold?: boolean;
   /** Distance from the bottom; above the footers on screen for the app's own snack bars. */
   bottom?: number;
@@ -82,7 +82,7 @@ export function SnackBar({
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        {icon ? <Icon name={icon} size={18} color={color} /> : null}
+        {icon ? <Icon glyph={icon} size={18} color={color} /> : null}
         <Txt style={[styles.text, bold ? styles.bold : null, { color }]}>{message}</Txt>
       </Animated.View>
     </View>

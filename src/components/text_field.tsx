@@ -5,11 +5,11 @@ import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 import { nunitoFamily } from '../theme/fonts';
 import { palette } from '../theme/theme_provider';
-import { Icon, type IconName } from './icon';
+import { Icon, type IconRef } from './icon';
 import { Txt } from './text';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
-  icon?: IconName;
+  icon?: IconRef;
   /** Drawn at the end of the field (e.g. the eye that shows a password). */
   trailing?: ReactNode;
   error?: string | null;
@@ -44,7 +44,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           },
         ]}
       >
-        {icon ? <Icon name={icon} size={18} color={theme.text.mutedIcon} style={styles.icon} /> : null}
+        {icon ? <Icon glyph={icon} size={18} color={theme.text.mutedIcon} style={styles.icon} /> : null}
         <TextInput
           ref={ref}
           {...input}
@@ -91,7 +91,7 @@ export function FieldIconButton({
   onPress,
   label,
 }: {
-  icon: IconName;
+  icon: IconRef;
   onPress: () => void;
   label: string;
 }) {
@@ -103,7 +103,7 @@ export function FieldIconButton({
       accessibilityLabel={label}
       style={styles.trailing}
     >
-      <Icon name={icon} size={20} color={theme.text.mutedIcon} />
+      <Icon glyph={icon} size={20} color={theme.text.mutedIcon} />
     </Pressable>
   );
 }

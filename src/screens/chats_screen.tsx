@@ -18,7 +18,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon, type IconName } from '../components/icon';
+import { Icon, type IconRef } from '../components/icon';
+import { checkmarkCircleIcon } from '../components/icons/checkmark_circle';
+import { personIcon } from '../components/icons/person';
+import { searchIcon } from '../components/icons/search';
+import { wifiIcon } from '../components/icons/wifi';
 import { NetImage } from '../components/net_image';
 import { SignInAgainButton } from '../components/sign_in_again';
 import { Txt } from '../components/text';
@@ -122,7 +126,7 @@ export function ChatsScreen() {
       {searching ? (
         <View style={styles.header}>
           <View style={[styles.searchBox, { backgroundColor: theme.inputFill, borderColor: c.hairline }]}>
-            <Icon name="search" size={18} color={shades.muted} />
+            <Icon glyph={searchIcon} size={18} color={shades.muted} />
             <TextInput
               value={searchText}
               onChangeText={setSearchText}
@@ -163,7 +167,7 @@ export function ChatsScreen() {
             </Txt>
           </View>
           <ThemeToggle />
-          <IconButton icon="search" label="Search" colors={c} onPress={() => setSearching(true)} />
+          <IconButton icon={searchIcon} label="Search" colors={c} onPress={() => setSearching(true)} />
           <IconButton icon="refresh" label="Refresh" colors={c} onPress={() => void chats.load()} />
         </View>
       )}
@@ -172,7 +176,7 @@ export function ChatsScreen() {
   );
 }
 
-function IconButton(props: { icon: IconName; label: string; colors: ModeColors; onPress: () => void }) {
+function IconButton(props: { icon: IconRef; label: string; colors: ModeColors; onPress: () => void }) {
   const { icon, label, colors, onPress } = props;
   return (
     <Pressable
@@ -181,7 +185,7 @@ function IconButton(props: { icon: IconName; label: string; colors: ModeColors; 
       accessibilityLabel={label}
       style={[styles.iconButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}
     >
-      <Icon name={icon} size={18} color={colors.primaryText} />
+      <Icon glyph={icon} size={18} color={colors.primaryText} />
     </Pressable>
   );
 }
@@ -270,7 +274,7 @@ export const ConvTile = memo(function ConvTile(props: {
             />
           ) : (
             <View style={[styles.avatar, styles.placeholder, { backgroundColor: c.card }]}>
-              <Icon name="person" size={30} color={shades.muted} />
+              <Icon glyph={personIcon} size={30} color={shades.muted} />
             </View>
           )}
           {unread ? (
@@ -286,7 +290,7 @@ export const ConvTile = memo(function ConvTile(props: {
               {peer.fullName}
             </Txt>
             {peer.isVerified ? (
-              <Icon name="checkmark-circle" size={14} color={shades.gold} accessibilityLabel="Verified" />
+              <Icon glyph={checkmarkCircleIcon} size={14} color={shades.gold} accessibilityLabel="Verified" />
             ) : null}
             <View style={styles.flex} />
             <Txt
@@ -301,7 +305,7 @@ export const ConvTile = memo(function ConvTile(props: {
             </Txt>
           </View>
           <View style={styles.row}>
-            <Icon name="location-outline" size={11} color={shades.muted} />
+            <Icon glyph="location-outline" size={11} color={shades.muted} />
             <Txt style={[styles.city, { color: shades.muted }]} numberOfLines={1}>
               {peer.city}
             </Txt>
@@ -362,7 +366,7 @@ function BuildError(props: {
   return (
     <View style={styles.center}>
       <View accessibilityLabel="No connection" accessibilityRole="image">
-        <Icon name="wifi" size={56} color={colors.secondaryText} />
+        <Icon glyph={wifiIcon} size={56} color={colors.secondaryText} />
         <View style={[styles.strike, { backgroundColor: colors.secondaryText }]} />
       </View>
       <Txt style={[styles.emptyText, { color: colors.secondaryText }]}>{message}</Txt>

@@ -13,7 +13,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../components/icon';
+import { Icon, type IconRef } from '../components/icon';
+import { arrowForwardIcon } from '../components/icons/arrow_forward';
+import { heartIcon } from '../components/icons/heart';
 import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
 import { replaceAll, type AppNavigation } from '../navigation';
@@ -25,7 +27,7 @@ import { blend, readableShade, textOnFill } from '../theme/text_shade';
 
 export interface Intent {
   readonly key: string;
-  readonly icon: IconName;
+  readonly icon: IconRef;
   readonly title: string;
   readonly subtitle: string;
   readonly description: string;
@@ -36,7 +38,7 @@ export interface Intent {
 export const intents: readonly Intent[] = [
   {
     key: 'serious',
-    icon: 'heart',
+    icon: heartIcon,
     title: 'Serious Relationship',
     subtitle: 'Ndoa & Uhusiano wa Kweli',
     description: 'Looking for a life partner & commitment',
@@ -145,7 +147,7 @@ export function ChooseTypeScreen() {
           end={{ x: 1, y: 1 }}
           style={styles.logo}
         >
-          <Icon name="heart" size={18} color="#FFFFFF" />
+          <Icon glyph={heartIcon} size={18} color="#FFFFFF" />
         </LinearGradient>
         <Txt style={[styles.brand, { color: c.primaryText }]}>Zinari</Txt>
         <Txt style={styles.flag}>🇹🇿</Txt>
@@ -202,7 +204,7 @@ export function ChooseTypeScreen() {
             {chosen ? (
               <View style={styles.buttonRow}>
                 <Txt style={[styles.buttonLabel, { color: ink }]}>Continue</Txt>
-                <Icon name="arrow-forward" size={18} color={ink} />
+                <Icon glyph={arrowForwardIcon} size={18} color={ink} />
               </View>
             ) : (
               <Txt style={[styles.buttonLabel, { color: readableShade(c.mutedText, c.hairline) }]}>
@@ -292,7 +294,7 @@ export function IntentCard({
       <Animated.View style={[styles.card, cardStyle]}>
         <View style={[styles.tile, { backgroundColor: selected ? color : withOpacity(color, 15) }]}>
           <Icon
-            name={intent.icon}
+            glyph={intent.icon}
             size={24}
             color={selected ? textOnFill([color], 3) : readableShade(color, blend(color, 15, ground), 3)}
           />
@@ -325,7 +327,7 @@ export function IntentCard({
             selected ? { backgroundColor: color, borderColor: color } : { borderColor: c.hairline },
           ]}
         >
-          {selected ? <Icon name="checkmark" size={14} color={textOnFill([color], 3)} /> : null}
+          {selected ? <Icon glyph="checkmark" size={14} color={textOnFill([color], 3)} /> : null}
         </View>
       </Animated.View>
     </Pressable>

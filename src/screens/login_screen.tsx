@@ -21,6 +21,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomSheet, useSheetClose } from '../components/bottom_sheet';
 import { GradientButton } from '../components/gradient_button';
 import { Icon } from '../components/icon';
+import { alertCircleIcon } from '../components/icons/alert_circle';
+import { checkmarkCircleIcon } from '../components/icons/checkmark_circle';
+import { closeIcon } from '../components/icons/close';
+import { eyeOffOutlineIcon } from '../components/icons/eye_off_outline';
+import { eyeOutlineIcon } from '../components/icons/eye_outline';
+import { lockClosedOutlineIcon } from '../components/icons/lock_closed_outline';
+import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { FieldIconButton, TextField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
@@ -99,7 +106,7 @@ export function ErrorBanner({ message, onClose }: { message: string; onClose: ()
       accessibilityRole="alert"
       testID="error-banner"
     >
-      <Icon name="alert-circle" size={20} color={palette.rose} />
+      <Icon glyph={alertCircleIcon} size={20} color={palette.rose} />
       <Txt style={styles.bannerText}>{message}</Txt>
       <Pressable
         onPress={onClose}
@@ -107,7 +114,7 @@ export function ErrorBanner({ message, onClose }: { message: string; onClose: ()
         accessibilityLabel="Dismiss error"
         style={styles.dismiss}
       >
-        <Icon name="close" size={18} color={palette.rose} />
+        <Icon glyph={closeIcon} size={18} color={palette.rose} />
       </Pressable>
     </View>
   );
@@ -225,7 +232,7 @@ export function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             placeholder={EMAIL_HINT}
-            icon="mail-outline"
+            icon={mailOutlineIcon}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -243,7 +250,7 @@ export function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             placeholder="••••••••"
-            icon="lock-closed-outline"
+            icon={lockClosedOutlineIcon}
             secureTextEntry={_obscure}
             autoCapitalize="none"
             autoCorrect={false}
@@ -253,7 +260,7 @@ export function LoginScreen() {
             error={fieldErrors.password}
             trailing={
               <FieldIconButton
-                icon={_obscure ? 'eye-outline' : 'eye-off-outline'}
+                icon={_obscure ? eyeOutlineIcon : eyeOffOutlineIcon}
                 label={_obscure ? 'Show password' : 'Hide password'}
                 onPress={() => setObscure((o) => !o)}
               />
@@ -370,7 +377,7 @@ export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }) 
             value={email}
             onChangeText={setEmail}
             placeholder={EMAIL_HINT}
-            icon="mail-outline"
+            icon={mailOutlineIcon}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -395,7 +402,7 @@ export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }) 
               },
             ]}
           >
-            <Icon name="checkmark-circle" size={24} color={palette.green} />
+            <Icon glyph={checkmarkCircleIcon} size={24} color={palette.green} />
             <Txt style={[styles.sentText, { color: c.primaryText }]}>
               Reset link sent! Check your email inbox.
             </Txt>

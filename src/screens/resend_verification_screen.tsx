@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Dialog } from '../components/dialog';
 import { GradientButton } from '../components/gradient_button';
 import { Icon } from '../components/icon';
+import { mailIcon } from '../components/icons/mail';
+import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { TextField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
@@ -140,7 +142,7 @@ export function ResendVerificationScreen() {
               style={styles.target}
             >
               <View style={[styles.back, { backgroundColor: c.surface, borderColor: c.hairline }]}>
-                <Icon name="arrow-back" size={20} color={c.primaryText} />
+                <Icon glyph="arrow-back" size={20} color={c.primaryText} />
               </View>
             </Pressable>
             <ThemeToggle />
@@ -201,7 +203,7 @@ export function ResendVerificationScreen() {
                 value={email}
                 onChangeText={setEmail}
                 placeholder="you@example.com"
-                icon="mail-outline"
+                icon={mailOutlineIcon}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -231,7 +233,7 @@ export function ResendVerificationScreen() {
                 ]}
               >
                 <View style={styles.sentHead}>
-                  <Icon name="mail" size={20} color={palette.green} />
+                  <Icon glyph={mailIcon} size={20} color={palette.green} />
                   <Txt style={[styles.sentLabel, { color: c.secondaryText }]}>Activation link sent to:</Txt>
                 </View>
                 <Txt style={[styles.sentEmail, { color: c.primaryText }]}>{email.trim()}</Txt>

@@ -14,6 +14,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Icon } from '../components/icon';
+import { flashIcon } from '../components/icons/flash';
+import { heartIcon } from '../components/icons/heart';
 import { Txt } from '../components/text';
 import { replaceAll, type AppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/app_providers';
@@ -136,7 +138,7 @@ export function SplashScreen() {
               end={{ x: 1, y: 1 }}
               style={styles.badge}
             >
-              <Icon name="heart" size={48} color="#FFFFFF" />
+              <Icon glyph={heartIcon} size={48} color="#FFFFFF" />
             </LinearGradient>
           </Animated.View>
         </View>
@@ -160,7 +162,7 @@ export function SplashScreen() {
 
       <Animated.View style={[styles.poweredBox, poweredStyle]}>
         <View style={styles.powered}>
-          <Icon name="flash" size={12} color={palette.gold} />
+          <Icon glyph={flashIcon} size={12} color={palette.gold} />
           <Txt style={styles.poweredText}>
             POWERED BY <Txt style={styles.poweredName}>MAWINGU_LABS</Txt>
           </Txt>

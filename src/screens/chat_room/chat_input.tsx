@@ -163,7 +163,7 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
           {p.isSending ? (
             <ActivityIndicator color="#FFFFFF" size="small" />
           ) : (
-            <Icon name="send" size={20} color={enabled ? '#FFFFFF' : withOpacity(c.primaryText, 35)} />
+            <Icon glyph="send" size={20} color={enabled ? '#FFFFFF' : withOpacity(c.primaryText, 35)} />
           )}
         </Pressable>
       </View>

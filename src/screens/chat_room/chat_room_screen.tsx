@@ -15,6 +15,9 @@ import { useReducedMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/icon';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { heartIcon } from '../../components/icons/heart';
+import { personIcon } from '../../components/icons/person';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
@@ -217,7 +220,7 @@ function Header(props: {
   return (
     <View style={[styles.header, { paddingTop: topInset + 6, borderBottomColor: c.hairline }]}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-        <Icon name="arrow-back" size={24} color={c.primaryText} />
+        <Icon glyph="arrow-back" size={24} color={c.primaryText} />
       </Pressable>
       {peer.photoUrl !== null ? (
         <NetImage
@@ -229,7 +232,7 @@ function Header(props: {
         />
       ) : (
         <View style={[styles.avatar, styles.center, { backgroundColor: c.card }]}>
-          <Icon name="person" size={22} color={c.secondaryText} />
+          <Icon glyph={personIcon} size={22} color={c.secondaryText} />
         </View>
       )}
       <View style={styles.who}>
@@ -238,7 +241,7 @@ function Header(props: {
             {peer.firstName}
           </Txt>
           {peer.isVerified ? (
-            <Icon name="checkmark-circle" size={14} color={shades.gold} accessibilityLabel="Verified" />
+            <Icon glyph={checkmarkCircleIcon} size={14} color={shades.gold} accessibilityLabel="Verified" />
           ) : null}
         </View>
         <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>
@@ -251,7 +254,7 @@ function Header(props: {
         end={{ x: 1, y: 1 }}
         style={styles.matched}
       >
-        <Icon name="heart" size={11} color="#FFFFFF" />
+        <Icon glyph={heartIcon} size={11} color="#FFFFFF" />
         <Txt style={styles.matchedText}>Matched</Txt>
       </LinearGradient>
     </View>

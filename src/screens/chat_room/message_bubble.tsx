@@ -2,7 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { alertCircleOutlineIcon } from '../../components/icons/alert_circle_outline';
+import { checkmarkDoneIcon } from '../../components/icons/checkmark_done';
+import { timeOutlineIcon } from '../../components/icons/time_outline';
 import { Txt } from '../../components/text';
 import type { ChatMessage } from '../../models/chat_records';
 import { blend, contrastRatio } from '../../theme/text_shade';
@@ -24,12 +27,12 @@ function dimWhite(): string {
 const DIM_WHITE = dimWhite();
 
 /** The icon after the time of an own message, by its status. */
-export function _statusIcon(status: string): { kind: string; name: IconName; color: string; label: string } {
+export function _statusIcon(status: string): { kind: string; name: IconRef; color: string; label: string } {
   if (status === 'sending')
-    return { kind: 'sending', name: 'time-outline', color: DIM_WHITE, label: 'Sending' };
+    return { kind: 'sending', name: timeOutlineIcon, color: DIM_WHITE, label: 'Sending' };
   if (status === 'failed')
-    return { kind: 'failed', name: 'alert-circle-outline', color: DIM_WHITE, label: 'Not sent' };
-  if (status === 'read') return { kind: 'read', name: 'checkmark-done', color: '#FFFFFF', label: 'Read' };
+    return { kind: 'failed', name: alertCircleOutlineIcon, color: DIM_WHITE, label: 'Not sent' };
+  if (status === 'read') return { kind: 'read', name: checkmarkDoneIcon, color: '#FFFFFF', label: 'Read' };
   return { kind: 'sent', name: 'checkmark', color: DIM_WHITE, label: 'Sent' };
 }
 
@@ -67,7 +70,7 @@ export const MessageBubble = memo(function MessageBubble(props: {
       <View style={styles.meta}>
         <Txt style={[styles.time, styles.myTime]}>{time}</Txt>
         <Icon
-          name={icon.name}
+          glyph={icon.name}
           size={14}
           color={icon.color}
           accessibilityLabel={icon.label}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/icon';
+import { personIcon } from '../../components/icons/person';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
@@ -139,7 +140,7 @@ function EmptyChat({ peer, colors }: { peer: ChatPeer; colors: ModeColors }) {
         <NetImage uri={peer.photoUrl} style={styles.emptyAvatar} fallback="blank" panelColor={colors.card} />
       ) : (
         <View style={[styles.emptyAvatar, styles.placeholder, { backgroundColor: colors.card }]}>
-          <Icon name="person" size={44} color={colors.secondaryText} />
+          <Icon glyph={personIcon} size={44} color={colors.secondaryText} />
         </View>
       )}
       <Txt style={[styles.emptyTitle, { color: colors.primaryText }]}>

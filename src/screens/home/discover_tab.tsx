@@ -10,7 +10,17 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { GradientButton } from '../../components/gradient_button';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { arrowUndoIcon } from '../../components/icons/arrow_undo';
+import { chatbubbleIcon } from '../../components/icons/chatbubble';
+import { closeIcon } from '../../components/icons/close';
+import { cloudOfflineOutlineIcon } from '../../components/icons/cloud_offline_outline';
+import { heartIcon } from '../../components/icons/heart';
+import { locationIcon } from '../../components/icons/location';
+import { notificationsOutlineIcon } from '../../components/icons/notifications_outline';
+import { optionsOutlineIcon } from '../../components/icons/options_outline';
+import { personIcon } from '../../components/icons/person';
+import { starIcon } from '../../components/icons/star';
 import { NetImage, prefetchImages } from '../../components/net_image';
 import { ProfileCard } from '../../components/profile_card';
 import { SignInAgainButton } from '../../components/sign_in_again';
@@ -108,15 +118,15 @@ const DiscoverHeader = memo(function DiscoverHeader({
           Zinari <Txt style={styles.flag}>🇹🇿</Txt>
         </Txt>
         <View style={styles.cityRow}>
-          <Icon name="location" size={12} color={palette.gold} />
+          <Icon glyph={locationIcon} size={12} color={palette.gold} />
           <Txt style={[styles.city, { color: c.secondaryText }]} numberOfLines={1}>
             {city}
           </Txt>
         </View>
       </View>
       <ThemeToggle />
-      <HeaderButton icon="notifications-outline" label="Notifications" colors={c} />
-      <HeaderButton icon="options-outline" label="Filters" colors={c} />
+      <HeaderButton icon={notificationsOutlineIcon} label="Notifications" colors={c} />
+      <HeaderButton icon={optionsOutlineIcon} label="Filters" colors={c} />
     </View>
   );
 });
@@ -132,7 +142,7 @@ const ActionRow = memo(function ActionRow({
     <View style={styles.actions}>
       <RoundButton
         label="Nope"
-        icon="close"
+        icon={closeIcon}
         size={56}
         iconColor={palette.rose}
         colors={c}
@@ -140,7 +150,7 @@ const ActionRow = memo(function ActionRow({
       />
       <RoundButton
         label="Super like"
-        icon="star"
+        icon={starIcon}
         size={44}
         iconColor={palette.blue}
         colors={c}
@@ -148,20 +158,20 @@ const ActionRow = memo(function ActionRow({
       />
       <RoundButton
         label="Like"
-        icon="heart"
+        icon={heartIcon}
         size={68}
         iconColor="#FFFFFF"
         gradient
         colors={c}
         onPress={() => onSwipe('like')}
       />
-      <RoundButton label="Rewind" icon="arrow-undo" size={44} iconColor={palette.amber} colors={c} />
-      <RoundButton label="Message" icon="chatbubble" size={56} iconColor={palette.green} colors={c} />
+      <RoundButton label="Rewind" icon={arrowUndoIcon} size={44} iconColor={palette.amber} colors={c} />
+      <RoundButton label="Message" icon={chatbubbleIcon} size={56} iconColor={palette.green} colors={c} />
     </View>
   );
 });
 
-function HeaderButton({ icon, label, colors }: { icon: IconName; label: string; colors: ModeColors }) {
+function HeaderButton({ icon, label, colors }: { icon: IconRef; label: string; colors: ModeColors }) {
   // Present in the header but without an action yet. The touch area is 44; the drawing stays 36.
   return (
     <Pressable
@@ -172,7 +182,7 @@ function HeaderButton({ icon, label, colors }: { icon: IconName; label: string; 
       style={styles.target}
     >
       <View style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}>
-        <Icon name={icon} size={18} color={colors.primaryText} />
+        <Icon glyph={icon} size={18} color={colors.primaryText} />
       </View>
     </Pressable>
   );
@@ -180,7 +190,7 @@ function HeaderButton({ icon, label, colors }: { icon: IconName; label: string; 
 
 function RoundButton(props: {
   label: string;
-  icon: IconName;
+  icon: IconRef;
   size: number;
   iconColor: string;
   colors: ModeColors;
@@ -206,7 +216,7 @@ function RoundButton(props: {
           end={{ x: 1, y: 1 }}
           style={[styles.roundFill, shape]}
         >
-          <Icon name={icon} size={size * 0.45} color={iconColor} />
+          <Icon glyph={icon} size={size * 0.45} color={iconColor} />
         </LinearGradient>
       ) : (
         <View
@@ -216,7 +226,7 @@ function RoundButton(props: {
             { backgroundColor: colors.card, borderColor: colors.hairline, borderWidth: 1 },
           ]}
         >
-          <Icon name={icon} size={size * 0.45} color={iconColor} />
+          <Icon glyph={icon} size={size * 0.45} color={iconColor} />
         </View>
       )}
     </Pressable>
@@ -238,7 +248,7 @@ function BackCard({ profile, colors }: { profile: DiscoverProfile; colors: ModeC
         />
       ) : (
         <View style={styles.centerFill}>
-          <Icon name="person" size={120} color={withAlpha(colors.mutedText)} />
+          <Icon glyph={personIcon} size={120} color={withAlpha(colors.mutedText)} />
         </View>
       )}
     </View>
@@ -319,7 +329,7 @@ function FailureView({
 }) {
   return (
     <Panel colors={colors}>
-      <Icon name="cloud-offline-outline" size={72} color={colors.mutedText} />
+      <Icon glyph={cloudOfflineOutlineIcon} size={72} color={colors.mutedText} />
       <Txt style={[styles.panelTitle, { color: colors.primaryText }]}>Connection error</Txt>
       <Txt style={[styles.panelText, { color: colors.secondaryText }]}>
         {message !== '' ? message : 'Please try again'}

@@ -12,7 +12,15 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ELASTIC_PERIOD, elasticOut } from '../../components/card_rules';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { chatbubbleIcon } from '../../components/icons/chatbubble';
+import { chatbubbleOutlineIcon } from '../../components/icons/chatbubble_outline';
+import { flameIcon } from '../../components/icons/flame';
+import { flameOutlineIcon } from '../../components/icons/flame_outline';
+import { heartIcon } from '../../components/icons/heart';
+import { heartOutlineIcon } from '../../components/icons/heart_outline';
+import { personIcon } from '../../components/icons/person';
+import { personOutlineIcon } from '../../components/icons/person_outline';
 import { afterShownPictures } from '../../components/net_image';
 import { useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
@@ -46,11 +54,11 @@ const MATCH_FADE_MS = 200;
 const THEME_FADE_MS = 300;
 const matchEasing = elasticOut(ELASTIC_PERIOD);
 
-const TABS: readonly { label: string; icon: IconName; activeIcon: IconName }[] = [
-  { label: 'Discover', icon: 'flame-outline', activeIcon: 'flame' },
-  { label: 'Chats', icon: 'chatbubble-outline', activeIcon: 'chatbubble' },
-  { label: 'Matches', icon: 'heart-outline', activeIcon: 'heart' },
-  { label: 'Profile', icon: 'person-outline', activeIcon: 'person' },
+const TABS: readonly { label: string; icon: IconRef; activeIcon: IconRef }[] = [
+  { label: 'Discover', icon: flameOutlineIcon, activeIcon: flameIcon },
+  { label: 'Chats', icon: chatbubbleOutlineIcon, activeIcon: chatbubbleIcon },
+  { label: 'Matches', icon: heartOutlineIcon, activeIcon: heartIcon },
+  { label: 'Profile', icon: personOutlineIcon, activeIcon: personIcon },
 ];
 
 /** The signed-in user's screen: four tabs kept alive side by side, the swipe, its toasts and the match overlay. */
@@ -265,7 +273,7 @@ export function HomeScreen() {
               aria-selected={selected}
               onPress={() => selectTab(i)}
             >
-              <Icon name={selected ? t.activeIcon : t.icon} size={24} color={iconColor} />
+              <Icon glyph={selected ? t.activeIcon : t.icon} size={24} color={iconColor} />
               <Txt style={[styles.barLabel, { color, fontWeight: selected ? '700' : '600' }]}>{t.label}</Txt>
             </Pressable>
           );

@@ -1,7 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { heartIcon } from '../../components/icons/heart';
+import { heartDislikeIcon } from '../../components/icons/heart_dislike';
+import { personIcon } from '../../components/icons/person';
 import { Txt } from '../../components/text';
 import type { MatchItem } from '../../models/match_item';
 import { blend, readableShade } from '../../theme/text_shade';
@@ -34,7 +38,12 @@ export function MatchActionSheet({ item, onViewProfile, onUnmatch, colors: c, no
               {p.fullName}
             </Txt>
             {p.isVerified ? (
-              <Icon name="checkmark-circle" size={18} color={palette.gold} accessibilityLabel="Verified" />
+              <Icon
+                glyph={checkmarkCircleIcon}
+                size={18}
+                color={palette.gold}
+                accessibilityLabel="Verified"
+              />
             ) : null}
           </View>
           <Txt style={[styles.meta, { color: c.secondaryText }]}>{`${p.age} · ${p.city}`}</Txt>
@@ -44,7 +53,7 @@ export function MatchActionSheet({ item, onViewProfile, onUnmatch, colors: c, no
             end={{ x: 1, y: 0 }}
             style={styles.pill}
           >
-            <Icon name="heart" size={11} color={ON_GRADIENT} />
+            <Icon glyph={heartIcon} size={11} color={ON_GRADIENT} />
             <Txt style={styles.pillText}>{`Matched ${_timeAgo(item.matchedAt, now)}`}</Txt>
           </LinearGradient>
         </View>
@@ -73,12 +82,18 @@ export function MatchActionSheet({ item, onViewProfile, onUnmatch, colors: c, no
 
       <SheetButton
         label="View Full Profile"
-        icon="person"
+        icon={personIcon}
         color={palette.blue}
         colors={c}
         onPress={onViewProfile}
       />
-      <SheetButton label="Unmatch" icon="heart-dislike" color={palette.rose} colors={c} onPress={onUnmatch} />
+      <SheetButton
+        label="Unmatch"
+        icon={heartDislikeIcon}
+        color={palette.rose}
+        colors={c}
+        onPress={onUnmatch}
+      />
     </View>
   );
 }
@@ -91,7 +106,7 @@ function SheetButton({
   onPress,
 }: {
   label: string;
-  icon: IconName;
+  icon: IconRef;
   color: string;
   colors: ModeColors;
   onPress: () => void;
@@ -107,7 +122,7 @@ function SheetButton({
         { backgroundColor: fill, borderColor: withOpacity(color, 40), opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Icon name={icon} size={20} color={color} />
+      <Icon glyph={icon} size={20} color={color} />
       <Txt style={[styles.buttonText, { color: readableShade(color, fill) }]}>{label}</Txt>
     </Pressable>
   );

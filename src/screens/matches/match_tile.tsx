@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { Icon } from '../../components/icon';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { locationIcon } from '../../components/icons/location';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import type { MatchItem } from '../../models/match_item';
@@ -98,7 +100,12 @@ export const MatchTile = memo(function MatchTile({
               {p.fullName}
             </Txt>
             {p.isVerified ? (
-              <Icon name="checkmark-circle" size={14} color={palette.gold} accessibilityLabel="Verified" />
+              <Icon
+                glyph={checkmarkCircleIcon}
+                size={14}
+                color={palette.gold}
+                accessibilityLabel="Verified"
+              />
             ) : null}
             <View style={styles.grow} />
             <Txt
@@ -111,7 +118,7 @@ export const MatchTile = memo(function MatchTile({
             </Txt>
           </View>
           <View style={styles.row}>
-            <Icon name="location" size={12} color={c.secondaryText} />
+            <Icon glyph={locationIcon} size={12} color={c.secondaryText} />
             <Txt style={[styles.place, { color: c.secondaryText }]} numberOfLines={1}>
               {placeLine(p)}
             </Txt>

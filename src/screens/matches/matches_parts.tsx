@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GradientButton } from '../../components/gradient_button';
 import { Icon } from '../../components/icon';
+import { cloudOfflineOutlineIcon } from '../../components/icons/cloud_offline_outline';
+import { heartIcon } from '../../components/icons/heart';
 import { SignInAgainButton } from '../../components/sign_in_again';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
@@ -51,7 +53,7 @@ export function Header({
         accessibilityLabel="Refresh"
         style={[styles.refresh, { backgroundColor: c.card, borderColor: c.hairline }]}
       >
-        <Icon name="refresh" size={20} color={c.primaryText} />
+        <Icon glyph="refresh" size={20} color={c.primaryText} />
       </Pressable>
     </View>
   );
@@ -121,7 +123,7 @@ export function EmptyState({ anyMatch, colors: c }: { anyMatch: boolean; colors:
   return (
     <View style={styles.empty} testID="matches-empty">
       <View style={[styles.emptyCircle, { backgroundColor: blend(palette.rose, 12, c.pageBackground) }]}>
-        <Icon name="heart" size={44} color={palette.rose} />
+        <Icon glyph={heartIcon} size={44} color={palette.rose} />
       </View>
       <Txt style={[styles.emptyTitle, { color: c.primaryText }]}>
         {anyMatch ? 'No new matches' : 'No matches yet'}
@@ -138,7 +140,7 @@ export function FailureView({ provider, colors: c }: { provider: MatchesProvider
   const message = provider.error ?? '';
   return (
     <View style={[styles.center, styles.failure]} testID="matches-failure">
-      <Icon name="cloud-offline-outline" size={64} color={c.secondaryText} />
+      <Icon glyph={cloudOfflineOutlineIcon} size={64} color={c.secondaryText} />
       <Txt style={[styles.emptyText, { color: c.primaryText }]} accessibilityRole="alert">
         {message !== '' ? message : 'Please try again'}
       </Txt>

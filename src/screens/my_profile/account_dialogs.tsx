@@ -10,6 +10,7 @@ import { isJsonObject, type JsonObject } from '../../lib/json';
 import { isSessionExpired, type ApiResponse } from '../../services/api_service';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
+import { lockClosedOutlineIcon } from '../../components/icons/lock_closed_outline';
 
 export const DELETION_UNAVAILABLE = "Account deletion isn't available yet.";
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
@@ -174,7 +175,7 @@ export function DeleteDialog({
           autoCorrect={false}
           textContentType="password"
           autoComplete="current-password"
-          icon="lock-closed-outline"
+          icon={lockClosedOutlineIcon}
           onSubmitEditing={() => void submit()}
           testID="delete-password"
           style={styles.field}

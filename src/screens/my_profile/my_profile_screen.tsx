@@ -12,7 +12,32 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { chatboxEllipsesOutlineIcon } from '../../components/icons/chatbox_ellipses_outline';
+import { chatbubbleOutlineIcon } from '../../components/icons/chatbubble_outline';
+import { checkmarkDoneOutlineIcon } from '../../components/icons/checkmark_done_outline';
+import { chevronForwardIcon } from '../../components/icons/chevron_forward';
+import { eyeOutlineIcon } from '../../components/icons/eye_outline';
+import { heartOutlineIcon } from '../../components/icons/heart_outline';
+import { helpCircleOutlineIcon } from '../../components/icons/help_circle_outline';
+import { informationCircleOutlineIcon } from '../../components/icons/information_circle_outline';
+import { languageOutlineIcon } from '../../components/icons/language_outline';
+import { locationIcon } from '../../components/icons/location';
+import { logOutOutlineIcon } from '../../components/icons/log_out_outline';
+import { notificationsOutlineIcon } from '../../components/icons/notifications_outline';
+import { optionsOutlineIcon } from '../../components/icons/options_outline';
+import { peopleOutlineIcon } from '../../components/icons/people_outline';
+import { personOutlineIcon } from '../../components/icons/person_outline';
+import { resizeOutlineIcon } from '../../components/icons/resize_outline';
+import { rocketOutlineIcon } from '../../components/icons/rocket_outline';
+import { schoolOutlineIcon } from '../../components/icons/school_outline';
+import { settingsOutlineIcon } from '../../components/icons/settings_outline';
+import { shieldCheckmarkOutlineIcon } from '../../components/icons/shield_checkmark_outline';
+import { sparklesIcon } from '../../components/icons/sparkles';
+import { starOutlineIcon } from '../../components/icons/star_outline';
+import { sunnyOutlineIcon } from '../../components/icons/sunny_outline';
+import { trashOutlineIcon } from '../../components/icons/trash_outline';
+import { wineOutlineIcon } from '../../components/icons/wine_outline';
 import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
@@ -62,22 +87,22 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeOutCubic = Easing.bezier(0.33, 1, 0.68, 1);
 const SETTING_SNACK_MS = 1000;
 
-const SETTINGS: readonly { label: string; icon: IconName; color: string }[] = [
-  { label: 'Notifications', icon: 'notifications-outline', color: palette.blue },
-  { label: 'Privacy & Safety', icon: 'shield-checkmark-outline', color: palette.green },
-  { label: 'Discovery Preferences', icon: 'options-outline', color: palette.amber },
-  { label: 'Verify my account', icon: 'checkmark-done-outline', color: palette.gold },
-  { label: 'Help & Support', icon: 'help-circle-outline', color: palette.blue },
+const SETTINGS: readonly { label: string; icon: IconRef; color: string }[] = [
+  { label: 'Notifications', icon: notificationsOutlineIcon, color: palette.blue },
+  { label: 'Privacy & Safety', icon: shieldCheckmarkOutlineIcon, color: palette.green },
+  { label: 'Discovery Preferences', icon: optionsOutlineIcon, color: palette.amber },
+  { label: 'Verify my account', icon: checkmarkDoneOutlineIcon, color: palette.gold },
+  { label: 'Help & Support', icon: helpCircleOutlineIcon, color: palette.blue },
 ];
 
-const BASICS_LOOK: Record<BasicsKey, { icon: IconName; color: string }> = {
+const BASICS_LOOK: Record<BasicsKey, { icon: IconRef; color: string }> = {
   age: { icon: 'calendar-outline', color: palette.gold },
-  height: { icon: 'resize-outline', color: palette.blue },
-  tribe: { icon: 'people-outline', color: palette.amber },
-  religion: { icon: 'sunny-outline', color: palette.gold },
-  education: { icon: 'school-outline', color: palette.green },
+  height: { icon: resizeOutlineIcon, color: palette.blue },
+  tribe: { icon: peopleOutlineIcon, color: palette.amber },
+  religion: { icon: sunnyOutlineIcon, color: palette.gold },
+  education: { icon: schoolOutlineIcon, color: palette.green },
   occupation: { icon: 'briefcase-outline', color: palette.blue },
-  status: { icon: 'heart-outline', color: palette.rose },
+  status: { icon: heartOutlineIcon, color: palette.rose },
   city: { icon: 'location-outline', color: palette.green },
 };
 
@@ -246,7 +271,7 @@ function CompletionCard({
   return (
     <View style={[styles.completion, { backgroundColor: c.card, borderColor: c.hairline }]}>
       <View style={styles.completionTop}>
-        <Icon name="sparkles" size={22} color={palette.gold} />
+        <Icon glyph={sparklesIcon} size={22} color={palette.gold} />
         <View style={styles.flex}>
           <Txt style={[styles.completionTitle, { color: c.primaryText }]}>
             {`Profile ${completionPercent(fraction)}% complete`}
@@ -271,7 +296,7 @@ function CompletionCard({
         style={styles.addPress}
       >
         <View style={[styles.addPill, { backgroundColor: withOpacity(palette.gold, 16) }]}>
-          <Icon name="add" size={16} color={gold} />
+          <Icon glyph="add" size={16} color={gold} />
           <Txt style={[styles.addText, { color: gold }]}>Add more details</Txt>
         </View>
       </Pressable>
@@ -279,11 +304,11 @@ function CompletionCard({
   );
 }
 
-const STATS: readonly { label: string; icon: IconName; color: string }[] = [
-  { label: 'Views', icon: 'eye-outline', color: palette.blue },
-  { label: 'Likes', icon: 'heart-outline', color: palette.rose },
-  { label: 'Matches', icon: 'star-outline', color: palette.gold },
-  { label: 'Chats', icon: 'chatbubble-outline', color: palette.green },
+const STATS: readonly { label: string; icon: IconRef; color: string }[] = [
+  { label: 'Views', icon: eyeOutlineIcon, color: palette.blue },
+  { label: 'Likes', icon: heartOutlineIcon, color: palette.rose },
+  { label: 'Matches', icon: starOutlineIcon, color: palette.gold },
+  { label: 'Chats', icon: chatbubbleOutlineIcon, color: palette.green },
 ];
 
 function StatsRow({ theme }: { theme: ThemeProvider }) {
@@ -292,7 +317,7 @@ function StatsRow({ theme }: { theme: ThemeProvider }) {
     <View style={styles.stats}>
       {STATS.map((s) => (
         <View key={s.label} style={[styles.stat, { backgroundColor: c.card, borderColor: c.hairline }]}>
-          <Icon name={s.icon} size={20} color={s.color} />
+          <Icon glyph={s.icon} size={20} color={s.color} />
           <Txt style={[styles.statValue, { color: c.primaryText }]}>—</Txt>
           <Txt style={[styles.statLabel, { color: muted(theme) }]}>{s.label}</Txt>
         </View>
@@ -313,14 +338,14 @@ function BoostBanner({ theme }: { theme: ThemeProvider }) {
       accessibilityLabel="Boost your profile"
       style={[styles.boost, { backgroundColor: c.card, borderColor: withOpacity(palette.amber, 45) }]}
     >
-      <IconTile color={palette.amber} icon="rocket-outline" size={44} />
+      <IconTile color={palette.amber} icon={rocketOutlineIcon} size={44} />
       <View style={styles.flex}>
         <Txt style={[styles.boostTitle, { color: c.primaryText }]}>Boost your profile</Txt>
         <Txt style={[styles.boostText, { color: readableShade(c.secondaryText, c.card) }]}>
           Be seen by 10× more people for 30 minutes
         </Txt>
       </View>
-      <Icon name="chevron-forward" size={18} color={muted(theme)} />
+      <Icon glyph={chevronForwardIcon} size={18} color={muted(theme)} />
     </Pressable>
   );
 }
@@ -336,7 +361,7 @@ interface SectionProps {
 
 function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: SectionProps) {
   const c = theme.colors;
-  const block = (icon: IconName, title: string, onEdit: (() => void) | undefined, content: ReactNode) => (
+  const block = (icon: IconRef, title: string, onEdit: (() => void) | undefined, content: ReactNode) => (
     <View testID={`section-${sectionKey}`}>
       <SectionHeader theme={theme} icon={icon} title={title} onEdit={onEdit} />
       {content}
@@ -349,7 +374,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
   switch (sectionKey) {
     case 'about':
       return block(
-        'person-outline',
+        personOutlineIcon,
         'About Me',
         sheets.openBio,
         <Card theme={theme}>
@@ -358,7 +383,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
       );
     case 'answer':
       return block(
-        'chatbox-ellipses-outline',
+        chatboxEllipsesOutlineIcon,
         'My Answer',
         sheets.openPrompt,
         <Card theme={theme}>
@@ -377,7 +402,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
       );
     case 'languages':
       return block(
-        'language-outline',
+        languageOutlineIcon,
         'Languages',
         sheets.openLanguages,
         <Card theme={theme}>
@@ -386,14 +411,14 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
       );
     case 'aboutEmpty':
       return block(
-        'person-outline',
+        personOutlineIcon,
         'About Me',
         sheets.openBio,
         empty('Tell people about yourself', sheets.openBio),
       );
     case 'promptEmpty':
       return block(
-        'chatbox-ellipses-outline',
+        chatboxEllipsesOutlineIcon,
         'Conversation Starter',
         sheets.openPrompt,
         empty('Add a fun prompt answer', sheets.openPrompt),
@@ -407,14 +432,14 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
       );
     case 'languagesEmpty':
       return block(
-        'language-outline',
+        languageOutlineIcon,
         'Languages',
         sheets.openLanguages,
         empty('Add languages you speak', sheets.openLanguages),
       );
     case 'lookingFor':
       return block(
-        'heart-outline',
+        heartOutlineIcon,
         'Looking For',
         sheets.openDatingType,
         <DatingBadge theme={theme} look={datingTypeBadge(user)} onPress={sheets.openDatingType} />,
@@ -430,7 +455,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
         ) : (
           <Card theme={theme}>
             <View style={styles.placeRow}>
-              <IconTile color={palette.blue} icon="location" />
+              <IconTile color={palette.blue} icon={locationIcon} />
               <Txt style={[styles.place, { color: c.primaryText }]}>{place}</Txt>
             </View>
           </Card>
@@ -440,7 +465,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
     case 'background': {
       const rows = backgroundRows(user);
       return block(
-        'people-outline',
+        peopleOutlineIcon,
         'Background',
         sheets.openBackground,
         rows.length === 0 ? (
@@ -455,7 +480,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
     case 'lifestyle': {
       const rows = lifestyleRows(user);
       return block(
-        'wine-outline',
+        wineOutlineIcon,
         'Lifestyle',
         sheets.openLifestyle,
         rows.length === 0 ? (
@@ -470,7 +495,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
     case 'basics': {
       const rows = basicsRows(user).map((r) => ({ ...r, ...BASICS_LOOK[r.key] }));
       return block(
-        'information-circle-outline',
+        informationCircleOutlineIcon,
         'Basics',
         sheets.openBasics,
         <Card theme={theme}>
@@ -484,7 +509,7 @@ function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: Sectio
     }
     case 'settings':
       return block(
-        'settings-outline',
+        settingsOutlineIcon,
         'Settings',
         undefined,
         <>
@@ -512,7 +537,7 @@ function SettingsLinks({ theme }: { theme: ThemeProvider }) {
         >
           <IconTile color={s.color} icon={s.icon} size={34} />
           <Txt style={[styles.linkText, { color: c.primaryText }]}>{s.label}</Txt>
-          <Icon name="chevron-forward" size={18} color={muted(theme)} />
+          <Icon glyph={chevronForwardIcon} size={18} color={muted(theme)} />
         </Pressable>
       ))}
     </View>
@@ -538,7 +563,7 @@ function DangerZone({
         accessibilityLabel="Log Out"
         style={[styles.dangerButton, { backgroundColor: c.card, borderColor: c.hairline }]}
       >
-        <Icon name="log-out-outline" size={20} color={c.primaryText} />
+        <Icon glyph={logOutOutlineIcon} size={20} color={c.primaryText} />
         <Txt style={[styles.dangerText, { color: c.primaryText }]}>Log Out</Txt>
       </Pressable>
       <Pressable
@@ -550,7 +575,7 @@ function DangerZone({
           { backgroundColor: withOpacity(palette.rose, 10), borderColor: withOpacity(palette.rose, 40) },
         ]}
       >
-        <Icon name="trash-outline" size={20} color={rose} />
+        <Icon glyph={trashOutlineIcon} size={20} color={rose} />
         <Txt style={[styles.dangerText, { color: rose }]}>Delete Account</Txt>
       </Pressable>
     </View>

@@ -14,6 +14,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/icon';
+import { pencilIcon } from '../../components/icons/pencil';
+import { settingsOutlineIcon } from '../../components/icons/settings_outline';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
@@ -99,7 +101,7 @@ export function PhotoHeader({ theme, user, onSettings, onEditPhotos }: PhotoHead
             accessibilityLabel="Quick settings"
             style={styles.gear}
           >
-            <Icon name="settings-outline" size={20} color="#FFFFFF" />
+            <Icon glyph={settingsOutlineIcon} size={20} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>
@@ -127,20 +129,20 @@ export function PhotoHeader({ theme, user, onSettings, onEditPhotos }: PhotoHead
             accessibilityLabel="Edit photos"
             style={styles.pencil}
           >
-            <Icon name="pencil" size={20} color="#FFFFFF" />
+            <Icon glyph={pencilIcon} size={20} color="#FFFFFF" />
           </Pressable>
         </View>
         {city !== '' || occupation !== '' ? (
           <View style={styles.meta}>
             {city !== '' ? (
               <View style={styles.metaItem}>
-                <Icon name="location-outline" size={15} color="#FFFFFF" />
+                <Icon glyph="location-outline" size={15} color="#FFFFFF" />
                 <Txt style={styles.metaText}>{locationText(user)}</Txt>
               </View>
             ) : null}
             {occupation !== '' ? (
               <View style={styles.metaItem}>
-                <Icon name="briefcase-outline" size={15} color="#FFFFFF" />
+                <Icon glyph="briefcase-outline" size={15} color="#FFFFFF" />
                 <Txt style={styles.metaText}>{occupation}</Txt>
               </View>
             ) : null}

@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { addCircleOutlineIcon } from '../../components/icons/add_circle_outline';
+import { pencilIcon } from '../../components/icons/pencil';
 import { Txt } from '../../components/text';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
@@ -19,7 +21,7 @@ export function SectionHeader({
   onEdit,
 }: {
   theme: ThemeProvider;
-  icon: IconName;
+  icon: IconRef;
   title: string;
   onEdit?: () => void;
 }) {
@@ -28,7 +30,7 @@ export function SectionHeader({
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.sectionTitleRow}>
-        <Icon name={icon} size={16} color={muted(theme, c.pageBackground)} />
+        <Icon glyph={icon} size={16} color={muted(theme, c.pageBackground)} />
         <Txt
           style={[styles.sectionTitle, { color: muted(theme, c.pageBackground) }]}
           accessibilityRole="header"
@@ -44,7 +46,7 @@ export function SectionHeader({
           style={styles.editPress}
         >
           <View style={[styles.editPill, { backgroundColor: withOpacity(palette.gold, 14) }]}>
-            <Icon name="pencil" size={12} color={gold} />
+            <Icon glyph={pencilIcon} size={12} color={gold} />
             <Txt style={[styles.editText, { color: gold }]}>Edit</Txt>
           </View>
         </Pressable>
@@ -76,7 +78,7 @@ export function EmptyCard({
       accessibilityLabel={prompt}
       style={[styles.empty, { borderColor: palette.gold, backgroundColor: c.card }]}
     >
-      <Icon name="add-circle-outline" size={22} color={palette.gold} />
+      <Icon glyph={addCircleOutlineIcon} size={22} color={palette.gold} />
       <Txt style={[styles.emptyText, { color: muted(theme) }]}>{prompt}</Txt>
     </Pressable>
   );
@@ -137,12 +139,12 @@ export function DatingBadge({
     >
       <Txt style={styles.badgeEmoji}>{look.emoji}</Txt>
       <Txt style={[styles.badgeLabel, { color: ink }]}>{look.label}</Txt>
-      <Icon name="pencil" size={14} color={ink} />
+      <Icon glyph={pencilIcon} size={14} color={ink} />
     </Pressable>
   );
 }
 
-export function IconTile({ color, icon, size = 36 }: { color: string; icon: IconName; size?: number }) {
+export function IconTile({ color, icon, size = 36 }: { color: string; icon: IconRef; size?: number }) {
   return (
     <View
       style={[
@@ -150,7 +152,7 @@ export function IconTile({ color, icon, size = 36 }: { color: string; icon: Icon
         { width: size, height: size, borderRadius: size / 3.2, backgroundColor: withOpacity(color, 15) },
       ]}
     >
-      <Icon name={icon} size={size / 2} color={color} />
+      <Icon glyph={icon} size={size / 2} color={color} />
     </View>
   );
 }
@@ -179,7 +181,7 @@ export function TileRows({
   rows,
 }: {
   theme: ThemeProvider;
-  rows: (Row & { icon: IconName; color: string })[];
+  rows: (Row & { icon: IconRef; color: string })[];
 }) {
   const c = theme.colors;
   return (

@@ -4,6 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
 import { Icon } from '../../components/icon';
+import { callOutlineIcon } from '../../components/icons/call_outline';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { informationCircleOutlineIcon } from '../../components/icons/information_circle_outline';
+import { mailOutlineIcon } from '../../components/icons/mail_outline';
+import { moonIcon } from '../../components/icons/moon';
+import { sunnyIcon } from '../../components/icons/sunny';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { useWatch } from '../../lib/change_notifier';
@@ -54,7 +60,7 @@ export function QuickSettingsSheet({
         </Txt>
         {shown.email !== '' ? (
           <View style={[styles.card, { backgroundColor: c.card, borderColor: c.hairline }]}>
-            <IconTile color={palette.blue} icon="mail-outline" />
+            <IconTile color={palette.blue} icon={mailOutlineIcon} />
             <View style={styles.texts}>
               <Txt style={[styles.label, { color: secondary }]}>Email</Txt>
               <Txt style={[styles.value, { color: c.primaryText }]} numberOfLines={1} ellipsizeMode="tail">
@@ -62,7 +68,12 @@ export function QuickSettingsSheet({
               </Txt>
             </View>
             {shown.verified ? (
-              <Icon name="checkmark-circle" size={22} color={palette.green} accessibilityLabel="Verified" />
+              <Icon
+                glyph={checkmarkCircleIcon}
+                size={22}
+                color={palette.green}
+                accessibilityLabel="Verified"
+              />
             ) : (
               <View style={[styles.pill, { backgroundColor: withOpacity(palette.amber, 15) }]}>
                 <Txt style={[styles.pillText, { color: amberInk }]}>Unverified</Txt>
@@ -72,7 +83,7 @@ export function QuickSettingsSheet({
         ) : null}
         {shown.phone !== '' ? (
           <View style={[styles.card, { backgroundColor: c.card, borderColor: c.hairline }]}>
-            <IconTile color={palette.green} icon="call-outline" />
+            <IconTile color={palette.green} icon={callOutlineIcon} />
             <View style={styles.texts}>
               <Txt style={[styles.label, { color: secondary }]}>Phone</Txt>
               <Txt style={[styles.value, { color: c.primaryText }]}>{shown.phone}</Txt>
@@ -80,14 +91,18 @@ export function QuickSettingsSheet({
           </View>
         ) : null}
         <View style={[styles.card, { backgroundColor: c.card, borderColor: c.hairline }]}>
-          {theme.isDark ? <IconTile color={MOON} icon="moon" /> : <IconTile color={SUN} icon="sunny" />}
+          {theme.isDark ? (
+            <IconTile color={MOON} icon={moonIcon} />
+          ) : (
+            <IconTile color={SUN} icon={sunnyIcon} />
+          )}
           <Txt style={[styles.texts, styles.value, { color: c.primaryText }]}>
             {theme.isDark ? 'Dark Mode' : 'Light Mode'}
           </Txt>
           <ThemeToggle />
         </View>
         <View style={[styles.card, { backgroundColor: c.card, borderColor: c.hairline }]}>
-          <IconTile color={palette.green} icon="information-circle-outline" />
+          <IconTile color={palette.green} icon={informationCircleOutlineIcon} />
           <Txt style={[styles.texts, styles.value, { color: c.primaryText }]}>App Version</Txt>
           <Txt style={[styles.label, { color: secondary }]}>{APP_VERSION}</Txt>
         </View>

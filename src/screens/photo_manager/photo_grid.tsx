@@ -9,6 +9,11 @@ import { useSharedValue, type AnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableFlexDragEndParams } from 'react-native-sortables';
 
 import { Icon } from '../../components/icon';
+import { closeIcon } from '../../components/icons/close';
+import { imageOutlineIcon } from '../../components/icons/image_outline';
+import { moveIcon } from '../../components/icons/move';
+import { reorderThreeIcon } from '../../components/icons/reorder_three';
+import { starIcon } from '../../components/icons/star';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
@@ -135,7 +140,7 @@ export const PhotoGrid = memo(function PhotoGrid({
       <View key={HINT_KEY} style={{ width, height: HINT_HEIGHT }}>
         <Sortable.Handle mode="fixed-order">
           <View style={styles.hint}>
-            <Icon name="move" size={14} color={c.secondaryText} />
+            <Icon glyph={moveIcon} size={14} color={c.secondaryText} />
             <Txt style={[styles.hintText, { color: c.secondaryText }]}>Hold & drag to reorder</Txt>
           </View>
         </Sortable.Handle>
@@ -217,11 +222,11 @@ function CoverTile({ photo, index, deleting, onDelete }: TileProps) {
         pointerEvents="none"
       />
       <View style={styles.badge} pointerEvents="none">
-        <Icon name="star" size={14} color={palette.gold} />
+        <Icon glyph={starIcon} size={14} color={palette.gold} />
         <Txt style={styles.badgeText}>Cover Photo</Txt>
       </View>
       <View style={[styles.dragIcon, styles.coverDrag]} pointerEvents="none">
-        <Icon name="reorder-three" size={20} color="#FFFFFF" />
+        <Icon glyph={reorderThreeIcon} size={20} color="#FFFFFF" />
       </View>
       <DeleteButton photo={photo} index={index} deleting={deleting} onDelete={onDelete} large />
     </View>
@@ -233,7 +238,7 @@ function PhotoTile({ photo, index, deleting, onDelete }: TileProps) {
     <View style={[styles.fill, styles.tile]} testID={`photo-tile-${index}`}>
       <PhotoView uri={photoUrl(photo)} />
       <View style={[styles.dragIcon, styles.tileDrag]} pointerEvents="none">
-        <Icon name="move" size={14} color="#FFFFFF" />
+        <Icon glyph={moveIcon} size={14} color="#FFFFFF" />
       </View>
       <DeleteButton photo={photo} index={index} deleting={deleting} onDelete={onDelete} />
     </View>
@@ -256,7 +261,7 @@ function DeleteButton({ photo, index, deleting, onDelete, large }: TileProps & {
         {deleting ? (
           <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Removing" />
         ) : (
-          <Icon name="close" size={large ? 20 : 16} color="#FFFFFF" />
+          <Icon glyph={closeIcon} size={large ? 20 : 16} color="#FFFFFF" />
         )}
       </View>
     </Pressable>
@@ -287,7 +292,7 @@ function AddTile({
         <ActivityIndicator color={palette.gold} accessibilityLabel="Uploading" />
       ) : (
         <>
-          <Icon name="image-outline" size={30} color={text} />
+          <Icon glyph={imageOutlineIcon} size={30} color={text} />
           <Txt style={[styles.addText, { color: text }]}>Add Photo</Txt>
         </>
       )}

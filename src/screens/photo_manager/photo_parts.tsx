@@ -1,7 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Dialog } from '../../components/dialog';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { alertCircleIcon } from '../../components/icons/alert_circle';
+import { cameraIcon } from '../../components/icons/camera';
+import { closeIcon } from '../../components/icons/close';
 import { SignInAgainButton } from '../../components/sign_in_again';
 import { Txt } from '../../components/text';
 import { blend, readableShade } from '../../theme/text_shade';
@@ -58,7 +61,7 @@ export function Header({
             <ActivityIndicator size="small" color={ON_GOLD} accessibilityLabel="Uploading" />
           ) : (
             <>
-              <Icon name="add" size={18} color={ON_GOLD} />
+              <Icon glyph="add" size={18} color={ON_GOLD} />
               <Txt style={styles.addText}>Add Photo</Txt>
             </>
           )}
@@ -87,7 +90,7 @@ export function ErrorBanner({
       testID="photo-error"
     >
       <View style={styles.bannerRow}>
-        <Icon name="alert-circle" size={20} color={ink} />
+        <Icon glyph={alertCircleIcon} size={20} color={ink} />
         <Txt style={[styles.bannerText, { color: ink }]} accessibilityRole="alert">
           {message}
         </Txt>
@@ -97,7 +100,7 @@ export function ErrorBanner({
           accessibilityLabel="Dismiss error"
           style={styles.bannerClose}
         >
-          <Icon name="close" size={18} color={ink} />
+          <Icon glyph={closeIcon} size={18} color={ink} />
         </Pressable>
       </View>
       {sessionExpired ? <SignInAgainButton style={styles.signIn} /> : null}
@@ -121,7 +124,7 @@ export function EmptyState({ onAdd, colors: c }: { onAdd: () => void; colors: Mo
         accessibilityLabel="Add First Photo"
         style={({ pressed }) => [styles.firstButton, { opacity: pressed ? 0.85 : 1 }]}
       >
-        <Icon name="add" size={20} color={ON_GOLD} />
+        <Icon glyph="add" size={20} color={ON_GOLD} />
         <Txt style={styles.firstText}>Add First Photo</Txt>
       </Pressable>
     </View>
@@ -132,9 +135,9 @@ export type PhotoSource = 'gallery' | 'camera';
 
 /** The two rows of the source sheet. */
 export function SourceRows({ onPick, colors: c }: { onPick: (s: PhotoSource) => void; colors: ModeColors }) {
-  const rows: [PhotoSource, string, IconName, string][] = [
+  const rows: [PhotoSource, string, IconRef, string][] = [
     ['gallery', 'Gallery', 'images', palette.blue],
-    ['camera', 'Camera', 'camera', palette.green],
+    ['camera', 'Camera', cameraIcon, palette.green],
   ];
   return (
     <View style={styles.sources} testID="photo-source-sheet">
@@ -147,7 +150,7 @@ export function SourceRows({ onPick, colors: c }: { onPick: (s: PhotoSource) => 
           style={({ pressed }) => [styles.sourceRow, { backgroundColor: pressed ? c.card : 'transparent' }]}
         >
           <View style={[styles.sourceIcon, { backgroundColor: withOpacity(color, 15) }]}>
-            <Icon name={icon} size={22} color={color} />
+            <Icon glyph={icon} size={22} color={color} />
           </View>
           <Txt style={[styles.sourceText, { color: c.primaryText }]}>{label}</Txt>
         </Pressable>

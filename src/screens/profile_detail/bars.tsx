@@ -9,7 +9,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { chatbubbleIcon } from '../../components/icons/chatbubble';
+import { closeIcon } from '../../components/icons/close';
+import { heartIcon } from '../../components/icons/heart';
+import { heartOutlineIcon } from '../../components/icons/heart_outline';
 import { useSnackBarFloor } from '../../components/snack_bar';
 import { comingSoon, Txt } from '../../components/text';
 import { palette, type ModeColors } from '../../theme/theme_provider';
@@ -21,7 +25,7 @@ export const BOTTOM_BAR_HEIGHT = 88;
 
 /** A small translucent dark square with a white icon, over the photos. */
 /** Without `onTap` the button is drawn but has no action yet, and says so to screen readers. */
-export function GlassBtn({ icon, label, onTap }: { icon: IconName; label: string; onTap?: () => void }) {
+export function GlassBtn({ icon, label, onTap }: { icon: IconRef; label: string; onTap?: () => void }) {
   return (
     <Pressable
       onPress={onTap}
@@ -31,7 +35,7 @@ export function GlassBtn({ icon, label, onTap }: { icon: IconName; label: string
       aria-disabled={!onTap}
       style={({ pressed }) => [styles.glass, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={22} color="#FFFFFF" />
+      <Icon glyph={icon} size={22} color="#FFFFFF" />
     </Pressable>
   );
 }
@@ -62,7 +66,7 @@ export function BottomBar({ colors: c, liked, onClose, onMessage, onLike }: Bott
         accessibilityLabel="Close"
         style={[styles.round, { backgroundColor: palette.rose }]}
       >
-        <Icon name="close" size={26} color="#FFFFFF" />
+        <Icon glyph={closeIcon} size={26} color="#FFFFFF" />
       </Pressable>
       <Pressable
         onPress={onMessage}
@@ -70,7 +74,7 @@ export function BottomBar({ colors: c, liked, onClose, onMessage, onLike }: Bott
         accessibilityLabel="Message"
         style={[styles.message, { backgroundColor: onWhite.blue }]}
       >
-        <Icon name="chatbubble" size={20} color="#FFFFFF" />
+        <Icon glyph={chatbubbleIcon} size={20} color="#FFFFFF" />
         <Txt style={styles.messageText}>Message</Txt>
       </Pressable>
       <LikeButton liked={liked} onPress={onLike} colors={c} />
@@ -107,7 +111,7 @@ function LikeButton({
       testID={liked ? 'like-on' : 'like-off'}
     >
       <Animated.View style={[styles.layer, outline]}>
-        <Icon name="heart-outline" size={26} color={palette.rose} />
+        <Icon glyph={heartOutlineIcon} size={26} color={palette.rose} />
       </Animated.View>
       <Animated.View style={[styles.layer, filled]}>
         <LinearGradient
@@ -116,7 +120,7 @@ function LikeButton({
           end={{ x: 1, y: 1 }}
           style={[StyleSheet.absoluteFill, styles.gradient]}
         />
-        <Icon name="heart" size={26} color="#FFFFFF" />
+        <Icon glyph={heartIcon} size={26} color="#FFFFFF" />
       </Animated.View>
     </Pressable>
   );

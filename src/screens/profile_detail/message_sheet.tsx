@@ -133,7 +133,7 @@ function MessageForm({
           {sending ? (
             <ActivityIndicator color="#FFFFFF" size="small" />
           ) : (
-            <Icon name="send" size={20} color="#FFFFFF" />
+            <Icon glyph="send" size={20} color="#FFFFFF" />
           )}
         </Pressable>
       </View>

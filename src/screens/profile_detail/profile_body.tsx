@@ -1,20 +1,29 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { chatbubbleOutlineIcon } from '../../components/icons/chatbubble_outline';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { globeOutlineIcon } from '../../components/icons/globe_outline';
+import { heartIcon } from '../../components/icons/heart';
+import { locationIcon } from '../../components/icons/location';
+import { peopleIcon } from '../../components/icons/people';
+import { personIcon } from '../../components/icons/person';
+import { personOutlineIcon } from '../../components/icons/person_outline';
+import { schoolIcon } from '../../components/icons/school';
 import { Txt } from '../../components/text';
 import { stableHash, type UserModel } from '../../models/user_model';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 import { blend, readableShade } from '../../theme/text_shade';
 
 export interface IntentEntry {
-  icon: IconName;
+  icon: IconRef;
   label: string;
   color: string;
 }
 
 const INTENTS: Readonly<Record<string, IntentEntry>> = {
-  serious: { icon: 'heart', label: 'Looking for Serious Relationship', color: palette.rose },
+  serious: { icon: heartIcon, label: 'Looking for Serious Relationship', color: palette.rose },
   casual: { icon: 'cafe', label: 'Open to Casual Dating', color: palette.amber },
   chat: { icon: 'chatbubble-ellipses', label: 'Here to Make New Friends', color: palette.blue },
   activity: { icon: 'compass', label: 'Down for Activities & Events', color: palette.green },
@@ -32,14 +41,14 @@ export function chipColor(text: string): string {
 }
 
 // The same symbols the registration form shows beside each choice.
-const GENDER_ICONS: Readonly<Record<string, IconName>> = {
+const GENDER_ICONS: Readonly<Record<string, IconRef>> = {
   Male: 'male',
   Female: 'female',
   Other: 'transgender',
 };
 
 export interface BasicsRow {
-  icon: IconName;
+  icon: IconRef;
   label: string;
   value: string;
 }
@@ -48,11 +57,11 @@ export interface BasicsRow {
 export function basicsRows(user: UserModel): BasicsRow[] {
   const rows: BasicsRow[] = [
     { icon: 'calendar-outline', label: 'Age', value: `${user.age} years` },
-    { icon: 'people', label: 'Tribe', value: user.tribe },
-    { icon: GENDER_ICONS[user.gender] ?? 'person-outline', label: 'Gender', value: user.gender },
+    { icon: peopleIcon, label: 'Tribe', value: user.tribe },
+    { icon: GENDER_ICONS[user.gender] ?? personOutlineIcon, label: 'Gender', value: user.gender },
     { icon: 'location-outline', label: 'City', value: user.city },
-    { icon: 'globe-outline', label: 'Language', value: user.languages.join(', ') },
-    { icon: 'school', label: 'Education', value: user.education },
+    { icon: globeOutlineIcon, label: 'Language', value: user.languages.join(', ') },
+    { icon: schoolIcon, label: 'Education', value: user.education },
   ];
   return rows.filter((r) => r.value.trim() !== '');
 }
@@ -84,7 +93,11 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
               { backgroundColor: withOpacity(palette.gold, 16), borderColor: withOpacity(palette.gold, 45) },
             ]}
           >
-            <Icon name="checkmark-circle" size={14} color={readableShade(palette.gold, verifiedBg(c), 3)} />
+            <Icon
+              glyph={checkmarkCircleIcon}
+              size={14}
+              color={readableShade(palette.gold, verifiedBg(c), 3)}
+            />
             <Txt style={[styles.verifiedText, { color: readableShade(palette.gold, verifiedBg(c)) }]}>
               Verified
             </Txt>
@@ -93,13 +106,13 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
       </View>
 
       <View style={styles.locationRow}>
-        <Icon name="location" size={16} color={onPage(palette.gold)} />
+        <Icon glyph={locationIcon} size={16} color={onPage(palette.gold)} />
         <Txt style={[styles.location, { color: c.secondaryText }]}>{place}</Txt>
       </View>
 
       <View style={styles.stats}>
         <View style={[styles.tile, { backgroundColor: c.card, borderColor: c.hairline }]}>
-          <Icon name="images" size={20} color={onCard(palette.blue)} />
+          <Icon glyph="images" size={20} color={onCard(palette.blue)} />
           <Txt style={[styles.tileNumber, { color: c.primaryText }]} testID="photos-count">
             {String(photos.length)}
           </Txt>
@@ -109,7 +122,7 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
 
       <IntentBadge entry={intent} colors={c} />
 
-      <Section icon="person" title="About" colors={c}>
+      <Section icon={personIcon} title="About" colors={c}>
         <Txt style={[styles.bio, { color: c.primaryText }]}>{user.bio}</Txt>
       </Section>
 
@@ -144,7 +157,7 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
               ]}
               testID={`basics-${row.label}`}
             >
-              <Icon name={row.icon} size={18} color={c.secondaryText} />
+              <Icon glyph={row.icon} size={18} color={c.secondaryText} />
               <Txt style={[styles.rowLabel, { color: c.secondaryText }]}>{row.label}</Txt>
               <Txt style={[styles.rowValue, { color: c.primaryText }]}>{row.value}</Txt>
             </View>
@@ -153,7 +166,7 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
       </Section>
 
       {hasPrompt ? (
-        <Section icon="chatbubble-outline" title="My answer" colors={c}>
+        <Section icon={chatbubbleOutlineIcon} title="My answer" colors={c}>
           <View style={[styles.card, styles.prompt, { backgroundColor: c.card, borderColor: c.hairline }]}>
             <Txt style={[styles.promptTitle, { color: c.secondaryText }]}>{user.promptQuestion}</Txt>
             <Txt style={[styles.promptAnswer, { color: c.primaryText }]}>{`"${user.promptAnswer}"`}</Txt>
@@ -179,7 +192,7 @@ function IntentBadge({ entry, colors: c }: { entry: IntentEntry; colors: ModeCol
       testID="intent-badge"
     >
       <View style={[styles.intentIcon, { backgroundColor: withOpacity(entry.color, 20) }]}>
-        <Icon name={entry.icon} size={20} color={tint} />
+        <Icon glyph={entry.icon} size={20} color={tint} />
       </View>
       <View style={styles.intentText}>
         <Txt style={[styles.intentTitle, { color: tint }]}>Dating Intention</Txt>
@@ -195,7 +208,7 @@ function Section({
   colors: c,
   children,
 }: {
-  icon: IconName;
+  icon: IconRef;
   title: string;
   colors: ModeColors;
   children: ReactNode;
@@ -203,7 +216,7 @@ function Section({
   return (
     <View style={styles.section} testID={`section-${title}`}>
       <View style={styles.sectionHeader}>
-        <Icon name={icon} size={14} color={c.secondaryText} />
+        <Icon glyph={icon} size={14} color={c.secondaryText} />
         <Txt style={[styles.sectionTitle, { color: c.secondaryText }]} accessibilityRole="header">
           {title.toUpperCase()}
         </Txt>
@@ -217,7 +230,7 @@ function SafetyCard({ colors: c }: { colors: ModeColors }) {
   const bg = blend(palette.blue, 10, c.pageBackground);
   return (
     <View style={[styles.safety, { backgroundColor: bg, borderColor: withOpacity(palette.blue, 30) }]}>
-      <Icon name="shield-checkmark" size={22} color={readableShade(palette.blue, bg, 3)} />
+      <Icon glyph="shield-checkmark" size={22} color={readableShade(palette.blue, bg, 3)} />
       <Txt style={[styles.safetyText, { color: readableShade(c.secondaryText, bg) }]}>
         Always meet in public places. Report suspicious behavior to keep Zinari safe.
       </Txt>

@@ -26,6 +26,9 @@ import { MessageSheet } from './message_sheet';
 import { PhotoGallery } from './photo_gallery';
 import { ProfileBody } from './profile_body';
 import { ReportSheet } from './report_sheet';
+import { flagOutlineIcon } from '../../components/icons/flag_outline';
+import { heartIcon } from '../../components/icons/heart';
+import { shareSocialOutlineIcon } from '../../components/icons/share_social_outline';
 
 const THEME_FADE_MS = 300;
 const ENTRANCE_DELAY_MS = 140;
@@ -75,7 +78,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
       showSnackBar(`You liked ${user.name}!`, {
         background: onWhite.rose,
         durationMs: LIKED_SNACK_MS,
-        icon: 'heart',
+        icon: heartIcon,
       });
   }, [matchId, discover, uuid, close, liked, user.name]);
 
@@ -143,8 +146,8 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         <GlassBtn icon="arrow-back" label="Back" onTap={close} />
         <View style={styles.topRight}>
           {/* Sharing has no action yet; the button is part of the page's frame. */}
-          <GlassBtn icon="share-social-outline" label="Share" />
-          <GlassBtn icon="flag-outline" label="Report" onTap={_showReportSheet} />
+          <GlassBtn icon={shareSocialOutlineIcon} label="Share" />
+          <GlassBtn icon={flagOutlineIcon} label="Report" onTap={_showReportSheet} />
         </View>
       </View>
 

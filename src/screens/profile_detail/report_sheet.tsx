@@ -1,19 +1,21 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { banIcon } from '../../components/icons/ban';
+import { flagOutlineIcon } from '../../components/icons/flag_outline';
 import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 import { blend, readableShade } from '../../theme/text_shade';
 
-export function reportRows(name: string): { text: string; icon: IconName }[] {
+export function reportRows(name: string): { text: string; icon: IconRef }[] {
   return [
-    { text: 'Fake Profile', icon: 'flag-outline' },
-    { text: 'Inappropriate Content', icon: 'flag-outline' },
-    { text: 'Harassment', icon: 'flag-outline' },
-    { text: 'Spam', icon: 'flag-outline' },
-    { text: `Block ${name}`, icon: 'ban' },
+    { text: 'Fake Profile', icon: flagOutlineIcon },
+    { text: 'Inappropriate Content', icon: flagOutlineIcon },
+    { text: 'Harassment', icon: flagOutlineIcon },
+    { text: 'Spam', icon: flagOutlineIcon },
+    { text: `Block ${name}`, icon: banIcon },
   ];
 }
 
@@ -55,7 +57,7 @@ export function ReportSheet({ visible, onClose, name, colors: c }: ReportSheetPr
                   : { backgroundColor: c.card, borderColor: c.hairline },
               ]}
             >
-              <Icon name={row.icon} size={20} color={destructive ? rose : c.secondaryText} />
+              <Icon glyph={row.icon} size={20} color={destructive ? rose : c.secondaryText} />
               <Txt style={[styles.rowText, { color }]}>{row.text}</Txt>
             </Pressable>
           );

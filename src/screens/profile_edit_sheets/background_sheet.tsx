@@ -7,6 +7,8 @@ import { _matchIds, idOf, nameOf, useMatched } from './reference';
 import { initialRecord, storedChoice, type SheetProps } from './sheet_props';
 import { SheetScaffold } from './sheet_scaffold';
 import { LookupCache } from '../../services/lookup_cache';
+import { businessOutlineIcon } from '../../components/icons/business_outline';
+import { peopleOutlineIcon } from '../../components/icons/people_outline';
 
 export function BackgroundSheet({ theme, auth }: SheetProps) {
   const [user] = useState(() => initialRecord(auth));
@@ -39,7 +41,7 @@ export function BackgroundSheet({ theme, auth }: SheetProps) {
       />
       {_tile(
         theme,
-        'business-outline',
+        businessOutlineIcon,
         'Religion',
         _dropdown(theme, religionOptions, setReligion, religion, 'Religion'),
         {
@@ -65,7 +67,7 @@ function TribeRow({
   const tribes = LookupCache._i.tribes;
   return _tile(
     theme,
-    'people-outline',
+    peopleOutlineIcon,
     'Tribe',
     <PickerValue
       theme={theme}

@@ -5,6 +5,11 @@ import type { JsonObject } from '../../lib/json';
 import { _dropdown, _tile, inlineInput } from './fields';
 import { initialRecord, storedBool, storedChoice, storedText, type SheetProps } from './sheet_props';
 import { SheetScaffold } from './sheet_scaffold';
+import { balloonOutlineIcon } from '../../components/icons/balloon_outline';
+import { happyOutlineIcon } from '../../components/icons/happy_outline';
+import { heartOutlineIcon } from '../../components/icons/heart_outline';
+import { resizeOutlineIcon } from '../../components/icons/resize_outline';
+import { schoolOutlineIcon } from '../../components/icons/school_outline';
 
 const YES_NO = ['Yes', 'No'] as const;
 
@@ -61,31 +66,31 @@ export function BasicsSheet({ theme, auth }: SheetProps) {
       )}
       {_tile(
         theme,
-        'resize-outline',
+        resizeOutlineIcon,
         'Height (cm)',
         inlineInput(theme, _heightCtrl, setHeight, '175', 80, 'Height (cm)', 'number-pad'),
       )}
       {_tile(
         theme,
-        'school-outline',
+        schoolOutlineIcon,
         'Education',
         _dropdown(theme, educationOptions, setEducation, _education, 'Education'),
       )}
       {_tile(
         theme,
-        'heart-outline',
+        heartOutlineIcon,
         'Relationship status',
         _dropdown(theme, maritalOptions, setMarital, _marital, 'Relationship status'),
       )}
       {_tile(
         theme,
-        'happy-outline',
+        happyOutlineIcon,
         'Has children',
         _dropdown(theme, YES_NO, (v) => setHasKids(v === 'Yes'), yesNo(_hasKids), 'Has children'),
       )}
       {_tile(
         theme,
-        'balloon-outline',
+        balloonOutlineIcon,
         'Wants children',
         _dropdown(theme, YES_NO, (v) => setWantsKids(v === 'Yes'), yesNo(_wantsKids), 'Wants children'),
       )}

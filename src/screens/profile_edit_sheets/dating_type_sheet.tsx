@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { Icon } from '../../components/icon';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { Txt } from '../../components/text';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 import { mutedOn } from './fields';
@@ -115,7 +116,7 @@ function OptionCard({
             {option.description}
           </Txt>
         </View>
-        {selected ? <Icon name="checkmark-circle" size={22} color={option.color} /> : null}
+        {selected ? <Icon glyph={checkmarkCircleIcon} size={22} color={option.color} /> : null}
       </Animated.View>
     </Pressable>
   );

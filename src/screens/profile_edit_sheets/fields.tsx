@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { chevronForwardIcon } from '../../components/icons/chevron_forward';
 import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
 import { nunitoFamily } from '../../theme/fonts';
@@ -135,7 +137,7 @@ function Dropdown({
         >
           {shown ?? SELECT_HINT}
         </Txt>
-        <Icon name="chevron-down" size={16} color={theme.text.mutedIcon} />
+        <Icon glyph="chevron-down" size={16} color={theme.text.mutedIcon} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.scrim}>
@@ -184,7 +186,7 @@ function Dropdown({
 /** An icon tile, the label taking the free width, and the control at the right end. */
 export function _tile(
   theme: ThemeProvider,
-  icon: IconName,
+  icon: IconRef,
   label: string,
   control: ReactNode,
   { iconColor }: { iconColor?: string } = {},
@@ -194,7 +196,7 @@ export function _tile(
   return (
     <View style={[styles.tile, { backgroundColor: c.card, borderColor: c.hairline }]}>
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(tint, 14) }]}>
-        <Icon name={icon} size={18} color={tint} />
+        <Icon glyph={icon} size={18} color={tint} />
       </View>
       <Txt style={[styles.tileLabel, { color: c.primaryText }]}>{label}</Txt>
       {control}
@@ -229,7 +231,7 @@ export function PickerValue({
       >
         {value ?? SELECT_HINT}
       </Txt>
-      <Icon name="chevron-forward" size={16} color={mutedOn(theme, c.card)} />
+      <Icon glyph={chevronForwardIcon} size={16} color={mutedOn(theme, c.card)} />
     </Pressable>
   );
 }
@@ -319,7 +321,7 @@ function ListPicker({
               style={styles.pickerRow}
             >
               <Txt style={[styles.pickerRowText, { color: on ? gold : c.primaryText }]}>{label}</Txt>
-              {on ? <Icon name="checkmark-circle" size={20} color={gold} /> : null}
+              {on ? <Icon glyph={checkmarkCircleIcon} size={20} color={gold} /> : null}
             </Pressable>
           );
         }}

@@ -5,6 +5,8 @@ import { palette } from '../../theme/theme_provider';
 import { _dropdown, _tile } from './fields';
 import { initialRecord, storedChoice, type SheetProps } from './sheet_props';
 import { SheetScaffold } from './sheet_scaffold';
+import { flameOutlineIcon } from '../../components/icons/flame_outline';
+import { wineOutlineIcon } from '../../components/icons/wine_outline';
 
 export function LifestyleSheet({ theme, auth }: SheetProps) {
   const [user] = useState(() => initialRecord(auth));
@@ -21,7 +23,7 @@ export function LifestyleSheet({ theme, auth }: SheetProps) {
     >
       {_tile(
         theme,
-        'wine-outline',
+        wineOutlineIcon,
         'Drinking',
         _dropdown(theme, drinkingOptions, setDrinking, _drinking, 'Drinking'),
         {
@@ -30,7 +32,7 @@ export function LifestyleSheet({ theme, auth }: SheetProps) {
       )}
       {_tile(
         theme,
-        'flame-outline',
+        flameOutlineIcon,
         'Smoking',
         _dropdown(theme, smokingOptions, setSmoking, _smoking, 'Smoking'),
         {

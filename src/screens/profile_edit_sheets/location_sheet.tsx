@@ -7,6 +7,8 @@ import { _tile, inlineInput, PickerValue, useListPicker } from './fields';
 import { _matchIds, hoodsOf, idOf, nameOf, useMatched } from './reference';
 import { initialRecord, storedChoice, storedText, type SheetProps } from './sheet_props';
 import { SheetScaffold } from './sheet_scaffold';
+import { businessOutlineIcon } from '../../components/icons/business_outline';
+import { navigateOutlineIcon } from '../../components/icons/navigate_outline';
 
 interface Place {
   cityName: string | null;
@@ -87,7 +89,7 @@ function LocationRows({
     <>
       {_tile(
         theme,
-        'business-outline',
+        businessOutlineIcon,
         'City',
         <PickerValue
           theme={theme}
@@ -107,7 +109,7 @@ function LocationRows({
       )}
       {_tile(
         theme,
-        'navigate-outline',
+        navigateOutlineIcon,
         'Neighborhood',
         _hoods.length > 0 ? (
           <PickerValue

@@ -7,6 +7,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
 import { Icon } from '../../components/icon';
+import { alertCircleIcon } from '../../components/icons/alert_circle';
+import { closeIcon } from '../../components/icons/close';
 import { SignInAgainButton } from '../../components/sign_in_again';
 import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
@@ -195,7 +197,7 @@ export function SheetScaffold({
             testID="sheet-error"
           >
             <View style={styles.errorRow}>
-              <Icon name="alert-circle" size={18} color={palette.rose} />
+              <Icon glyph={alertCircleIcon} size={18} color={palette.rose} />
               <Txt style={[styles.errorText, { color: readableShade(palette.rose, c.surface) }]}>{error}</Txt>
               <Pressable
                 onPress={() => setError(null)}
@@ -203,7 +205,7 @@ export function SheetScaffold({
                 accessibilityLabel="Dismiss error"
                 style={styles.errorClose}
               >
-                <Icon name="close" size={16} color={palette.rose} />
+                <Icon glyph={closeIcon} size={16} color={palette.rose} />
               </Pressable>
             </View>
             {expired ? <SignInAgainButton style={styles.signInAgain} /> : null}

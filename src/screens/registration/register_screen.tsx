@@ -19,7 +19,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialog } from '../../components/dialog';
 import { GradientButton } from '../../components/gradient_button';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { heartIcon } from '../../components/icons/heart';
 import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
@@ -40,8 +41,8 @@ import { Step5 } from './step5';
 import { accentInk, type StepProps, type WizardState } from './step_parts';
 import { emptyAnswers, normalEmail, registrationFields, stepForFieldErrors } from './registration_body';
 
-const _typeIcons: Record<string, IconName> = {
-  serious: 'heart',
+const _typeIcons: Record<string, IconRef> = {
+  serious: heartIcon,
   casual: 'cafe',
   chat: 'chatbubble-ellipses',
   activity: 'compass',
@@ -253,7 +254,7 @@ export function RegisterScreen() {
             style={styles.target}
           >
             <View style={[styles.back, { backgroundColor: c.card, borderColor: c.hairline }]}>
-              <Icon name="arrow-back" size={20} color={c.primaryText} />
+              <Icon glyph="arrow-back" size={20} color={c.primaryText} />
             </View>
           </Pressable>
           <View style={styles.flex}>
@@ -292,7 +293,7 @@ export function RegisterScreen() {
           ]}
         >
           {has(_typeIcons, datingType) ? (
-            <Icon name={_typeIcons[datingType]!} size={14} color={accentInk(accent, c)} />
+            <Icon glyph={_typeIcons[datingType]!} size={14} color={accentInk(accent, c)} />
           ) : null}
           <Txt style={[styles.typeText, { color: accentInk(accent, c) }]}>
             {has(_typeLabels, datingType) ? _typeLabels[datingType] : ''}

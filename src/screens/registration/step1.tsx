@@ -7,6 +7,10 @@ import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import { nunitoFamily } from '../../theme/fonts';
 import { FieldWidget, LabelW, type StepProps, Toggle, partStyles } from './step_parts';
+import { lockClosedIcon } from '../../components/icons/lock_closed';
+import { lockClosedOutlineIcon } from '../../components/icons/lock_closed_outline';
+import { mailOutlineIcon } from '../../components/icons/mail_outline';
+import { personOutlineIcon } from '../../components/icons/person_outline';
 
 export function Step1({ s, set }: StepProps) {
   const theme = useWatch(useThemeProvider());
@@ -19,14 +23,14 @@ export function Step1({ s, set }: StepProps) {
         value={s.name}
         onChangeText={(name) => set({ name })}
         hint="e.g. Zawadi Mfano"
-        icon="person-outline"
+        icon={personOutlineIcon}
         label="Full Name"
       />
       <FieldWidget
         value={s.email}
         onChangeText={(email) => set({ email })}
         hint="zawadi@example.com"
-        icon="mail-outline"
+        icon={mailOutlineIcon}
         label="Email Address"
         type="email-address"
       />
@@ -76,7 +80,7 @@ export function Step1({ s, set }: StepProps) {
           value={s.password}
           onChangeText={(password) => set({ password })}
           placeholder="Create a strong password"
-          icon="lock-closed"
+          icon={lockClosedIcon}
           secureTextEntry={s.obscurePass}
           autoCapitalize="none"
           accessibilityLabel="Password"
@@ -96,7 +100,7 @@ export function Step1({ s, set }: StepProps) {
           value={s.confirm}
           onChangeText={(confirm) => set({ confirm })}
           placeholder="Repeat your password"
-          icon="lock-closed-outline"
+          icon={lockClosedOutlineIcon}
           secureTextEntry={s.obscureConfirm}
           autoCapitalize="none"
           accessibilityLabel="Confirm Password"

@@ -1,6 +1,6 @@
 // Step 2: personal details.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
 import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
 import {
@@ -25,7 +25,7 @@ import {
   accentInk,
 } from './step_parts';
 
-const GENDERS: readonly { word: string; icon: IconName }[] = [
+const GENDERS: readonly { word: string; icon: IconRef }[] = [
   { word: 'Male', icon: 'male' },
   { word: 'Female', icon: 'female' },
   { word: 'Other', icon: 'transgender' },
@@ -60,7 +60,7 @@ export function Step2({ s, set, accent }: StepProps) {
               },
             ]}
           >
-            <Icon name="calendar-outline" size={18} color={dob ? accentInk(accent, c) : c.mutedText} />
+            <Icon glyph="calendar-outline" size={18} color={dob ? accentInk(accent, c) : c.mutedText} />
             <Txt style={[styles.dateText, { color: dob ? c.primaryText : textShadesOf(c).muted }]}>
               {dob ? `${dob.getDate()}/${dob.getMonth() + 1}/${dob.getFullYear()}` : 'Select date of birth'}
             </Txt>
@@ -89,7 +89,7 @@ export function Step2({ s, set, accent }: StepProps) {
                     : { backgroundColor: c.card, borderColor: c.hairline, borderWidth: 1 },
                 ]}
               >
-                <Icon name={g.icon} size={22} color={on ? accentInk(accent, c) : c.secondaryText} />
+                <Icon glyph={g.icon} size={22} color={on ? accentInk(accent, c) : c.secondaryText} />
                 <Txt style={[styles.genderText, { color: on ? accentInk(accent, c) : c.secondaryText }]}>
                   {g.word}
                 </Txt>

@@ -1,6 +1,7 @@
 // Step 4: interests and languages.
 import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/icon';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { Txt } from '../../components/text';
 import { interestCategories } from '../../data/mock_data';
 import { haptics } from '../../platform/haptics';
@@ -22,7 +23,7 @@ export function Step4({ s, set, accent }: StepProps) {
         ]}
       >
         <Icon
-          name={enough ? 'checkmark-circle' : 'sparkles-outline'}
+          glyph={enough ? checkmarkCircleIcon : 'sparkles-outline'}
           size={16}
           color={enough ? accentInk(palette.green, c) : textShadesOf(c).muted}
         />

@@ -4,6 +4,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from '../../components/icon';
+import { cameraOutlineIcon } from '../../components/icons/camera_outline';
+import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { closeIcon } from '../../components/icons/close';
 import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
 import { useThemeProvider } from '../../providers/app_providers';
@@ -39,7 +42,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
         ]}
       >
         <Icon
-          name={enough ? 'checkmark-circle' : 'information-circle'}
+          glyph={enough ? checkmarkCircleIcon : 'information-circle'}
           size={16}
           color={accentInk(enough ? palette.green : palette.rose, c)}
         />
@@ -73,7 +76,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
               style={styles.removeTarget}
             >
               <View style={styles.remove}>
-                <Icon name="close" size={14} color="#FFFFFF" />
+                <Icon glyph={closeIcon} size={14} color="#FFFFFF" />
               </View>
             </Pressable>
           </View>
@@ -95,11 +98,11 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
           >
             {n === 0 ? (
               <>
-                <Icon name="camera-outline" size={26} color={accentInk(accent, c)} />
+                <Icon glyph={cameraOutlineIcon} size={26} color={accentInk(accent, c)} />
                 <Txt style={[styles.addText, { color: accentInk(accent, c) }]}>Add Photo</Txt>
               </>
             ) : (
-              <Icon name="add" size={28} color={c.secondaryText} />
+              <Icon glyph="add" size={28} color={c.secondaryText} />
             )}
           </Pressable>
         ) : null}
@@ -153,7 +156,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
       </View>
 
       <View style={[styles.safeNote, { backgroundColor: c.card, borderColor: c.hairline }]}>
-        <Icon name="shield-checkmark" size={22} color={palette.green} />
+        <Icon glyph="shield-checkmark" size={22} color={palette.green} />
         <View style={styles.flex}>
           <Txt style={[styles.safeTitle, { color: c.primaryText }]}>Your data is safe 🔒</Txt>
           <Txt style={[styles.safeText, { color: c.secondaryText }]}>

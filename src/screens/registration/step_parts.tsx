@@ -2,7 +2,9 @@
 // wizard's answers through `set`.
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconRef } from '../../components/icon';
+import { eyeOffOutlineIcon } from '../../components/icons/eye_off_outline';
+import { eyeOutlineIcon } from '../../components/icons/eye_outline';
 import { Txt } from '../../components/text';
 import { FieldIconButton, TextField } from '../../components/text_field';
 import { haptics } from '../../platform/haptics';
@@ -81,7 +83,7 @@ export function FieldWidget({
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
-  icon: IconName;
+  icon: IconRef;
   label: string;
   type?: KeyboardTypeOptions;
   testID?: string;
@@ -137,7 +139,7 @@ export function DropdownField({
         >
           {value ?? hint}
         </Txt>
-        <Icon name="chevron-down" size={18} color={c.mutedText} />
+        <Icon glyph="chevron-down" size={18} color={c.mutedText} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Close menu">
@@ -283,7 +285,7 @@ export function YesNoBtn({
 export function Toggle({ hidden, onPress, what }: { hidden: boolean; onPress: () => void; what: string }) {
   return (
     <FieldIconButton
-      icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+      icon={hidden ? eyeOffOutlineIcon : eyeOutlineIcon}
       onPress={onPress}
       label={hidden ? `Show ${what}` : `Hide ${what}`}
     />

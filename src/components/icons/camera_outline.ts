@@ -1,0 +1,4 @@
+// The ionicon "camera-outline" (ionicons, MIT), drawn on a 512 x 512 grid; made by scripts/icons.mjs.
+import type { Glyph } from '../glyph';
+
+export const cameraOutlineIcon: Glyph = [["path",{"d":"M350.54 148.68l-26.62-42.06C318.31 100.08 310.62 96 302 96h-92c-8.62 0-16.31 4.08-21.92 10.62l-26.62 42.06C155.85 155.23 148.62 160 140 160H80a32 32 0 00-32 32v192a32 32 0 0032 32h352a32 32 0 0032-32V192a32 32 0 00-32-32h-59c-8.65 0-16.85-4.77-22.46-11.32z","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}],["circle",{"cx":"256","cy":"272","r":"80","fill":"none","stroke":"currentColor","strokeMiterlimit":"10","strokeWidth":"32"}],["path",{"fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32","d":"M124 158v-22h-24v22"}]];

@@ -1,0 +1,4 @@
+// The ionicon "options-outline" (ionicons, MIT), drawn on a 512 x 512 grid; made by scripts/icons.mjs.
+import type { Glyph } from '../glyph';
+
+export const optionsOutlineIcon: Glyph = [["path",{"fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32","d":"M368 128h80M64 128h240M368 384h80M64 384h240M208 256h240M64 256h80"}],["circle",{"cx":"336","cy":"128","r":"32","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}],["circle",{"cx":"176","cy":"256","r":"32","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}],["circle",{"cx":"336","cy":"384","r":"32","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}]];

@@ -1,0 +1,4 @@
+// The ionicon "share-social-outline" (ionicons, MIT), drawn on a 512 x 512 grid; made by scripts/icons.mjs.
+import type { Glyph } from '../glyph';
+
+export const shareSocialOutlineIcon: Glyph = [["circle",{"cx":"128","cy":"256","r":"48","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}],["circle",{"cx":"384","cy":"112","r":"48","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}],["circle",{"cx":"384","cy":"400","r":"48","fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32"}],["path",{"fill":"none","stroke":"currentColor","strokeLinecap":"round","strokeLinejoin":"round","strokeWidth":"32","d":"M169.83 279.53l172.34 96.94M342.17 135.53l-172.34 96.94"}]];
