@@ -5,10 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconRef } from '../../components/icon';
 import { addCircleOutlineIcon } from '../../components/icons/add_circle_outline';
 import { pencilIcon } from '../../components/icons/pencil';
+import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import type { DatingTypeLook, Row } from './profile_rules';
+
+/** White text on a coloured snack bar reads only on the darker shade of the colour. */
+export function snack(message: string, color: string, durationMs?: number): void {
+  showSnackBar(message, { background: readableShade(color, '#FFFFFF'), durationMs });
+}
 
 export function muted(theme: ThemeProvider, background?: string): string {
   return readableShade(theme.colors.mutedText, background ?? theme.colors.card);

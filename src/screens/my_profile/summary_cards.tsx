@@ -1,0 +1,145 @@
+// The cards above the sections of the own profile: completion, the (coming) statistics and the boost offer.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconRef } from '../../components/icon';
+import { chatbubbleOutlineIcon } from '../../components/icons/chatbubble_outline';
+import { chevronForwardIcon } from '../../components/icons/chevron_forward';
+import { eyeOutlineIcon } from '../../components/icons/eye_outline';
+import { heartOutlineIcon } from '../../components/icons/heart_outline';
+import { rocketOutlineIcon } from '../../components/icons/rocket_outline';
+import { sparklesIcon } from '../../components/icons/sparkles';
+import { starOutlineIcon } from '../../components/icons/star_outline';
+import { Txt } from '../../components/text';
+import { haptics } from '../../platform/haptics';
+import { blend, readableShade } from '../../theme/text_shade';
+import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
+import { completionPercent } from './profile_rules';
+import { IconTile, muted, snack } from './profile_sections';
+
+export function CompletionCard({
+  theme,
+  fraction,
+  onAdd,
+}: {
+  theme: ThemeProvider;
+  fraction: number;
+  onAdd: () => void;
+}) {
+  const c = theme.colors;
+  const gold = readableShade(palette.gold, blend(palette.gold, 16, c.card));
+  return (
+    <View style={[styles.completion, { backgroundColor: c.card, borderColor: c.hairline }]}>
+      <View style={styles.completionTop}>
+        <Icon glyph={sparklesIcon} size={22} color={palette.gold} />
+        <View style={styles.flex}>
+          <Txt style={[styles.completionTitle, { color: c.primaryText }]}>
+            {`Profile ${completionPercent(fraction)}% complete`}
+          </Txt>
+          <Txt style={[styles.completionHint, { color: readableShade(c.secondaryText, c.card) }]}>
+            Complete your profile to get 3× more matches!
+          </Txt>
+        </View>
+      </View>
+      <View
+        style={[styles.track, { backgroundColor: c.hairline }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Profile completeness"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      >
+        <View style={[styles.fillBar, { width: `${fraction * 100}%`, backgroundColor: palette.gold }]} />
+      </View>
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel="Add more details"
+        style={styles.addPress}
+      >
+        <View style={[styles.addPill, { backgroundColor: withOpacity(palette.gold, 16) }]}>
+          <Icon glyph="add" size={16} color={gold} />
+          <Txt style={[styles.addText, { color: gold }]}>Add more details</Txt>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const STATS: readonly { label: string; icon: IconRef; color: string }[] = [
+  { label: 'Views', icon: eyeOutlineIcon, color: palette.blue },
+  { label: 'Likes', icon: heartOutlineIcon, color: palette.rose },
+  { label: 'Matches', icon: starOutlineIcon, color: palette.gold },
+  { label: 'Chats', icon: chatbubbleOutlineIcon, color: palette.green },
+];
+
+export function StatsRow({ theme }: { theme: ThemeProvider }) {
+  const c = theme.colors;
+  return (
+    <View style={styles.stats}>
+      {STATS.map((s) => (
+        <View key={s.label} style={[styles.stat, { backgroundColor: c.card, borderColor: c.hairline }]}>
+          <Icon glyph={s.icon} size={20} color={s.color} />
+          <Txt style={[styles.statValue, { color: c.primaryText }]}>—</Txt>
+          <Txt style={[styles.statLabel, { color: muted(theme) }]}>{s.label}</Txt>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function BoostBanner({ theme }: { theme: ThemeProvider }) {
+  const c = theme.colors;
+  return (
+    <Pressable
+      onPress={() => {
+        haptics.light();
+        snack('Boost coming soon! 🚀', palette.blue);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel="Boost your profile"
+      style={[styles.boost, { backgroundColor: c.card, borderColor: withOpacity(palette.amber, 45) }]}
+    >
+      <IconTile color={palette.amber} icon={rocketOutlineIcon} size={44} />
+      <View style={styles.flex}>
+        <Txt style={[styles.boostTitle, { color: c.primaryText }]}>Boost your profile</Txt>
+        <Txt style={[styles.boostText, { color: readableShade(c.secondaryText, c.card) }]}>
+          Be seen by 10× more people for 30 minutes
+        </Txt>
+      </View>
+      <Icon glyph={chevronForwardIcon} size={18} color={muted(theme)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  completion: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12 },
+  completionTop: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  completionTitle: { fontSize: 16, fontWeight: '800' },
+  completionHint: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fillBar: { height: 6, borderRadius: 3 },
+  addPress: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  addPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  addText: { fontSize: 13, fontWeight: '800' },
+  stats: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  stat: { flex: 1, alignItems: 'center', borderRadius: 16, borderWidth: 1, paddingVertical: 12, gap: 2 },
+  statValue: { fontSize: 17, fontWeight: '800' },
+  statLabel: { fontSize: 11, fontWeight: '700' },
+  boost: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 14,
+    marginTop: 12,
+  },
+  boostTitle: { fontSize: 15, fontWeight: '800' },
+  boostText: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+});
