@@ -1,17 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type TextInput,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, {
   cancelAnimation,
-  Easing,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -19,11 +11,10 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet, useSheetClose } from '../components/bottom_sheet';
+import { ErrorBanner } from '../components/error_banner';
 import { GradientButton } from '../components/gradient_button';
 import { Icon } from '../components/icon';
-import { alertCircleIcon } from '../components/icons/alert_circle';
 import { checkmarkCircleIcon } from '../components/icons/checkmark_circle';
-import { closeIcon } from '../components/icons/close';
 import { eyeOffOutlineIcon } from '../components/icons/eye_off_outline';
 import { eyeOutlineIcon } from '../components/icons/eye_outline';
 import { lockClosedOutlineIcon } from '../components/icons/lock_closed_outline';
@@ -31,7 +22,10 @@ import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { FieldIconButton, TextField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
+import { useEntryAnimation } from '../components/use_entry_animation';
 import { isJsonObject } from '../lib/json';
+import { useMountedRef } from '../lib/use_mounted_ref';
+import { validateEmail, validatePassword } from '../lib/validation';
 import { replaceAll, type AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useAuthProvider, useThemeProvider } from '../providers/app_providers';
@@ -42,50 +36,7 @@ import { palette, withOpacity, type ModeColors } from '../theme/theme_provider';
 
 const ENTRY_MS = 700;
 const BUTTON_LOOK_MS = 200;
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const EMAIL_HINT = 'you@example.com';
-
-export function validateEmail(text: string): string | undefined {
-  if (text.trim() === '') return 'Email is required';
-  if (!text.includes('@')) return 'Enter a valid email address';
-  return undefined;
-}
-
-export function validatePassword(text: string): string | undefined {
-  if (text === '') return 'Password is required';
-  if (text.length < 8) return 'Password must be at least 8 characters';
-  return undefined;
-}
-
-/** Content that fades in and slides up from `share` of its height on open (ease-out). */
-export function useEntryAnimation(durationMs: number, share: number) {
-  const progress = useSharedValue(0);
-  const height = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: durationMs, easing: easeOut });
-    return () => cancelAnimation(progress);
-  }, [progress, durationMs]);
-  const style = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ translateY: (1 - progress.value) * share * height.value }],
-  }));
-  const onLayout = (e: LayoutChangeEvent) => {
-    height.value = e.nativeEvent.layout.height;
-  };
-  return { style, onLayout };
-}
-
-/** A ref that is true while the component is on screen; answers that arrive later are dropped. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The 403 refusal of an account whose e-mail address is not verified yet. */
 function unverifiedEmail(res: ApiResponse<JsonObject>, typed: string): string | undefined {
@@ -94,30 +45,6 @@ function unverifiedEmail(res: ApiResponse<JsonObject>, typed: string): string | 
   }
   const given = res.errorData.email;
   return typeof given === 'string' && given !== '' ? given : typed.trim();
-}
-
-export function ErrorBanner({ message, onClose }: { message: string; onClose: () => void }) {
-  return (
-    <View
-      style={[
-        styles.banner,
-        { backgroundColor: withOpacity(palette.rose, 12), borderColor: withOpacity(palette.rose, 35) },
-      ]}
-      accessibilityRole="alert"
-      testID="error-banner"
-    >
-      <Icon glyph={alertCircleIcon} size={20} color={palette.rose} />
-      <Txt style={styles.bannerText}>{message}</Txt>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss error"
-        style={styles.dismiss}
-      >
-        <Icon glyph={closeIcon} size={18} color={palette.rose} />
-      </Pressable>
-    </View>
-  );
 }
 
 export function LoginScreen() {
@@ -441,21 +368,9 @@ const styles = StyleSheet.create({
   badgeEmoji: { fontSize: 34 },
   title: { fontSize: 32, fontWeight: '900', letterSpacing: -0.5 },
   subtitle: { fontSize: 15, fontWeight: '600', marginTop: 6, marginBottom: 28 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 20,
-  },
-  bannerText: { flex: 1, color: palette.rose, fontSize: 13, fontWeight: '700' },
   label: { fontSize: 13, fontWeight: '700', marginBottom: 8, marginTop: 4 },
   // Touch areas of 44 (hitSlop does nothing on the web); the margins shrink by what the areas add.
   forgot: { alignSelf: 'flex-end', marginTop: 2, marginBottom: 14, minHeight: 44, justifyContent: 'center' },
-  dismiss: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -12 },
   forgotText: { color: palette.gold, fontSize: 13, fontWeight: '700' },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
   dividerLine: { flex: 1, height: 1 },

@@ -14,19 +14,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialog } from '../components/dialog';
 import { GradientButton } from '../components/gradient_button';
+import { ErrorBanner } from '../components/error_banner';
 import { Icon } from '../components/icon';
 import { mailIcon } from '../components/icons/mail';
 import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { TextField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { ThemeToggle } from '../components/theme_toggle';
+import { useEntryAnimation } from '../components/use_entry_animation';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { useMountedRef } from '../lib/use_mounted_ref';
+import { validateEmail } from '../lib/validation';
 import { AuthService } from '../services/auth_service';
 import { palette, withOpacity } from '../theme/theme_provider';
-import { ErrorBanner, useEntryAnimation, useMountedRef, validateEmail } from './login_screen';
 
 export const COOLDOWN_SECONDS = 60;
 const ENTRY_MS = 600;

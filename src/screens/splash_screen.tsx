@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -24,6 +24,7 @@ import { palette } from '../theme/theme_provider';
 import { bootSplash } from '../platform/boot_splash';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { faces } from '../platform/faces';
+import { useMountedRef } from '../lib/use_mounted_ref';
 
 export const SPLASH_DELAY_MS = 2800;
 const HEART_MS = 1200;
@@ -60,12 +61,11 @@ export function SplashScreen() {
   const fade = useSharedValue(0);
   const ring = useSharedValue(0);
   const logoHeight = useSharedValue(0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Reduced motion: no beat, no ring, no slide; the texts only fade in.
   const reduceMotion = useReducedMotion();
 
   useEffect(() => {
-    mounted.current = true;
     if (!reduceMotion)
       heart.value = withRepeat(withTiming(1, { duration: HEART_MS, easing: Easing.linear }), -1, true);
     const from = bootSplash.shown ? BOOT_FADE : 0;
@@ -88,7 +88,6 @@ export function SplashScreen() {
     }
 
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(handOver);
       bootSplash.remove();
       clearTimeout(timer);
@@ -96,7 +95,7 @@ export function SplashScreen() {
       cancelAnimation(fade);
       cancelAnimation(ring);
     };
-  }, [auth, nav, heart, fade, ring, reduceMotion]);
+  }, [auth, nav, heart, fade, ring, reduceMotion, mounted]);
 
   // Double beat: a strong pulse, a weaker one, then a longer rest (weights 20, 20, 15, 45).
   const heartStyle = useAnimatedStyle(() => ({

@@ -21,6 +21,7 @@ import { personIcon } from '../../components/icons/person';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
+import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { ChatPeer, Conversation } from '../../models/chat_records';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -99,7 +100,7 @@ function Room({ conversation }: { conversation: Conversation }) {
   const [text, setText] = useState('');
   const listRef = useRef<LegendListRef>(null);
   const inputRef = useRef<TextInput>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const hasText = text.trim() !== '';
 
   const scrollToBottom = useCallback(
@@ -108,18 +109,16 @@ function Room({ conversation }: { conversation: Conversation }) {
         if (mounted.current) void listRef.current?.scrollToEnd({ animated: animate && !reducedMotion });
       });
     },
-    [reducedMotion],
+    [reducedMotion, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     const p = provider;
     const stopClearing = clearOnSignOut(auth, p);
     // The list appears once the first page is in and starts at its end (initialScrollAtEnd); a second scroll
     // to the end a moment later would pull back a reader who had already begun to scroll up.
     void p.load();
     return () => {
-      mounted.current = false;
       stopClearing();
       p.dispose();
     };
@@ -154,7 +153,7 @@ function Room({ conversation }: { conversation: Conversation }) {
     if (!mounted.current) return;
     setTimeout(() => scrollToBottom(true), SCROLL_AFTER_SEND_MS);
     if (stored) chats.updateLastMessage(conversationId, trimmed);
-  }, [text, provider, chats, conversationId, scrollToBottom]);
+  }, [text, provider, chats, conversationId, scrollToBottom, mounted]);
 
   const retry = useCallback(
     async (messageId: string) => {
@@ -163,7 +162,7 @@ function Room({ conversation }: { conversation: Conversation }) {
       const stored = await provider.resend(messageId);
       if (stored && mounted.current) chats.updateLastMessage(conversationId, failed.text);
     },
-    [provider, chats, conversationId],
+    [provider, chats, conversationId, mounted],
   );
 
   const onRetry = useCallback((id: string) => void retry(id), [retry]);

@@ -35,6 +35,7 @@ import {
   useThemeProvider,
 } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
+import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { lazyScreen } from '../lazy_screen';
@@ -77,7 +78,7 @@ export function HomeScreen() {
   const matchCtl = useSharedValue(0);
   const reduceMotion = useReducedMotion();
 
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const showToast = useToasts();
   const floor = useSnackBarFloor();
 
@@ -124,23 +125,21 @@ export function HomeScreen() {
       if (word === 'like') showToast(`💛 Liked ${profile.firstName}!`, palette.green);
       else if (word === 'superlike') showToast(`⭐ Super Liked ${profile.firstName}!`, palette.blue);
     },
-    [discover, showToast, showMatch],
+    [discover, showToast, showMatch, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     // A swipe that was delivered late and made a match is celebrated only on the screen in front.
     const unsubscribe = discover.subscribeLateMatch((profile) => {
       if (mounted.current && nav.isFocused()) showMatch(profile);
     });
     const frame = requestAnimationFrame(() => void discover.init());
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       unsubscribe();
       cancelAnimation(matchCtl);
     };
-  }, [discover, nav, showMatch, matchCtl]);
+  }, [discover, nav, showMatch, matchCtl, mounted]);
 
   // A swipe asked for by the profile page, done when home is in front again and only on the card it was for.
   useEffect(

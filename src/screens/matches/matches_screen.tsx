@@ -13,6 +13,7 @@ import { BottomSheet } from '../../components/bottom_sheet';
 import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
+import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { MatchItem } from '../../models/match_item';
 import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -39,7 +40,7 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
   const [filter, setFilter] = useState<Filter>('all');
   const entry = useSharedValue(0);
   const reduceMotion = useReducedMotion();
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   // The sheet's item outlives its visibility so the content stays during the slide-out.
   const [sheetItem, setSheetItem] = useState<MatchItem | undefined>(undefined);
@@ -50,7 +51,6 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
   const [confirmOpen, setConfirmOpen] = useState(false);
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => {
       void matches.load().then(() => {
         if (!mounted.current) return;
@@ -58,7 +58,6 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
       });
     }, 0);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
       cancelAnimation(entry);
     };

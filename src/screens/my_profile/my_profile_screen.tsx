@@ -1,7 +1,7 @@
 // The signed-in user's own profile, the fourth tab of the home screen: completion, the sections with their
 // edit sheets, quick settings, log out and account deletion.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -15,6 +15,7 @@ import Animated, {
 import { showSnackBar } from '../../components/snack_bar';
 import { useWatch } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
+import { useMountedRef } from '../../lib/use_mounted_ref';
 import { replaceAll, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { useAuthProvider, useThemeProvider } from '../../providers/app_providers';
@@ -52,15 +53,12 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(0);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     // Usually loaded before a sheet needs it; nothing waits for it.
     void LookupCache._i.ensure();
-    return () => {
-      mounted.current = false;
-    };
+    return () => {};
   }, []);
 
   // Entrance: the header fades in, then the body fades in and slides up. Plays once, as the home screen

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
@@ -11,6 +11,7 @@ import type { UserModel } from '../../models/user_model';
 import type { ModeColors } from '../../theme/theme_provider';
 import { onWhite } from './detail_colors';
 import type { MessageSender } from './message_sender';
+import { useMountedRef } from '../../lib/use_mounted_ref';
 
 export const QUICK_STARTERS = [
   'Habari! 👋',
@@ -51,13 +52,7 @@ function MessageForm({
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (!failed) return;
     const t = setTimeout(() => setFailed(false), SNACK_BAR_MS);

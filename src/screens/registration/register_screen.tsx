@@ -29,6 +29,7 @@ import { haptics } from '../../platform/haptics';
 import { pickImage } from '../../platform/image_picker';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
+import { useMountedRef } from '../../lib/use_mounted_ref';
 import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../services/debug_log';
 import { PendingPhotos } from '../../services/pending_photos';
@@ -122,13 +123,7 @@ export function RegisterScreen() {
 
   // The guard against a second submit must hold before the next render.
   const submittingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   const set = useCallback((patch: Partial<WizardState>) => setState((s) => ({ ...s, ...patch })), []);
 
