@@ -355,3 +355,21 @@ describe('accounts not yet activated', () => {
     expect(signIn.body.data).not.toHaveProperty('access_token');
   });
 });
+
+describe('the sign-in answer', () => {
+  beforeEach(reset);
+
+  it("carries the feed's first page as the feed answers it, swipes left out", async () => {
+    const s = await t.login();
+    const [passed] = (await feed(s.access, 'page=1&per_page=10')).body.data.profiles;
+    expect((await swipe(s.access, passed.uuid, 'pass')).status).toBe(200);
+
+    const again = await t.call('POST', '/api/auth/login', {
+      body: { email: t.server.settings.demoEmail, password: t.server.settings.demoPassword },
+    });
+    const carried = again.body.data.feed;
+    expect(carried).toEqual((await feed(again.body.data.access_token, 'page=1&per_page=10')).body.data);
+    expect(carried.profiles.length).toBeGreaterThan(0);
+    expect(carried.profiles.map((p: any) => p.uuid)).not.toContain(passed.uuid);
+  });
+});

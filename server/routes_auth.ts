@@ -8,6 +8,7 @@ import { lookupPayload, registrationPrompt } from './options';
 import { defaultPreferences, storedPreferences } from './preferences';
 import { savePushToken } from './push';
 import { q, userByEmail, userById, userRecord } from './records';
+import { feedPage } from './routes_social';
 import {
   consumeMailToken,
   mailToken,
@@ -22,6 +23,9 @@ import {
 import { work } from './queue';
 import { guards, throttledCheck } from './throttle';
 import { checkRegistration, isEmail, normalisePhone, type Registration } from './validate';
+
+// The page size the app asks the feed for.
+const FIRST_FEED_PAGE = 10;
 
 const str = (max = 500) => ({ type: 'string', maxLength: max });
 const int = { type: 'integer' };
@@ -257,9 +261,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       const pair = startSession(ctx, user.id);
       q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
+      const origin = originOf(req);
       return ok(reply, 'Welcome back!', {
         ...pair,
-        user: userRecord(ctx, originOf(req), userById(db, user.id)!),
+        user: userRecord(ctx, origin, userById(db, user.id)!),
+        // The feed's first page, so the first card needs no second round trip.
+        feed: feedPage(ctx, user.id, origin, { page: 1, perPage: FIRST_FEED_PAGE, reset: false }),
       });
     },
   );

@@ -95,6 +95,44 @@ function matchBetween(ctx: Ctx, x: number, y: number): MatchRow | undefined {
 
 const peerOf = (m: MatchRow, me: number) => (m.user_a === me ? m.user_b : m.user_a);
 
+/** A page of the user's feed, as the feed endpoint answers it (the sign-in answer carries the first). */
+export function feedPage(
+  ctx: Ctx,
+  me: number,
+  origin: string,
+  { page, perPage, reset }: { page: number; perPage: number; reset: boolean },
+) {
+  const { db } = ctx;
+  const { rows, total } = db.transaction(() => {
+    const hasOrder = q(db, 'SELECT 1 FROM feed_state WHERE user_id = ?').get(me) !== undefined;
+    if (reset || !hasOrder) makeFeedOrder(ctx, me, reset);
+    const count = (q(db, 'SELECT COUNT(*) AS n FROM feed_orders WHERE user_id = ?').get(me) as { n: number })
+      .n;
+    // Positions are fixed, so a page is the same slice whatever was swiped since; people swiped
+    // meanwhile (or gone) are left out of their page rather than shifting later pages.
+    const slice = q(
+      db,
+      `SELECT u.* FROM feed_orders f JOIN users u ON u.id = f.target_id
+         WHERE f.user_id = @me AND f.position >= @from AND f.position < @to AND u.email_verified = 1
+           AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
+           AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
+           AND u.id NOT IN ${anyBlockPeers}
+         ORDER BY f.position`,
+    ).all({ me, from: (page - 1) * perPage, to: page * perPage }) as UserRow[];
+    // Either side may have changed their preferences since the order was made.
+    const viewer = userById(db, me)!;
+    const now = ctx.now();
+    return { rows: slice.filter((u) => mutuallyWanted(viewer, u, now)), total: count };
+  })();
+  return {
+    profiles: rows.map((u) => discoverProfile(ctx, origin, u)),
+    page,
+    per_page: perPage,
+    total,
+    has_more: page * perPage < total,
+  };
+}
+
 export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const auth = { preHandler: requireUser(ctx) };
@@ -123,37 +161,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
         });
       }
       const reset = req.query.reset === 'true' || req.query.reset === '1';
-      const me = req.userId;
-      const { rows, total } = db.transaction(() => {
-        const hasOrder = q(db, 'SELECT 1 FROM feed_state WHERE user_id = ?').get(me) !== undefined;
-        if (reset || !hasOrder) makeFeedOrder(ctx, me, reset);
-        const count = (
-          q(db, 'SELECT COUNT(*) AS n FROM feed_orders WHERE user_id = ?').get(me) as { n: number }
-        ).n;
-        // Positions are fixed, so a page is the same slice whatever was swiped since; people swiped
-        // meanwhile (or gone) are left out of their page rather than shifting later pages.
-        const slice = q(
-          db,
-          `SELECT u.* FROM feed_orders f JOIN users u ON u.id = f.target_id
-           WHERE f.user_id = @me AND f.position >= @from AND f.position < @to AND u.email_verified = 1
-             AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
-             AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
-             AND u.id NOT IN ${anyBlockPeers}
-           ORDER BY f.position`,
-        ).all({ me, from: (page - 1) * perPage, to: page * perPage }) as UserRow[];
-        // Either side may have changed their preferences since the order was made.
-        const viewer = userById(db, me)!;
-        const now = ctx.now();
-        return { rows: slice.filter((u) => mutuallyWanted(viewer, u, now)), total: count };
-      })();
-      const origin = originOf(req);
-      return ok(reply, 'Feed', {
-        profiles: rows.map((u) => discoverProfile(ctx, origin, u)),
-        page,
-        per_page: perPage,
-        total,
-        has_more: page * perPage < total,
-      });
+      return ok(reply, 'Feed', feedPage(ctx, req.userId, originOf(req), { page, perPage, reset }));
     },
   );
 

@@ -241,8 +241,27 @@ describe('the first feed page, asked for with the sign-in', () => {
     while (!done()) await new Promise((r) => setImmediate(r));
   }
 
-  it('leaves with the sign-in answer, before the feed loads, and the feed does not ask again', async () => {
+  it('comes in the sign-in answer: the feed shows it without a request of its own', async () => {
     const user = await server.newUser();
+    const since = proxy.received.length;
+    const { auth, discover } = openApp();
+    expect((await auth.login(user.email, 'secret-pass')).success).toBe(true);
+    await discover.init();
+    expect(discover.error).toBeUndefined();
+    expect(discover.profiles.length).toBeGreaterThan(0);
+    expect(feedPages(since)).toEqual([]);
+  });
+
+  it('from a backend whose answer lacks it, is asked for as the answer arrives, once', async () => {
+    const user = await server.newUser();
+    const answer = await server.call('POST', '/api/auth/login', {
+      body: { email: user.email, password: 'secret-pass' },
+    });
+    const { feed, ...withoutFeed } = answer.body.data;
+    expect(feed).toBeDefined();
+    proxy.rule((r) =>
+      r.path === '/api/auth/login' ? { status: 200, body: { ...answer.body, data: withoutFeed } } : 'pass',
+    );
     const since = proxy.received.length;
     const { auth, discover } = openApp();
     expect((await auth.login(user.email, 'secret-pass')).success).toBe(true);
@@ -250,8 +269,7 @@ describe('the first feed page, asked for with the sign-in', () => {
     expect(discover.profiles).toHaveLength(0);
 
     await discover.init();
-    expect(discover.error).toBeUndefined();
-    expect(discover.profiles.length).toBeGreaterThan(0);
+    expect(discover.profiles.map((p) => p.uuid)).toEqual(feed.profiles.map((p: { uuid: string }) => p.uuid));
     expect(feedPages(since)).toEqual(['1']);
   });
 
