@@ -1,6 +1,7 @@
 const common = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/data/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/data/'],
+  setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
 };
 
 module.exports = {

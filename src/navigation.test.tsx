@@ -53,7 +53,7 @@ describe('profile page', () => {
     ['a handed-off record stays', 'uuid-9', ['ProfileDetail']],
   ])('%s', async (_title, uuid, names) => {
     openProfileDetail({ navigate: jest.fn() } as never, 'uuid-9', { name: 'Baraka' });
-    renderRoute('ProfileDetail', { params: { uuid } });
+    await renderRoute('ProfileDetail', { params: { uuid } });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     await waitFor(() => expect(history().names).toEqual(names));
   });

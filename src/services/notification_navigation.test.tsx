@@ -30,7 +30,7 @@ it.each<[string, string, string[], unknown]>([
     undefined,
   ],
 ])('%s', async (_name, payload, names, params) => {
-  renderRoute('/home');
+  await renderRoute('/home');
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await act(async () => NotificationService._onNotificationTap({ payload }));
   await waitFor(() => expect(history().names).toEqual(names));
