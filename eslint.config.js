@@ -48,4 +48,27 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['e2e/**/*.ts'],
+    // Playwright's fixtures hand over their value through a `use` callback, which is no React hook.
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './support': it starts this worker's own server.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 // Debian's chromium (or CHROME_PATH); Playwright never downloads a browser here.
 function findChrome(): string {
@@ -14,12 +15,19 @@ function findChrome(): string {
 }
 const chrome = findChrome();
 
+// The tests use the local server as the push backend, through its relay; the global set-up checks that the
+// build in dist/ was exported so.
+process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
+
+// Each worker runs its own server and browser: half the cores leaves room for both (E2E_WORKERS overrides).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

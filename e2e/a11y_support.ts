@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { DEMO, LIKED_DEMO } from '../server/seed';
-import { baseUrl } from './support';
+import { baseUrl, openApp } from './support';
 
 export interface FeedEntry {
   uuid: string;
@@ -157,4 +157,65 @@ export async function expectFocusRing(target: Locator): Promise<void> {
     ring.style !== 'none' && ring.width > 0,
     `focus ring of ${String(target)}: ${JSON.stringify(ring)}`,
   ).toBe(true);
+}
+
+export const card = (page: Page) => page.getByTestId('profile-card');
+export const overlay = (page: Page) => page.getByRole('dialog', { name: "It's a Match!" });
+export const chatRoom = (page: Page) => page.getByTestId('chat-room');
+// Every tab has the switch in its header; the one on show is the one to press.
+export const themeSwitch = (page: Page) =>
+  page.getByRole('switch', { name: 'Dark mode' }).filter({ visible: true }).first();
+
+export async function toLogin(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Text on show that runs past the right or left edge, outside any sideways scroller. */
+export function textOffSide(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    // The part of a text box left on show by the boxes around it that clip (an ellipsized line draws only
+    // what fits); null inside a sideways scroller, whose text may lie off the side.
+    const shownPart = (el: Element, r: DOMRect): { left: number; right: number } | null => {
+      let { left, right } = r;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const o = getComputedStyle(e).overflowX;
+        if (o === 'auto' || o === 'scroll') return null;
+        if (o === 'hidden' || o === 'clip') {
+          const box = e.getBoundingClientRect();
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+      }
+      return { left, right };
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      const el = n.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      const shown = shownPart(el, r);
+      if (shown && shown.right > shown.left && (shown.right > innerWidth + 1 || shown.left < -1)) {
+        found.push(`"${text.slice(0, 30)}" ${Math.round(shown.left)}…${Math.round(shown.right)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Once the screen has settled, none of its text runs off the side. */
+export async function expectInside(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  expect(await textOffSide(page), `text off the side on ${screen}`).toEqual([]);
+}
+
+/** Checks a screen as shown: axe, then the touch areas of its controls. */
+export async function sweep(page: Page, screen: string): Promise<void> {
+  await expectAccessible(page, screen);
+  expect(await smallTargets(page), `targets under 44 × 44 on ${screen}`).toEqual([]);
 }

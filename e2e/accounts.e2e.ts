@@ -1,19 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { baseUrl, DEMO_EMAIL, DEMO_PASSWORD, lastMail, openApp, resetSeed } from './support';
+import {
+  baseUrl,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  lastMail,
+  openApp,
+  resetSeed,
+  signIn,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
 });
 
 /** Waits out the splash and signs in through the form. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByPlaceholder('••••••••').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 function newAccount() {
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   return {
@@ -33,13 +34,13 @@ function newAccount() {
 
 test('signing in as the demo account reaches home', async ({ page }) => {
   await openApp(page);
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signIn(page, { email: DEMO_EMAIL, password: DEMO_PASSWORD, open: false, until: 'nothing' });
   await expect(page).toHaveURL(/\/home(\?|$)/);
 });
 
 test('a wrong password shows the server message in the banner', async ({ page }) => {
   await openApp(page);
-  await signIn(page, DEMO_EMAIL, 'not-the-password');
+  await signIn(page, { email: DEMO_EMAIL, password: 'not-the-password', open: false, until: 'nothing' });
   await expect(page.getByText('Invalid email or password')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -53,7 +54,12 @@ test('an account not yet activated lands on the resend screen with its address f
   expect(registered.status()).toBe(201);
 
   await openApp(page);
-  await signIn(page, `  ${account.email.toUpperCase()} `, account.password);
+  await signIn(page, {
+    email: `  ${account.email.toUpperCase()} `,
+    password: account.password,
+    open: false,
+    until: 'nothing',
+  });
   await expect(page.getByText('Verify Your Account')).toBeVisible();
   await expect(page).toHaveURL(/\/resend-verification/);
   // The login screen stays below in the stack, so the field is found by its id.
@@ -85,7 +91,7 @@ test('a reload with stored tokens goes home after the splash, asking only for th
   page,
 }) => {
   await openApp(page);
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signIn(page, { email: DEMO_EMAIL, password: DEMO_PASSWORD, open: false, until: 'nothing' });
   await expect(page).toHaveURL(/\/home(\?|$)/);
 
   // Records when the app's address first becomes /home after the reload.

@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-import { startServer } from '../server/app';
 import { pickReply } from '../server/auto_reply';
 import { DEMO } from '../server/seed';
-import { baseUrl } from './support';
+import { baseUrl, expect, signIn, startE2eServer, test } from './support';
 
 interface ConversationEntry {
   conversation_id: number;
@@ -31,10 +26,7 @@ async function conversations(request: APIRequestContext, base: string): Promise<
 
 async function signInToChats(page: Page, base: string) {
   await page.goto(base);
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, { open: false });
   await page.getByRole('tab', { name: 'Chats' }).click();
   await expect(page.getByTestId('chats-screen')).toBeVisible();
 }
@@ -153,21 +145,9 @@ test.describe('with seeded replies on', () => {
   let close: () => Promise<void>;
 
   test.beforeAll(async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zinari-e2e-replies-'));
-    const server = await startServer({
-      port: 0,
-      dataDir,
-      portraitCacheDir: join(__dirname, '..', 'server', 'data', 'portraits'),
-      staticDir: join(__dirname, '..', 'dist'),
-      devEndpoints: true,
-      log: false,
-      autoReply: true,
-    });
-    base = server.url;
-    close = async () => {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    };
+    const started = await startE2eServer({ autoReply: true });
+    base = started.server.url;
+    close = started.close;
   });
   test.afterAll(() => close());
 

@@ -1,6 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, baseUrl, resetSeed } from './support';
+import { baseUrl, expect, resetSeed, signIn, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -27,12 +27,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return refusals;
 }
 
-async function signIn(page: Page) {
-  await page.goto(baseUrl());
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  // The card with its photo decoded and shown.
+/** Signs in and waits for the card with its photo decoded and shown. */
+async function signInToPhoto(page: Page) {
+  await signIn(page, { until: 'nothing' });
   await page.waitForFunction(
     () => {
       const img = document.querySelector('[data-testid="profile-card"] img') as HTMLImageElement | null;
@@ -47,7 +44,7 @@ test('the app signs in and shows a card and a profile with nothing refused by it
   page,
 }) => {
   const refusals = await watchPolicy(page);
-  await signIn(page);
+  await signInToPhoto(page);
   // A screen loaded on demand: its chunk comes under the same policy.
   await page.getByRole('button', { name: 'Nope' }).click();
   await page.getByText('View Profile').click();
@@ -79,6 +76,8 @@ interface Seen {
   headers: Record<string, string>;
   conditional: boolean;
   fromCache: boolean;
+  /** The browser has the whole answer; until then its headers may not have been reported yet. */
+  finished: boolean;
 }
 
 /** What the browser's network layer did for each request: headers, revalidations, cache hits. */
@@ -87,7 +86,7 @@ async function watchNetwork(cdp: CDPSession): Promise<Map<string, Seen>> {
   const seen = (id: string) => {
     let s = byId.get(id);
     if (!s) {
-      s = { url: '', status: 0, headers: {}, conditional: false, fromCache: false };
+      s = { url: '', status: 0, headers: {}, conditional: false, fromCache: false, finished: false };
       byId.set(id, s);
     }
     return s;
@@ -105,6 +104,12 @@ async function watchNetwork(cdp: CDPSession): Promise<Map<string, Seen>> {
     const s = seen(e.requestId);
     s.status = e.statusCode;
     s.headers = Object.fromEntries(Object.entries(e.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    seen(e.requestId).finished = true;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    seen(e.requestId).finished = true;
   });
   cdp.on('Network.requestServedFromCache', (e) => {
     seen(e.requestId).fromCache = true;
@@ -124,9 +129,24 @@ test('the page and its scripts arrive compressed, and come back from the cache',
   const net = await watchNetwork(cdp);
   const path = (s: Seen) => new URL(s.url).pathname;
   const requests = () => [...net.values()].filter((s) => s.url.startsWith(baseUrl()));
+  // A chunk asked for on demand may still be on its way when the card shows, its headers not yet reported:
+  // the page, scripts and fonts are read once all have arrived (the push stream never ends, so not all).
+  const files = (list: Seen[]) =>
+    list.filter((s) => !path(s).startsWith('/api/') && !path(s).startsWith('/media/'));
+  const arrived = async () => {
+    await expect
+      .poll(() =>
+        files(requests())
+          // A memory-cache hit reports no end of loading.
+          .filter((s) => !s.finished && !s.fromCache)
+          .map(path),
+      )
+      .toEqual([]);
+    return requests();
+  };
 
-  await signIn(page);
-  const first = requests();
+  await signInToPhoto(page);
+  const first = await arrived();
   const doc = first.find((s) => path(s) === '/')!;
   const scripts = first.filter((s) => path(s).startsWith('/_expo/static/js/'));
   const fonts = first.filter((s) => path(s).startsWith('/fonts/'));
@@ -161,7 +181,7 @@ test('the page and its scripts arrive compressed, and come back from the cache',
   net.clear();
   await page.goto(baseUrl());
   await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
-  const again = requests();
+  const again = await arrived();
   const doc2 = again.find((s) => path(s) === '/')!;
   expect([doc2.conditional, doc2.status]).toEqual([true, 304]);
   for (const s of scripts) {

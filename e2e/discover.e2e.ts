@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, LIKED_DEMO } from '../server/seed';
-
-const base = () => process.env.E2E_BASE_URL!;
+import { baseUrl, expect, signIn, test } from './support';
 
 interface FeedEntry {
   uuid: string;
@@ -15,27 +14,19 @@ const card = (page: Page) => page.getByTestId('profile-card');
 
 /** The demo account's whole feed, in the order the app will show it (read through the API). */
 async function feedOrder(request: APIRequestContext): Promise<FeedEntry[]> {
-  const login = await request.post(`${base()}/api/auth/login`, {
+  const login = await request.post(`${baseUrl()}/api/auth/login`, {
     data: { email: DEMO.email, password: DEMO.password },
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
   const all: FeedEntry[] = [];
   for (let page = 1; ; page++) {
-    const res = await request.get(`${base()}/api/discover/feed?page=${page}&per_page=10`, {
+    const res = await request.get(`${baseUrl()}/api/discover/feed?page=${page}&per_page=10`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     const data = ((await res.json()) as { data: { profiles: FeedEntry[]; has_more?: boolean } }).data;
     all.push(...data.profiles);
     if (!data.has_more) return all;
   }
-}
-
-async function signIn(page: Page) {
-  await page.goto(base());
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(card(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /** Presses on the card, moves sideways in small steps and lets go. */
@@ -51,7 +42,7 @@ async function drag(page: Page, dx: number) {
 }
 
 test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${base()}/api/dev/reset`);
+  const res = await request.post(`${baseUrl()}/api/dev/reset`);
   expect(res.ok()).toBe(true);
 });
 

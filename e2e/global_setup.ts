@@ -1,26 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../server/app';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { webBuildFaults } = require('../scripts/web_build_check.cjs') as {
+  webBuildFaults(dir: string, env?: NodeJS.ProcessEnv): string[];
+};
 
-// The local API server on a free port with a fresh database, serving the exported web build; its URL reaches
-// the tests through the environment.
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const root = join(__dirname, '..');
-  const dataDir = mkdtempSync(join(tmpdir(), 'zinari-e2e-'));
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    // Portraits are drawn once and shared between runs.
-    portraitCacheDir: join(root, 'server', 'data', 'portraits'),
-    staticDir: join(root, 'dist'),
-    devEndpoints: true,
-    log: false,
-  });
-  process.env.E2E_BASE_URL = server.url;
-  return async () => {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+// Each worker starts its own server (e2e/support.ts); here only the build they serve is checked, so a build
+// made for other settings fails at once rather than after a run of time-outs.
+export default function globalSetup(): void {
+  const faults = webBuildFaults(join(__dirname, '..', 'dist'));
+  if (faults.length > 0) {
+    throw new Error(
+      `The web build in dist/ does not follow this environment:\n  ${faults.join('\n  ')}\n` +
+        'Export it again: EXPO_PUBLIC_PUSH_RELAY=1 node scripts/export_web.mjs',
+    );
+  }
 }

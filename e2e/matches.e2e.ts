@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, LIKED_DEMO } from '../server/seed';
-import { baseUrl, resetSeed } from './support';
+import { baseUrl, expect, resetSeed, signIn, test } from './support';
 
 interface FeedEntry {
   uuid: string;
@@ -27,14 +27,6 @@ async function feedOrder(request: APIRequestContext): Promise<FeedEntry[]> {
     all.push(...data.profiles);
     if (!data.has_more) return all;
   }
-}
-
-async function signIn(page: Page) {
-  await page.goto(baseUrl());
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(card(page)).toBeVisible({ timeout: 15_000 });
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { baseUrl, DEMO_EMAIL, DEMO_PASSWORD, lastMail, openApp, resetSeed } from './support';
+import {
+  baseUrl,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  lastMail,
+  openApp,
+  resetSeed,
+  signIn,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -8,14 +18,6 @@ test.beforeEach(async ({ request }) => {
 
 // Screens below the current one stay in the page; only the shown one counts.
 const shown = (l: Locator) => l.filter({ visible: true }).first();
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByPlaceholder('••••••••').fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home(\?|$)/);
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -25,7 +27,7 @@ async function openProfile(page: Page): Promise<void> {
 test('the demo account edits About Me, keeps it over a reload, and logs out', async ({ page, request }) => {
   const bio = `Chai, Kilimanjaro and code ${Date.now()}`;
   await openApp(page);
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await signIn(page, { email: DEMO_EMAIL, password: DEMO_PASSWORD, open: false, until: 'home' });
   await openProfile(page);
 
   await page.getByRole('button', { name: 'Edit About Me' }).click();
@@ -84,7 +86,7 @@ test('a new account deleted from the dialog can no longer sign in', async ({ pag
   expect((await request.get(mail.link)).status()).toBe(200);
 
   await openApp(page);
-  await signIn(page, email, password);
+  await signIn(page, { email: email, password: password, open: false, until: 'home' });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(shown(page.getByText('Baraka Mushi,'))).toBeVisible();
 

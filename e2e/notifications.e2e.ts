@@ -1,17 +1,10 @@
 // Pushes from the local server reach the web app through its relay and show as notifications of the service
 // worker; a click on one (the worker's own click path: headless Chromium cannot click a system notification)
 // opens the right screen.
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Page,
-  type Worker,
-} from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, type Page, type Worker } from '@playwright/test';
 
 import { DEMO, DEMO_UUID, SEED_PASSWORD, seededPeople } from '../server/seed';
-import { baseUrl, resetSeed } from './support';
+import { baseUrl, expect, resetSeed, signIn, test } from './support';
 
 interface Shown {
   title: string;
@@ -43,15 +36,11 @@ async function api(
 }
 
 /** Signs in as the demo account and waits until the app listens to its push stream. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByPlaceholder('••••••••').fill(DEMO.password);
+/** Signs in as the demo account and waits until the relay's stream is open. */
+async function signInToStream(page: Page): Promise<void> {
   const stream = page.waitForResponse((r) => r.url().endsWith('/api/dev/push-stream') && r.status() === 200);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, { email: DEMO.email, password: DEMO.password, until: 'home' });
   await stream;
-  await expect(page).toHaveURL(/\/home(\?|$)/);
 }
 
 /** The notifications the page's service worker shows now. */
@@ -110,7 +99,7 @@ test("a match's message shows a notification with their name and text; its click
 }) => {
   const { person, theirs, conversation } = await seededMatch(request);
 
-  await signIn(page);
+  await signInToStream(page);
   const text = `Habari Amani! Tuonane kesho? ${Date.now()}`;
   await api(request, theirs, 'POST', `/api/chats/${conversation}/messages`, { text });
 
@@ -148,7 +137,7 @@ test('a message for the room on screen shows no notification and comes into the 
   const open = await conversationWith(first!.email);
   const other = await conversationWith(second!.email);
 
-  await signIn(page);
+  await signInToStream(page);
   await page.getByRole('tab', { name: 'Chats' }).click();
   await page.getByTestId(`conv-tile-${open.id}`).click();
   const room = page.getByTestId('chat-room');
@@ -172,7 +161,7 @@ test('a new match shows a notification whose click opens the Matches tab', async
   const mine = await tokenOf(request, DEMO.email);
   await api(request, mine, 'POST', '/api/discover/swipe', { target_uuid: person.uuid, action: 'like' });
 
-  await signIn(page);
+  await signInToStream(page);
   const theirs = await tokenOf(request, person.email);
   const swipe = await api(request, theirs, 'POST', '/api/discover/swipe', {
     target_uuid: DEMO_UUID,
@@ -197,7 +186,7 @@ test('a new match shows a notification whose click opens the Matches tab', async
 test('a window opened by a notification click routes its payload once the splash is over', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInToStream(page);
   // What the worker opens when no window of the app is left.
   await page.goto(`${baseUrl()}/?notification=${encodeURIComponent('{"type":"match"}')}`);
   await expect(page).toHaveURL(/\/matches(\?|$)/, { timeout: 15_000 });
@@ -214,7 +203,7 @@ test("logging out removes the account's notifications, and its pushes no longer 
     return ((await res.json()) as { data: { pushes: unknown[] } }).data.pushes.length;
   };
 
-  await signIn(page);
+  await signInToStream(page);
   await api(request, theirs, 'POST', `/api/chats/${conversation}/messages`, { text: 'Uko wapi?' });
   await expect.poll(async () => (await shown(page)).length, { timeout: 10_000 }).toBe(1);
 

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { encodePng } from '../server/png';
-import { baseUrl, DEMO_EMAIL, DEMO_PASSWORD, openApp, resetSeed } from './support';
+import { baseUrl, expect, openApp, resetSeed, signIn, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -9,14 +9,6 @@ test.beforeEach(async ({ request }) => {
 
 // Screens below the current one stay in the page; only the shown one counts.
 const shown = (l: Locator) => l.filter({ visible: true }).first();
-
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('••••••••').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home(\?|$)/);
-}
 
 async function openPhotos(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -81,7 +73,7 @@ test('photos: one added from a file, the last dragged onto the cover (kept over 
   request,
 }) => {
   await openApp(page);
-  await signIn(page);
+  await signIn(page, { open: false, until: 'home' });
   const sheet = await openPhotos(page);
   await expect(sheet.getByTestId('photo-count')).toContainText('3/6');
 

@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO } from '../server/seed';
-
-const base = () => process.env.E2E_BASE_URL!;
+import { baseUrl, expect, signIn, test } from './support';
 
 interface FeedEntry {
   uuid: string;
@@ -17,22 +16,14 @@ const card = (page: Page) => page.getByTestId('profile-card');
 
 /** The first feed page of the demo account, as the app will show it. */
 async function firstPage(request: APIRequestContext): Promise<FeedEntry[]> {
-  const login = await request.post(`${base()}/api/auth/login`, {
+  const login = await request.post(`${baseUrl()}/api/auth/login`, {
     data: { email: DEMO.email, password: DEMO.password },
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const res = await request.get(`${base()}/api/discover/feed?page=1&per_page=10`, {
+  const res = await request.get(`${baseUrl()}/api/discover/feed?page=1&per_page=10`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await res.json()) as { data: { profiles: FeedEntry[] } }).data.profiles;
-}
-
-async function signIn(page: Page) {
-  await page.goto(base());
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(card(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /** Presses on the pager and drags sideways in small steps. */
@@ -48,7 +39,7 @@ async function dragPager(page: Page, share: number) {
 }
 
 test.beforeEach(async ({ request }) => {
-  const res = await request.post(`${base()}/api/dev/reset`);
+  const res = await request.post(`${baseUrl()}/api/dev/reset`);
   expect(res.ok()).toBe(true);
 });
 

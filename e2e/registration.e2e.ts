@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { encodePng } from '../server/png';
-import { baseUrl, DEMO_EMAIL, lastMail, openApp, resetSeed } from './support';
+import { baseUrl, DEMO_EMAIL, expect, lastMail, openApp, resetSeed, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);

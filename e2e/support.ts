@@ -1,10 +1,68 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-export { DEMO_EMAIL, DEMO_PASSWORD } from '../server/settings';
+import { startServer, type RunningServer } from '../server/app';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/settings';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
+export { expect };
+export type { Page };
+
+const root = join(__dirname, '..');
+
+/** A local API server with a fresh data folder, serving the exported web build; each test worker has its own. */
+export async function startE2eServer(settings: Parameters<typeof startServer>[0] = {}): Promise<{
+  server: RunningServer;
+  close(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zinari-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    // Portraits are drawn once and shared between runs and workers (written under a temporary name).
+    portraitCacheDir: join(root, 'server', 'data', 'portraits'),
+    staticDir: join(root, 'dist'),
+    devEndpoints: true,
+    log: false,
+    // A test's data need not survive a power cut.
+    durableWrites: false,
+    ...settings,
+  });
+  return {
+    server,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Every browser test imports `test` from here: each worker starts its own server (so workers never share
+ * data) and points `baseUrl()` at it. `signedIn` is a page already past the login screen as the demo account.
+ */
+export const test = base.extend<{ signedIn: Page }, { server: RunningServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { server, close } = await startE2eServer();
+      process.env.E2E_BASE_URL = server.url;
+      await use(server);
+      await close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  signedIn: async ({ page }, use) => {
+    await signIn(page);
+    await use(page);
+  },
+});
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the browser tests run through playwright.config.ts');
+  if (!url) throw new Error('E2E_BASE_URL is not set: import `test` from e2e/support.ts');
   return url;
 }
 
@@ -28,4 +86,25 @@ export async function lastMail(
 
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(baseUrl() + path);
+}
+
+export interface SignInOptions {
+  email?: string;
+  password?: string;
+  /** Open the app first (default); false when the page already shows the login screen. */
+  open?: boolean;
+  /** What to wait for after "Sign In": the first card (default), the home address, or nothing. */
+  until?: 'card' | 'home' | 'nothing';
+}
+
+/** Signs in through the login screen, as the demo account unless told otherwise. */
+export async function signIn(page: Page, options: SignInOptions = {}): Promise<void> {
+  const { email = DEMO_EMAIL, password = DEMO_PASSWORD, open = true, until = 'card' } = options;
+  if (open) await openApp(page);
+  await expect(page.getByText('Welcome Back')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  if (until === 'card') await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
+  if (until === 'home') await expect(page).toHaveURL(/\/home(\?|$)/, { timeout: 15_000 });
 }

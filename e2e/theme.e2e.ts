@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openApp } from './support';
+import { expect, openApp, test } from './support';
 
 test('opens in dark mode and the theme toggle switches to light and back', async ({ page }) => {
   await openApp(page);

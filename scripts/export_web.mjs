@@ -10,11 +10,14 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 import { ensureNodeModules, root, run, step } from './setup.mjs';
+
+const { webBuildFaults } = createRequire(import.meta.url)('./web_build_check.cjs');
 
 const INPUTS = [
   'index.ts',
@@ -73,7 +76,8 @@ export function exportWebIfStale() {
   if (
     existsSync(stampFile) &&
     existsSync(join(root, 'dist', 'index.html')) &&
-    readFileSync(stampFile, 'utf8') === want
+    readFileSync(stampFile, 'utf8') === want &&
+    webBuildFaults(join(root, 'dist')).length === 0
   ) {
     console.log('Web build is up to date (dist/).');
     return;
@@ -106,6 +110,12 @@ export function exportWebIfStale() {
   const packed = precompress(join(root, 'dist'));
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
   console.log(`${packed.files} files: ${kb(packed.raw)} raw, ${kb(packed.br)} brotli, ${kb(packed.gz)} gzip`);
+  // A build that missed its settings must never be shipped, nor stamped as current.
+  const faults = webBuildFaults(join(root, 'dist'));
+  if (faults.length > 0) {
+    console.error(`The web export does not follow this environment:\n  ${faults.join('\n  ')}`);
+    process.exit(1);
+  }
   writeFileSync(stampFile, want);
 }
 
