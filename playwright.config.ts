@@ -20,7 +20,8 @@ const chrome = findChrome();
 process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
 
 // Each worker runs its own server and browser: half the cores leaves room for both (E2E_WORKERS overrides).
-const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
