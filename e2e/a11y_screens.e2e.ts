@@ -24,15 +24,36 @@ test.beforeEach(async ({ request }) => {
 test.describe('every screen passes axe and has 44-point targets', () => {
   test('the splash, still under reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The page's clock stands still from the start, so the splash stays however long the checks take.
+    await page.clock.install({ time: Date.parse('2026-03-01T08:00:00Z') });
+    await page.clock.pauseAt(Date.parse('2026-03-01T08:00:01Z'));
     await openApp(page);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    // Nothing beats or spreads: the page settles while the splash is still up.
-    await expectAccessible(page, 'splash');
+    const styles = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+          .map((el) => `${el.style.opacity}|${el.style.transform}`)
+          .join(';'),
+      );
+    // Nothing beats or spreads: the texts' fade-in (2 s) ends well before the splash leaves (2.8 s), and then
+    // nothing moves for 300 ms more.
+    await page.clock.runFor(2_050);
+    const before = await styles();
+    await page.clock.runFor(300);
+    expect(await styles()).toBe(before);
+    // axe waits on timers of its own: the page's clock moves on a millisecond at a time until it is done,
+    // at most 400 ms, so the splash (2.8 s) is still up whatever the machine's load.
+    let done = false;
+    const checked = expectAccessible(page, 'splash', {}, { still: false }).finally(() => (done = true));
+    for (let ms = 0; !done && ms < 400; ms++) await page.clock.runFor(1);
+    await checked;
     await expect(page.getByTestId('splash-screen')).toBeVisible();
   });
 
-  test('login, reset sheet, resend, choice and the wizard', async ({ page }) => {
-    for (const dark of [true, false]) {
+  for (const dark of [true, false]) {
+    test(`login, reset sheet, resend, choice and the wizard (${dark ? 'dark' : 'light'})`, async ({
+      page,
+    }) => {
       await toLogin(page);
       if (!dark) await page.getByRole('switch', { name: 'Dark mode' }).click();
       await sweep(page, `login (${dark ? 'dark' : 'light'})`);
@@ -61,8 +82,8 @@ test.describe('every screen passes axe and has 44-point targets', () => {
         await expect(page.getByText(`Step ${n} of 5`)).toBeVisible();
         await sweep(page, `wizard step ${n}`);
       }
-    }
-  });
+    });
+  }
 
   test('discover, the match overlay, the profile page and the matches tab', async ({ page, request }) => {
     const order = await feedOrder(request);
@@ -185,9 +206,7 @@ test.describe('the own profile tab, its edit sheets and dialogs', () => {
   const shown = (page: Page, name: string | RegExp) =>
     page.getByRole('button', { name }).filter({ visible: true }).first();
 
-  test('the tab in both themes, every edit sheet, quick settings and the log-out question', async ({
-    page,
-  }) => {
+  test('the tab and every edit sheet', async ({ page }) => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByTestId('my-profile')).toBeVisible();
@@ -207,11 +226,19 @@ test.describe('the own profile tab, its edit sheets and dialogs', () => {
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
     }
+  });
 
+  test('quick settings, the log-out question, the photo manager and the tab in the light theme', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByTestId('my-profile')).toBeVisible();
     await shown(page, 'Quick settings').click();
     await expect(page.getByRole('dialog').filter({ visible: true }).first()).toBeVisible();
     await sweep(page, 'quick settings');
     await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog').filter({ visible: true })).toHaveCount(0);
 
     await shown(page, 'Log Out').click();
     const dialog = page.getByTestId('logout-dialog');

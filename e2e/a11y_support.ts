@@ -72,8 +72,14 @@ export async function settled(page: Page): Promise<void> {
  * Runs axe on what is shown and fails on any serious or critical violation. Rules are never switched off here;
  * a screen that needs one passes it with its reason.
  */
-export async function expectAccessible(page: Page, screen: string, disabled: Record<string, string> = {}) {
-  await settled(page);
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  disabled: Record<string, string> = {},
+  // A page whose clock is stopped cannot be watched settling (its frames wait for the clock).
+  { still = true }: { still?: boolean } = {},
+) {
+  if (still) await settled(page);
   const builder = new AxeBuilder({ page });
   const rules = Object.keys(disabled);
   if (rules.length > 0) builder.disableRules(rules);

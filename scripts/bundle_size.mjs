@@ -66,6 +66,9 @@ const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   ensureNodeModules();
+  // Measured on the build the browser tests use, as `npm test` does; without this default a plain run would
+  // export over dist/ without the push relay, and the browser tests would then find the relay missing.
+  process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
   exportWebIfStale();
   const m = measureBundle();
   for (const r of m.rows.sort((a, b) => b.gzip - a.gzip)) {
