@@ -114,8 +114,10 @@ test.describe('against the shared server', () => {
       await route.fallback();
     });
     const older = page.waitForResponse((r) => r.url().includes('/messages?page=2'));
+    // Watched before the scroll: the request may leave while the scroll is still being asked for.
+    const asked = page.waitForRequest((r) => r.url().includes('/messages?page=2'));
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForRequest((r) => r.url().includes('/messages?page=2'));
+    await asked;
     // The top row and its place on screen before the older page comes.
     const anchor = await list.evaluate((el) => {
       const top = el.getBoundingClientRect().top;
