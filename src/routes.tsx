@@ -16,11 +16,15 @@ const RegisterScreen = lazyScreen(() =>
 const ResendVerificationScreen = lazyScreen(() =>
   import('./screens/resend_verification_screen').then((m) => m.ResendVerificationScreen),
 );
-const ProfileDetailScreen = lazyScreen(() =>
-  import('./screens/profile_detail_screen').then((m) => m.ProfileDetailScreen),
+// The profile page and the chat room are what a person opens next from the first cards: their code is fetched
+// ahead once those cards are on show.
+const ProfileDetailScreen = lazyScreen(
+  () => import('./screens/profile_detail_screen').then((m) => m.ProfileDetailScreen),
+  { frame: 'photo', ahead: true },
 );
-const ChatRoomScreen = lazyScreen(() =>
-  import('./screens/chat_room/chat_room_screen').then((m) => m.ChatRoomScreen),
+const ChatRoomScreen = lazyScreen(
+  () => import('./screens/chat_room/chat_room_screen').then((m) => m.ChatRoomScreen),
+  { frame: 'header', ahead: true },
 );
 
 /** The screen of each route of the root stack. */

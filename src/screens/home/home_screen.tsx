@@ -38,7 +38,7 @@ import { useWatch } from '../../lib/change_notifier';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
-import { lazyScreen } from '../lazy_screen';
+import { lazyScreen, loadScreensAhead } from '../lazy_screen';
 import { DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
@@ -211,6 +211,9 @@ export function HomeScreen() {
       live = false;
     };
   }, [fed, warm]);
+  useEffect(() => {
+    if (warm) loadScreensAhead();
+  }, [warm]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {

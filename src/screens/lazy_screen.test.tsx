@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootProviders } from '../providers/app_providers';
+import { deferred } from '../test_support/accounts_test_harness';
+import { lazyScreen, loadScreensAhead, type ScreenFrame } from './lazy_screen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function Loaded() {
+  return <Text>the screen</Text>;
+}
+
+async function show(Screen: ComponentType) {
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RootProviders>
+        <Screen />
+      </RootProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('a screen whose code arrives later', () => {
+  it.each<[ScreenFrame, number]>([
+    ['page', 0],
+    ['header', 1],
+    ['photo', 1],
+  ])('shows its %s frame while the code is on its way', async (frame, parts) => {
+    const code = deferred<ComponentType>();
+    const Screen = lazyScreen(() => code.promise, { frame });
+    await show(Screen);
+    const shown = screen.getByTestId('screen-frame');
+    expect(shown.children).toHaveLength(parts);
+    if (frame === 'header') expect(shown.children[0]).toHaveStyle({ height: 24 + 58 });
+
+    await act(async () => code.resolve(Loaded));
+    expect(screen.getByText('the screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-frame')).toBeNull();
+  });
+
+  it('loads ahead only the screens marked so, once, and then opens without a frame', async () => {
+    const loadAhead = jest.fn(async () => Loaded);
+    const loadLater = jest.fn(async () => Loaded);
+    const Ahead = lazyScreen(loadAhead, { ahead: true });
+    lazyScreen(loadLater);
+
+    loadScreensAhead();
+    loadScreensAhead();
+    await act(async () => Ahead.preload());
+    expect(loadAhead).toHaveBeenCalledTimes(1);
+    expect(loadLater).not.toHaveBeenCalled();
+
+    await show(Ahead);
+    await act(async () => undefined);
+    expect(screen.getByText('the screen')).toBeOnTheScreen();
+    expect(loadAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on opening when loading ahead failed', async () => {
+    const load = jest
+      .fn<Promise<ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Loaded);
+    const Screen = lazyScreen(load, { ahead: true });
+    await expect(Screen.preload()).rejects.toThrow('offline');
+
+    await show(Screen);
+    await act(async () => undefined);
+    expect(screen.getByText('the screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
