@@ -295,6 +295,9 @@ try {
         console.log(
           `  cold start, Slow 4G: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms, ${fmt(c.toFirstCard / 1e6, 2)} MB to the first card, ${fmt(c.twentyCards / 1e6, 2)} MB after 20 cards`,
         );
+        console.log(
+          `                       profile page first open: frame ${fmt(c.lazyFrame, 0)} ms, page ${fmt(c.lazyPage, 0)} ms; restored sign-in: page to first card ${fmt(c.restoredToCard, 0)} ms`,
+        );
       });
     if (want('heap'))
       await withServer({ seedProfiles: 230 }, async (url) => {
@@ -337,10 +340,13 @@ console.log(
 );
 console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
 console.log(
-  `  Slow 4G cold start: first paint ${fmt(med(results.load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(results.load, 'login'), 0)} ms [<= 5000], sign-in to first card ${fmt(med(results.load, 'signInToCard'), 0)} ms [<= 1500]`,
+  `  Slow 4G cold start: first paint ${fmt(med(results.load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(results.load, 'login'), 0)} ms [<= 4000], sign-in to first card ${fmt(med(results.load, 'signInToCard'), 0)} ms [<= 1000]`,
 );
 console.log(
-  `  bytes: ${fmt(med(results.load, 'toFirstCard') / 1e6, 2)} MB to the first card, ${fmt(med(results.load, 'twentyCards') / 1e6, 2)} MB with 20 cards [<= 2.8]`,
+  `  bytes: ${fmt(med(results.load, 'toFirstCard') / 1e6, 2)} MB to the first card, ${fmt(med(results.load, 'twentyCards') / 1e6, 2)} MB with 20 cards [<= 0.9]`,
+);
+console.log(
+  `  restored sign-in, page to first card: ${fmt(med(results.load, 'restoredToCard'), 0)} ms [<= login screen + 500]; profile page first open: frame ${fmt(med(results.load, 'lazyFrame'), 0)} ms, page ${fmt(med(results.load, 'lazyPage'), 0)} ms`,
 );
 if (want('chat')) {
   console.log(

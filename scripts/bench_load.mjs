@@ -12,6 +12,47 @@ function countBytes(cdp) {
   return () => bytes;
 }
 
+const cardShown = () => {
+  const card = document.querySelector('[data-testid="profile-card"]');
+  const img = card?.querySelector('img');
+  return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+};
+
+/**
+ * The first open of the profile page (a screen whose code arrives on demand), from the tap: its frame, then the
+ * page itself with its gallery. Back to the cards afterwards.
+ */
+async function openProfilePage(page) {
+  await page.evaluate(() => {
+    window.__openAt = undefined;
+    document.addEventListener('pointerdown', () => (window.__openAt ??= performance.now()), true);
+  });
+  await page.getByRole('button', { name: 'View Profile' }).first().click();
+  const times = await page.waitForFunction(
+    () => {
+      window.__frameAt ??= document.querySelector('[data-testid="screen-frame"]')
+        ? performance.now()
+        : undefined;
+      const gallery = document.querySelector('[data-testid="photo-gallery"]');
+      return gallery && [window.__frameAt ?? performance.now(), performance.now(), window.__openAt];
+    },
+    null,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  const [frameAt, pageAt, openAt] = await times.jsonValue();
+  await page.goBack();
+  await page.getByTestId('profile-card').waitFor({ state: 'visible', timeout: 120_000 });
+  return { lazyFrame: frameAt - openAt, lazyPage: pageAt - openAt };
+}
+
+/** A reload with the sign-in stored: page open → login-free start → first card with its photo. */
+async function restoredStart(page) {
+  await page.goto(page.url().replace(/\/[^/]*$/, '/'), { waitUntil: 'commit', timeout: 120_000 });
+  const shown = await page.waitForFunction(cardShown, null, { timeout: 120_000, polling: 50 });
+  await shown.jsonValue();
+  return { restoredToCard: await page.evaluate(() => performance.now()) };
+}
+
 /**
  * One cold start: page open → first paint and → login screen painted; sign-in tap → first card with its photo
  * painted; bytes up to the first card and after 20 cards with their photos.
@@ -53,6 +94,7 @@ export async function coldStart(browser, url, demo, devices) {
     );
     const [card, tap] = await shown.jsonValue();
     const toFirstCard = bytes();
+    const lazyOpen = await openProfilePage(page);
     for (let i = 1; i < 20; i++) {
       const name = await page.getByTestId('profile-card').getAttribute('aria-label');
       await page.getByRole('button', { name: 'Nope' }).click();
@@ -67,7 +109,17 @@ export async function coldStart(browser, url, demo, devices) {
       );
     }
     await page.waitForTimeout(1500);
-    return { firstPaint, login, signInToCard: card - tap, toFirstCard, twentyCards: bytes() };
+    const twentyCards = bytes();
+    const restored = await restoredStart(page);
+    return {
+      firstPaint,
+      login,
+      signInToCard: card - tap,
+      toFirstCard,
+      twentyCards,
+      ...lazyOpen,
+      ...restored,
+    };
   } finally {
     await context.close();
   }
