@@ -88,7 +88,7 @@ describe('AutoReplier', () => {
     const replier = new AutoReplier(ctx, 2500, timers);
     const { demo, peer, conv } = pair();
 
-    const first = storeMessage(ctx, conv, demo, 'Habari!');
+    const first = storeMessage(ctx, conv, demo, 'Habari!').row;
     expect([...waiting.values()].map((w) => w.ms)).toEqual([2500]);
     // More messages while the reply waits, from either side, add no reply.
     storeMessage(ctx, conv, demo, 'Uko wapi?');

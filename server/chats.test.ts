@@ -326,6 +326,61 @@ describe('conversations and messages', () => {
     expect((await messages(s.access, c.conversation_id)).body.data.messages).toEqual(before);
   });
 
+  describe('with a client id', () => {
+    const post = (token: string, id: number, body: object) =>
+      t.call('POST', `/api/chats/${id}/messages`, { token, body });
+
+    it('stores a message once however often it is sent, and keeps senders and conversations apart', async () => {
+      const s = await t.login();
+      const list = (await conversations(s.access)).conversations;
+      const [a, b] = list;
+      const first = await post(s.access, a.conversation_id, { text: 'Habari', client_id: 'c-0000001' });
+      expect(first.status).toBe(201);
+      expect(first.body.data.msg).toMatchObject({ text: 'Habari', client_id: 'c-0000001', is_me: true });
+      // A resend, even with other text, answers the stored message.
+      const again = await post(s.access, a.conversation_id, { text: 'Habari!!', client_id: 'c-0000001' });
+      expect(again.status).toBe(200);
+      expect(again.body.data.msg).toEqual(first.body.data.msg);
+      const page = (await messages(s.access, a.conversation_id)).body.data.messages;
+      expect(page.filter((m: any) => m.client_id === 'c-0000001')).toHaveLength(1);
+      // The same id is a new message in another conversation and from another sender.
+      expect((await post(s.access, b.conversation_id, { text: 'Hi', client_id: 'c-0000001' })).status).toBe(
+        201,
+      );
+      const peer = seededPeople().find((p) => p.uuid === a.peer.uuid)!;
+      const other = await t.login(peer.email);
+      const theirs = await post(other.access, a.conversation_id, { text: 'Yes', client_id: 'c-0000001' });
+      expect(theirs.status).toBe(201);
+      // The other side never sees the sender's client id.
+      const seen = (await messages(other.access, a.conversation_id)).body.data.messages;
+      expect(seen.find((m: any) => m.id === first.body.data.msg.id).client_id).toBeNull();
+      // Without one, the same text twice is two messages, as before.
+      await post(s.access, a.conversation_id, { text: 'Twice' });
+      await post(s.access, a.conversation_id, { text: 'Twice' });
+      const last = (await messages(s.access, a.conversation_id)).body.data.messages.slice(-2);
+      expect(last.map((m: any) => [m.text, m.client_id])).toEqual([
+        ['Twice', null],
+        ['Twice', null],
+      ]);
+    });
+
+    it.each([
+      ['too short', 'abc1234'],
+      ['too long', 'a'.repeat(65)],
+      ['with a blank', 'abcd efgh'],
+      ['with a dot', 'abcd.efgh'],
+      ['a number', 12345678],
+    ])('refuses one %s and stores nothing', async (_name, clientId) => {
+      const s = await t.login();
+      const [c] = (await conversations(s.access)).conversations;
+      const before = (await messages(s.access, c.conversation_id)).body.data.messages;
+      const r = await post(s.access, c.conversation_id, { text: 'hi', client_id: clientId });
+      expect(r.status).toBe(400);
+      expect(r.body.errors).toHaveProperty('client_id');
+      expect((await messages(s.access, c.conversation_id)).body.data.messages).toEqual(before);
+    });
+  });
+
   it("keeps other people's conversations out of reach", async () => {
     const s = await t.login();
     const stranger = await t.newUser();

@@ -10,7 +10,11 @@ export type DB = Database.Database;
  * The layout's version, kept in `PRAGMA user_version`. Bump it when a table changes and add the step from the
  * previous version to `upgrades`.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
+
+// A resent message carries the id its device gave it: one row per sender, conversation and client id.
+const MESSAGES_CLIENT_INDEX = `CREATE UNIQUE INDEX IF NOT EXISTS messages_client
+  ON messages(conversation_id, sender_id, client_id) WHERE client_id IS NOT NULL`;
 
 const schema = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -127,9 +131,11 @@ const schema = [
     sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     text TEXT NOT NULL,
     created_at TEXT NOT NULL,
-    read_at TEXT
+    read_at TEXT,
+    client_id TEXT
   )`,
   `CREATE INDEX IF NOT EXISTS messages_conv ON messages(conversation_id, id)`,
+  MESSAGES_CLIENT_INDEX,
   `CREATE TABLE IF NOT EXISTS feed_orders (
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     position INTEGER NOT NULL,
@@ -313,6 +319,17 @@ function safeTableSql(name: string): string {
   }
 }
 
+/** Version 4 to 5: messages get the sender's client id, so a resend is answered with the stored message. */
+function addMessageClientId(db: DB): boolean {
+  const has = (db.pragma('table_info(messages)') as { name: string }[]).some((c) => c.name === 'client_id');
+  db.transaction(() => {
+    // Folders that went through the id rebuild (step 3) got the column with this layout.
+    if (!has) db.prepare('ALTER TABLE messages ADD COLUMN client_id TEXT').run();
+    db.prepare(MESSAGES_CLIENT_INDEX).run();
+  })();
+  return true;
+}
+
 // Each step takes a folder from the version it is keyed by to the next, answering false when it cannot.
 const upgrades: Record<number, (db: DB) => boolean> = {
   // Before versions were stamped: usable as it is when its tables are version 1's.
@@ -338,6 +355,7 @@ const upgrades: Record<number, (db: DB) => boolean> = {
     return true;
   },
   3: neverReuseIds,
+  4: addMessageClientId,
 };
 
 /** Brings an older data folder to SCHEMA_VERSION, or empties it for a new seed when it holds only demo data. */

@@ -932,7 +932,8 @@ describe('the data folder', () => {
       ctx.db.exec(`${sql.replace(` ${name} (`, ` ${name}__old (`).replace(' AUTOINCREMENT', '')};
         INSERT INTO ${name}__old SELECT * FROM ${name}; DROP TABLE ${name}; ALTER TABLE ${name}__old RENAME TO ${name};`);
     }
-    ctx.db.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    // Version 3, the last before AUTOINCREMENT.
+    ctx.db.pragma('user_version = 3');
     const last = ctx.db.prepare('SELECT MAX(id) AS id FROM users').get() as { id: number };
     const people = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
     ctx.db.close();
@@ -955,9 +956,22 @@ describe('the data folder', () => {
     const second = add('second@example.com');
     upgraded.db.close();
     expect([first, second]).toEqual([last.id + 1, last.id + 2]);
-    expect(lines).toEqual([
-      `[db] ${dbPath(dataDir)}: schema ${SCHEMA_VERSION - 1} brought to ${SCHEMA_VERSION}`,
-    ]);
+    expect(lines).toEqual([`[db] ${dbPath(dataDir)}: schema 3 brought to ${SCHEMA_VERSION}`]);
+  });
+
+  it("of version 4 gets the messages' client id and keeps its messages", () => {
+    const ctx = open();
+    const before = ctx.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number };
+    ctx.db.exec(`DROP INDEX messages_client; ALTER TABLE messages DROP COLUMN client_id`);
+    ctx.db.pragma('user_version = 4');
+    ctx.db.close();
+    const reopened = open();
+    expect(reopened.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual(before);
+    const row = reopened.db.prepare('SELECT * FROM messages LIMIT 1').get() as Record<string, unknown>;
+    expect(row.client_id).toBeNull();
+    expect(reopened.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    reopened.db.close();
+    expect(lines).toEqual([`[db] ${dbPath(dataDir)}: schema 4 brought to ${SCHEMA_VERSION}`]);
   });
 
   const oldLayout = (seeded: boolean) => {

@@ -12,18 +12,42 @@ export function peerInConversation(ctx: Ctx, conversationId: number, userId: num
   return row?.peer ?? null;
 }
 
-/** Stores a message (text already checked) and tells the side services. */
-export function storeMessage(ctx: Ctx, conversationId: number, senderId: number, text: string): MessageRow {
+/** A message sent earlier with this client id by this sender in this conversation. */
+export function messageByClientId(
+  ctx: Ctx,
+  conversationId: number,
+  senderId: number,
+  clientId: string,
+): MessageRow | undefined {
+  return q(
+    ctx.db,
+    'SELECT * FROM messages WHERE conversation_id = ? AND sender_id = ? AND client_id = ?',
+  ).get(conversationId, senderId, clientId) as MessageRow | undefined;
+}
+
+/**
+ * Stores a message (text already checked) and tells the side services. With a client id already stored for
+ * this sender and conversation, the stored message is the answer and nothing is told: a resend is no new message.
+ */
+export function storeMessage(
+  ctx: Ctx,
+  conversationId: number,
+  senderId: number,
+  text: string,
+  clientId: string | null = null,
+): { row: MessageRow; repeated: boolean } {
   const { db } = ctx;
   const now = iso(ctx.now());
-  const row = db.transaction(() => {
+  const result = db.transaction(() => {
+    const known = clientId === null ? undefined : messageByClientId(ctx, conversationId, senderId, clientId);
+    if (known) return { row: known, repeated: true };
     const id = q(
       db,
-      'INSERT INTO messages (conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
-    ).run(conversationId, senderId, text, now).lastInsertRowid;
+      'INSERT INTO messages (conversation_id, sender_id, text, created_at, client_id) VALUES (?, ?, ?, ?, ?)',
+    ).run(conversationId, senderId, text, now, clientId).lastInsertRowid;
     q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(now, senderId);
-    return q(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
+    return { row: q(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow, repeated: false };
   })();
-  ctx.events.emit('message', { message: row });
-  return row;
+  if (!result.repeated) ctx.events.emit('message', { message: result.row });
+  return result;
 }

@@ -209,14 +209,18 @@ export interface MessageRow {
   text: string;
   created_at: string;
   read_at: string | null;
+  client_id: string | null;
 }
 
 export function messageRecord(m: MessageRow, viewerId: number) {
+  const mine = m.sender_id === viewerId;
   return {
     id: String(m.id),
     conversation_id: m.conversation_id,
     text: m.text,
-    is_me: m.sender_id === viewerId,
+    is_me: mine,
+    // Only the sender's own device knows what it stands for.
+    client_id: mine ? m.client_id : null,
     sent_at: m.created_at,
     status: m.read_at ? 'read' : 'sent',
     type: 'text',

@@ -133,6 +133,9 @@ export function feedPage(
   };
 }
 
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const CLIENT_ID_MESSAGE = 'client_id must be 8 to 64 letters, digits, "-" or "_"';
+
 export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const auth = { preHandler: requireUser(ctx) };
@@ -386,7 +389,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { text: string } }>(
+  app.post<{ Params: { id: string }; Body: { text: string; client_id?: unknown } }>(
     '/api/chats/:id/messages',
     {
       ...auth,
@@ -403,12 +406,18 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       const me = req.userId;
       const conv = conversationOf(Number(req.params.id), me);
       if (!conv) throw notFound('Conversation');
+      const clientId = req.body.client_id ?? null;
+      if (clientId !== null && (typeof clientId !== 'string' || !CLIENT_ID.test(clientId))) {
+        throw new ApiError(400, CLIENT_ID_MESSAGE, { client_id: CLIENT_ID_MESSAGE });
+      }
       const text = req.body.text.trim();
       if (text === '')
         throw new ApiError(400, 'Message cannot be empty', { text: 'Message cannot be empty' });
       const problem = textProblem(text, 'Message');
       if (problem) throw new ApiError(400, problem, { text: problem });
-      const row = storeMessage(ctx, conv.id, me, text);
+      const { row, repeated } = storeMessage(ctx, conv.id, me, text, clientId);
+      // A resend of a stored message gets that message again: 200 instead of 201, and no second copy.
+      if (repeated) return ok(reply, 'Message already sent', { msg: messageRecord(row, me) });
       return ok(reply, 'Message sent', { msg: messageRecord(row, me) }, 201);
     },
   );
