@@ -1,3 +1,6 @@
+// Tests run in the users' zone, whatever the machine's: read before the workers start, which inherit it.
+process.env.TZ = 'Africa/Dar_es_Salaam';
+
 const common = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/data/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/data/'],

@@ -1,5 +1,13 @@
 import type { JsonObject } from '../lib/json';
-import { ChatMessage, ChatPeer, Conversation, localIsoNow, parseIsoDateTime } from './chat_records';
+import {
+  ChatMessage,
+  ChatPeer,
+  Conversation,
+  localIsoNow,
+  newClientId,
+  orderMessages,
+  parseIsoDateTime,
+} from './chat_records';
 import { RecordFormatError } from './json_fields';
 
 const peer: JsonObject = { uuid: 'p1', full_name: 'Neema Joseph Mushi', photo_url: null, city: 'Arusha' };
@@ -106,5 +114,37 @@ describe('records', () => {
     for (const json of bad) {
       expect(() => ChatMessage.fromJson(json)).toThrow(RecordFormatError);
     }
+  });
+});
+
+describe('orderMessages', () => {
+  const m = (id: string, minute: number) =>
+    new ChatMessage({
+      id,
+      text: id,
+      isMe: false,
+      sentAt: new Date(Date.UTC(2025, 2, 1, 10, minute)),
+      status: 'sent',
+      type: 'text',
+    });
+
+  it.each([
+    ['by server time', [m('5', 3), m('6', 1), m('7', 2)], ['6', '7', '5']],
+    ['equal times by id, as numbers', [m('10', 1), m('9', 1), m('100', 1)], ['9', '10', '100']],
+    [
+      'unsent copies last, in the order typed',
+      [m('temp_3', 0), m('4', 9), m('temp_2', 1)],
+      ['4', 'temp_3', 'temp_2'],
+    ],
+  ])('%s', (_t, list, ids) => {
+    expect(orderMessages(list).map((x) => x.id)).toEqual(ids);
+  });
+
+  it('reads a client id when it is a string and ignores one of another type', () => {
+    const base = { id: '1', sent_at: '2025-03-01T10:00:00Z' };
+    expect(ChatMessage.fromJson({ ...base, client_id: 'abcdefgh' }).clientId).toBe('abcdefgh');
+    expect(ChatMessage.fromJson({ ...base, client_id: 5 }).clientId).toBeUndefined();
+    expect(newClientId()).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+    expect(newClientId()).not.toBe(newClientId());
   });
 });

@@ -368,6 +368,7 @@ describe('MessagesProvider', () => {
       ),
     ).toEqual({
       text: 'Habari!',
+      client_id: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
     });
     expect(view(p)).toEqual(['50:sent']);
     expect(p.isSending).toBe(false);
@@ -512,10 +513,11 @@ describe('MessagesProvider', () => {
     newest = [msg(0, { text: 'Hi', is_me: true }), ...msgs(1, 2), msg(4, { text: 'Hi', is_me: false })];
     p.setLive(true);
     await until(() => p.messages.some((m) => m.id === '4'));
-    expect(view(p)).toEqual(['1:sent', '2:sent', 'temp:sent', '0:sent', '4:sent']);
+    // Stored messages stand by the server's time; the kept copy stays last until its own copy comes.
+    expect(view(p)).toEqual(['0:sent', '1:sent', '2:sent', '4:sent', 'temp:sent']);
     newest = [...msgs(1, 2), msg(4, { text: 'Hi' }), stored(5, 'Hi')];
     await until(() => p.messages.some((m) => m.id === '5'));
-    expect(view(p)).toEqual(['1:sent', '2:sent', '5:sent', '0:sent', '4:sent']);
+    expect(view(p)).toEqual(['0:sent', '1:sent', '2:sent', '4:sent', '5:sent']);
   });
 
   it('polling adds new messages once, takes status changes, and leaves a message being sent last', async () => {
@@ -659,6 +661,80 @@ describe('MessagesProvider', () => {
     await sleep(80);
     expect(p.messages).toEqual([]);
     expect(srv.received.length).toBe(gets);
+  });
+});
+
+describe('the order both phones agree on', () => {
+  // Two people send at about the same moment: the server stored the other's "B" (id 11) just before my "A"
+  // (id 12). However the answers cross on the way, my phone ends in the server's order.
+  const theirs = msg(11, { text: 'B' });
+  const mine = stored(12, 'A');
+  const sameSecond = (m: JsonObject) => ({ ...m, sent_at: '2025-03-01T00:11:00.000Z' });
+
+  it.each<[string, 'answer first' | 'poll first' | 'poll has both', JsonObject, JsonObject]>([
+    ['my answer, then the poll with the earlier one of theirs', 'answer first', theirs, mine],
+    ['the poll with theirs, then my answer', 'poll first', theirs, mine],
+    ['a poll that already has both, then my answer', 'poll has both', theirs, mine],
+    ['the same second: the id decides', 'answer first', sameSecond(theirs), sameSecond(mine)],
+  ])('%s', async (_name, sequence, other, own) => {
+    const answer = deferred();
+    let newest: JsonObject[] = msgs(1, 2);
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: newest }),
+        post: async (text, req, res) => {
+          await answer.promise;
+          ok(res, { msg: own });
+        },
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    p.setLive(true);
+    const sending = p.send('A');
+    if (sequence === 'answer first') {
+      answer.resolve();
+      await sending;
+      expect(view(p)).toEqual(['1:sent', '2:sent', '12:sent']);
+      newest = [...msgs(1, 2), other, own];
+    } else {
+      newest = sequence === 'poll first' ? [...msgs(1, 2), other] : [...msgs(1, 2), other, own];
+      await until(() => p.messages.some((m) => m.id === '11'));
+      // Still unsent: mine stays at the end.
+      expect(view(p).slice(-2)).toEqual(
+        sequence === 'poll first' ? ['11:sent', 'temp:sending'] : ['12:sent', 'temp:sending'],
+      );
+      answer.resolve();
+      await sending;
+    }
+    await until(() => p.messages.some((m) => m.id === '11'));
+    expect(view(p)).toEqual(['1:sent', '2:sent', '11:sent', '12:sent']);
+  });
+
+  it('a poll bringing the stored copy of a message still being sent shows it once', async () => {
+    const answer = deferred();
+    let newest: JsonObject[] = msgs(1, 2);
+    srv.reply(
+      room({
+        get: (page, req, res) => ok(res, { messages: newest }),
+        post: async (text, req, res) => {
+          const clientId = JSON.parse(req.body.toString()).client_id;
+          newest = [...msgs(1, 2), stored(3, text, { client_id: clientId })];
+          await answer.promise;
+          fail(res, 503, 'Busy');
+        },
+      }),
+    );
+    const p = messagesFor({ pollMs: 20 });
+    await p.load();
+    p.setLive(true);
+    const sending = p.send('Once');
+    await until(() => p.messages.some((m) => m.id === '3'));
+    expect(view(p)).toEqual(['1:sent', '2:sent', '3:sent']);
+    // The answer was lost: the stored copy already stands for it.
+    answer.resolve();
+    await sending;
+    expect(view(p)).toEqual(['1:sent', '2:sent', '3:sent']);
   });
 });
 

@@ -1,6 +1,13 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
-import { ChatMessage, Conversation, localIsoNow, TEMP_ID_PREFIX } from '../models/chat_records';
+import {
+  ChatMessage,
+  Conversation,
+  localIsoNow,
+  newClientId,
+  orderMessages,
+  TEMP_ID_PREFIX,
+} from '../models/chat_records';
 import { optBool, optInt, present, RecordFormatError } from '../models/json_fields';
 import { ApiService, isSessionExpired } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
@@ -219,7 +226,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       const inPage = new Set(page.messages.map((m) => m.id));
       // Messages sent while the page was on its way stay after it.
       const later = this.messages.filter((m) => !inPage.has(m.id));
-      this.messages = [...page.messages, ...later];
+      this.messages = orderMessages(withoutLocalCopies([...page.messages, ...later]));
       this.hasMore = page.hasMore;
       this.page = 2;
     }
@@ -244,7 +251,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
         const older = page.messages.filter((m) => !shown.has(m.id));
         this.hasMore = page.hasMore;
         this.page += 1;
-        if (older.length > 0) this.messages = [...older, ...this.messages];
+        if (older.length > 0) this.messages = orderMessages([...older, ...this.messages]);
         if (older.length > 0 || !this.hasMore) break;
       }
       this.notifyListeners();
@@ -257,7 +264,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
   async send(text: string): Promise<boolean> {
     const trimmed = text.trim();
     if (trimmed === '' || this._disposed) return false;
-    const temp = this._optimistic(trimmed);
+    const temp = this._optimistic(trimmed, newClientId());
     this.messages = [...this.messages, temp];
     return this._deliver(temp);
   }
@@ -268,7 +275,8 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     const failed = this.messages[i];
     // A message already being sent again is no longer "failed": repeated taps do nothing.
     if (!failed || failed.status !== 'failed' || this._disposed) return false;
-    const temp = this._optimistic(failed.text);
+    // The same client id: should the first try have been stored after all, the server answers that copy.
+    const temp = this._optimistic(failed.text, failed.clientId ?? newClientId());
     const next = [...this.messages];
     next[i] = temp;
     this.messages = next;
@@ -323,7 +331,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     return new Set(this.messages.map((m) => m.id));
   }
 
-  private _optimistic(text: string): ChatMessage {
+  private _optimistic(text: string, clientId: string): ChatMessage {
     // Two messages made in the same millisecond still get different ids.
     const ms = Math.max(Date.now(), this._lastTempMs + 1);
     this._lastTempMs = ms;
@@ -334,6 +342,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       sentAt: new Date(),
       status: 'sending',
       type: 'text',
+      clientId,
     });
   }
 
@@ -361,7 +370,9 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this._sendsInFlight++;
     this.isSending = true;
     this.notifyListeners();
-    const res = await this._api.post(this._path, { text: temp.text }, true, identity);
+    const body: JsonObject = { text: temp.text };
+    if (temp.clientId !== undefined) body.client_id = temp.clientId;
+    const res = await this._api.post(this._path, body, true, identity);
     if (generation !== this._generation) return res.success;
     this._sendsInFlight--;
     this.isSending = this._sendsInFlight > 0;
@@ -375,7 +386,9 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
         // A poll already brought it.
         this.messages = this.messages.filter((m) => m.id !== temp.id);
       } else if (!this._replace(temp.id, stored)) {
-        this.messages = [...this.messages, stored];
+        this.messages = orderMessages([...this.messages, stored]);
+      } else {
+        this.messages = orderMessages(this.messages);
       }
       this._pollSoon();
       this.notifyListeners();
@@ -449,15 +462,10 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       }
       fresh.push(m);
     }
-    if (fresh.length > 0) {
-      const list = edit();
-      // Before the messages still being sent, which the server has not stored yet.
-      let at = list.length;
-      while (at > 0 && list[at - 1]!.isLocal && list[at - 1]!.status === 'sending') at--;
-      list.splice(at, 0, ...fresh);
-    }
+    if (fresh.length > 0) edit().push(...fresh);
     if (next) {
-      this.messages = next;
+      // A stored copy of a message still shown as the device's own takes its place.
+      this.messages = orderMessages(withoutLocalCopies(next));
       this.notifyListeners();
     }
   }
@@ -478,6 +486,14 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     }
     return undefined;
   }
+}
+
+/** Drops the device's copies of messages whose stored copy (same client id) is in the list. */
+function withoutLocalCopies(list: readonly ChatMessage[]): ChatMessage[] {
+  const stored = new Set<string>();
+  for (const m of list) if (!m.isLocal && m.clientId !== undefined) stored.add(m.clientId);
+  if (stored.size === 0) return [...list];
+  return list.filter((m) => !(m.isLocal && m.clientId !== undefined && stored.has(m.clientId)));
 }
 
 // The conversation whose room is on screen, for the notifications: a message there needs no banner.

@@ -19,25 +19,48 @@ export function _timeAgo(iso: string, now: Date = new Date()): string {
   const elapsed = now.getTime() - t.getTime();
   if (elapsed < MINUTE) return 'now';
   if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m`;
-  if (elapsed < DAY) return `${hour12(t.getHours())}:${pad2(t.getMinutes())} ${meridiem(t.getHours())}`;
+  if (elapsed < DAY) return _fmt12(t);
   const days = Math.floor(elapsed / DAY);
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days}d`;
   return `${t.getDate()}/${t.getMonth() + 1}`;
 }
 
-/** The room's clock time, hour and minute both padded: "09:30 AM". */
+/** The one clock form of bubbles, dividers and the list: the hour without a leading zero, "2:35 AM". */
 export function _fmt12(t: Date): string {
-  return `${pad2(hour12(t.getHours()))}:${pad2(t.getMinutes())} ${meridiem(t.getHours())}`;
+  return `${hour12(t.getHours())}:${pad2(t.getMinutes())} ${meridiem(t.getHours())}`;
 }
 
-/** The label of a time divider: "Just now", a clock time, "Yesterday" or the date with its year. */
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Whole calendar days from the day of `t` to the day of `now` (negative for a later day). */
+function calendarDaysBack(t: Date, now: Date): number {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  // Rounded: a day with a clock change is 23 or 25 hours long.
+  return Math.round((day(now) - day(t)) / DAY);
+}
+
+/**
+ * The label of a time divider: "Just now", the clock time today, "Yesterday 3:36 PM", the weekday within the
+ * week ("Monday 3:36 PM"), else the date with its year and the time ("5/3/2025 3:36 PM").
+ */
 export function _timeDivider(t: Date, now: Date = new Date()): string {
   const elapsed = now.getTime() - t.getTime();
-  if (elapsed < MINUTE) return 'Just now';
-  if (elapsed < DAY) return _fmt12(t);
-  if (Math.floor(elapsed / DAY) === 1) return 'Yesterday';
-  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
+  if (elapsed < MINUTE && elapsed > -MINUTE) return 'Just now';
+  const days = calendarDaysBack(t, now);
+  const clock = _fmt12(t);
+  if (days === 0) return clock;
+  if (days === 1) return `Yesterday ${clock}`;
+  if (days > 1 && days < 7) return `${WEEKDAYS[t.getDay()]} ${clock}`;
+  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()} ${clock}`;
+}
+
+/**
+ * The divider label above each message, or null where none stands. Dividers are more than 10 minutes apart and
+ * every label but "Just now" holds the clock time, so neighbouring labels differ.
+ */
+export function dividerLabels(times: readonly Date[], now: Date = new Date()): (string | null)[] {
+  return times.map((t, i) => (needsDivider(t, times[i - 1]) ? _timeDivider(t, now) : null));
 }
 
 /** A divider stands above the first message and above one sent more than 10 whole minutes after the last. */

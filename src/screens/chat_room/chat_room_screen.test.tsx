@@ -235,7 +235,7 @@ describe('sending', () => {
     await client.answer('GET', MSGS, { messages: [msg(1)] });
     await fireEvent.changeText(screen.getByTestId('chat-input'), '  Habari!  ');
     await fireEvent.press(send());
-    expect(client.open('POST', MSGS)[0]!.body).toEqual({ text: 'Habari!' });
+    expect(client.open('POST', MSGS)[0]!.body).toEqual({ text: 'Habari!', client_id: expect.any(String) });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.getByText('Habari!')).toBeTruthy();
     expect(screen.getByLabelText('Sending')).toBeTruthy();
@@ -285,7 +285,7 @@ describe('the message list', () => {
     expect(within(list).getAllByTestId('message-bubble')).toHaveLength(3);
     // 10 minutes apart share a divider; 12 minutes get a new one.
     // three bubble times and two dividers
-    expect(within(list).getAllByText(/^\d\d:\d\d (AM|PM)$/).length).toBe(3 + 2);
+    expect(within(list).getAllByText(/(^|\s)\d{1,2}:\d\d (AM|PM)$/).length).toBe(3 + 2);
     expect(within(list).getByLabelText('Read')).toBeTruthy();
   });
 
@@ -350,7 +350,8 @@ describe('accessibility', () => {
       await render(
         <MessageBubble message={message} colors={darkColors} shades={textShades(true)} onRetry={() => {}} />,
       );
-      const time = StyleSheet.flatten(screen.getByText(/^\d\d:\d\d (AM|PM)$/).props.style).color as string;
+      const time = StyleSheet.flatten(screen.getByText(/(^|\s)\d{1,2}:\d\d (AM|PM)$/).props.style)
+        .color as string;
       // The icon shown is the one _statusIcon picks; its colour is what the bubble paints it with.
       expect(screen.getByTestId(`status-${status}`)).toBeTruthy();
       const icon = _statusIcon(status).color;

@@ -11,7 +11,7 @@ import type { ChatMessage } from '../../models/chat_records';
 import { blend, contrastRatio } from '../../theme/text_shade';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
-import { _fmt12, _timeDivider } from '../chat_times';
+import { _fmt12 } from '../chat_times';
 
 /** The dimmest white, from 60 % up, that an icon on either end of the own bubble's gradient still reads at 3:1. */
 function dimWhite(): string {
@@ -98,15 +98,15 @@ export const MessageBubble = memo(function MessageBubble(props: {
 });
 
 export const TimeDivider = memo(function TimeDivider(props: {
-  sentAt: Date;
+  label: string;
   colors: ModeColors;
   shades: TextShades;
 }) {
-  const { sentAt, colors: c, shades } = props;
+  const { label, colors: c, shades } = props;
   return (
     <View style={styles.divider}>
       <View style={[styles.rule, { backgroundColor: c.hairline }]} />
-      <Txt style={[styles.dividerText, { color: shades.muted }]}>{_timeDivider(sentAt)}</Txt>
+      <Txt style={[styles.dividerText, { color: shades.muted }]}>{label}</Txt>
       <View style={[styles.rule, { backgroundColor: c.hairline }]} />
     </View>
   );

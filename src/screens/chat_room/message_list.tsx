@@ -17,7 +17,7 @@ import type { ChatMessage, ChatPeer } from '../../models/chat_records';
 import type { MessagesProvider } from '../../providers/chat_provider';
 import type { TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
-import { needsDivider } from '../chat_times';
+import { dividerLabels } from '../chat_times';
 import { MessageBubble, TimeDivider } from './message_bubble';
 
 /** Older messages are asked for when a scroll starts this close to the top. */
@@ -27,7 +27,8 @@ const START_REACHED = 0.5;
 
 interface Row {
   message: ChatMessage;
-  divider: boolean;
+  /** The label of the divider above the message, or null. */
+  divider: string | null;
 }
 
 // Rows keep their identity while their message and divider stay the same, so an older page arriving changes
@@ -45,18 +46,17 @@ export function MessageList(props: {
   const { provider, peer, colors, shades, listRef, onRetry } = props;
   const p = useWatch(provider);
   const messages = p.messages;
-  const rows = useMemo<Row[]>(
-    () =>
-      messages.map((message, i) => {
-        const divider = needsDivider(message.sentAt, messages[i - 1]?.sentAt);
-        const known = rowCache.get(message);
-        if (known?.divider === divider) return known;
-        const row = { message, divider };
-        rowCache.set(message, row);
-        return row;
-      }),
-    [messages],
-  );
+  const rows = useMemo<Row[]>(() => {
+    const labels = dividerLabels(messages.map((m) => m.sentAt));
+    return messages.map((message, i) => {
+      const divider = labels[i] ?? null;
+      const known = rowCache.get(message);
+      if (known?.divider === divider) return known;
+      const row = { message, divider };
+      rowCache.set(message, row);
+      return row;
+    });
+  }, [messages]);
   const loadMore = useCallback(() => void provider.loadMore(), [provider]);
   const onScrollBeginDrag = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -115,11 +115,11 @@ const keyOf = (row: Row) => row.message.id;
 // Rows of one type have about the same height: the list estimates unmeasured rows from measured ones of their
 // type, so rows coming into view above move the content less. About 32 characters fit on a line.
 const typeOf = (row: Row) =>
-  `${row.divider ? 'd' : 'n'}${Math.min(5, Math.ceil(row.message.text.length / 32))}`;
+  `${row.divider !== null ? 'd' : 'n'}${Math.min(5, Math.ceil(row.message.text.length / 32))}`;
 
 const MessageRow = memo(function MessageRow(props: {
   message: ChatMessage;
-  divider: boolean;
+  divider: string | null;
   colors: ModeColors;
   shades: TextShades;
   onRetry: (id: string) => void;
@@ -127,7 +127,7 @@ const MessageRow = memo(function MessageRow(props: {
   const { message, divider, colors, shades, onRetry } = props;
   return (
     <View style={styles.row} testID={`msg-${message.id}`}>
-      {divider ? <TimeDivider sentAt={message.sentAt} colors={colors} shades={shades} /> : null}
+      {divider !== null ? <TimeDivider label={divider} colors={colors} shades={shades} /> : null}
       <MessageBubble message={message} colors={colors} shades={shades} onRetry={onRetry} />
     </View>
   );
