@@ -1,13 +1,6 @@
 import type { JsonObject } from '../lib/json';
-import {
-  ChatMessage,
-  ChatPeer,
-  Conversation,
-  localIsoNow,
-  newClientId,
-  orderMessages,
-  parseIsoDateTime,
-} from './chat_records';
+import { ChatMessage, ChatPeer, Conversation, localIsoNow, parseIsoDateTime } from './chat_records';
+import { newClientId, orderMessages } from './message_order';
 import { RecordFormatError } from './json_fields';
 
 const peer: JsonObject = { uuid: 'p1', full_name: 'Neema Joseph Mushi', photo_url: null, city: 'Arusha' };

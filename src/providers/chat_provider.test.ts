@@ -11,7 +11,8 @@ import {
   startServer,
   type TestServer,
 } from '../test_support/test_http_fixture';
-import { ChatsProvider, MessagesProvider, openConversationId, showingConversation } from './chat_provider';
+import { ChatsProvider, openConversationId, showingConversation } from './chat_provider';
+import { MessagesProvider } from './messages_provider';
 import { clearOnSignOut } from './sign_out';
 
 interface Deferred<T = void> {

@@ -1,4 +1,6 @@
 // Sending one message to a match's conversation from outside its chat room (the profile page's message sheet).
+import { newClientId } from '../models/message_order';
+import { ApiService } from '../services/api_service';
 
 export type MatchSendResult = 'sent' | 'failed';
 
@@ -21,13 +23,26 @@ export interface MessageChannel {
 }
 
 /**
+ * One post to the conversation, with a client id so a repeat is never a second copy. (The room's message state
+ * would do, but it belongs to the room's chunk; a second importer would move it into the first download.)
+ */
+export function postChannel(conversationId: number): MessageChannel {
+  return {
+    async send(text: string): Promise<boolean> {
+      const body = { text, client_id: newClientId() };
+      return (await ApiService._instance.post(`/api/chats/${conversationId}/messages`, body, true)).success;
+    },
+  };
+}
+
+/**
  * From a match: the match's conversation (the list is loaded when it does not hold it yet) gets the text, and
  * the list records it as the last message once the server has stored it.
  */
 export function matchSender(
   list: ConversationList,
   matchId: number,
-  open: (conversationId: number) => MessageChannel,
+  open: (conversationId: number) => MessageChannel | Promise<MessageChannel>,
 ): { send(text: string): Promise<MatchSendResult> } {
   const find = () => list.conversations.find((c) => c.matchId === matchId);
   return {
@@ -40,7 +55,7 @@ export function matchSender(
         conversation = find();
       }
       if (!conversation) return 'failed';
-      const channel = open(conversation.conversationId);
+      const channel = await open(conversation.conversationId);
       try {
         if (!(await channel.send(trimmed))) return 'failed';
       } finally {

@@ -4,8 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { UserModel } from '../models/user_model';
 import { handedOffProfile, replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
 import { useChatsProvider } from '../providers/app_providers';
-import { MessagesProvider } from '../providers/chat_provider';
-import { matchSender } from '../providers/match_message';
+import { matchSender, postChannel } from '../providers/match_message';
 import { feedSender, type MessageSender } from './profile_detail/message_sender';
 import { ProfileDetailView } from './profile_detail/profile_detail_view';
 
@@ -18,10 +17,9 @@ export function ProfileDetailScreen() {
   const json = handedOffProfile(uuid);
   const user = useMemo(() => (json === undefined ? undefined : UserModel.fromJson(json)), [json]);
   const chats = useChatsProvider();
-  // A match's message goes into its conversation through a message state made for the one send.
+  // A match's message goes into its conversation with one post.
   const sender = useMemo<MessageSender>(
-    () =>
-      matchId === undefined ? feedSender : matchSender(chats, matchId, (id) => new MessagesProvider(id)),
+    () => (matchId === undefined ? feedSender : matchSender(chats, matchId, postChannel)),
     [chats, matchId],
   );
   useEffect(() => {

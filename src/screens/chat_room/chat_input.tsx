@@ -16,7 +16,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { Icon } from '../../components/icon';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
-import type { MessagesProvider } from '../../providers/chat_provider';
+import type { MessagesProvider } from '../../providers/messages_provider';
 import { nunitoFamily } from '../../theme/fonts';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';

@@ -14,7 +14,7 @@ import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
 import type { ChatMessage, ChatPeer } from '../../models/chat_records';
-import type { MessagesProvider } from '../../providers/chat_provider';
+import type { MessagesProvider } from '../../providers/messages_provider';
 import type { TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { dividerLabels } from '../chat_times';

@@ -1,0 +1,383 @@
+import { ChangeNotifier } from '../lib/change_notifier';
+import { isJsonObject, type Json, type JsonObject } from '../lib/json';
+import { ChatMessage, TEMP_ID_PREFIX } from '../models/chat_records';
+import { optBool, present, RecordFormatError } from '../models/json_fields';
+import { newClientId, orderMessages } from '../models/message_order';
+import { ApiService, isSessionExpired } from '../services/api_service';
+import { debugLog } from '../services/debug_log';
+import { identity, readList } from './chat_provider';
+import type { SignedInState } from './sign_out';
+
+// Only an open room needs this: kept apart from the conversation list, so the first download does without it.
+
+const messagesPath = (conversationId: number) => `/api/chats/${conversationId}/messages`;
+/** Pages made only of messages already shown that one loadMore passes over before it gives up. */
+const MAX_SKIPPED_PAGES = 5;
+
+function readFlag(data: JsonObject, key: string): boolean {
+  try {
+    return optBool(data, key) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+interface MessagePage {
+  messages: ChatMessage[];
+  hasMore: boolean;
+}
+
+/** A page of messages, or undefined when the answer is not one. */
+function readPage(data: Json | undefined): MessagePage | undefined {
+  if (data === undefined || !isJsonObject(data)) return undefined;
+  const messages = readList(data, 'messages', ChatMessage.fromJson);
+  if (messages === undefined) {
+    debugLog('Unreadable message page: "messages" is not a list');
+    return undefined;
+  }
+  return { messages, hasMore: readFlag(data, 'has_more') };
+}
+
+function readStored(data: JsonObject): ChatMessage | undefined {
+  const msg = present(data, 'msg');
+  if (msg === undefined) return undefined;
+  try {
+    return ChatMessage.fromJson(msg);
+  } catch (e) {
+    if (!(e instanceof RecordFormatError)) throw e;
+    debugLog(`Unreadable sent message: ${e.message}`);
+    return undefined;
+  }
+}
+
+export interface MessagesProviderOptions {
+  /** Time between two fetches of the newest page while the room is live. */
+  pollMs?: number;
+  /** Longest wait after failed fetches (the wait doubles after each one). */
+  maxPollMs?: number;
+}
+
+/** The messages of one open conversation: pages, the optimistic send, and the newest page while live. */
+export class MessagesProvider extends ChangeNotifier implements SignedInState {
+  readonly conversationId: number;
+  messages: readonly ChatMessage[] = [];
+  loading = true;
+  isSending = false;
+  hasMore = true;
+  page = 1;
+
+  private _disposed = false;
+  // Bumped by dispose and clear: answers to earlier requests are dropped.
+  private _generation = 0;
+  private _loadingMore = false;
+  private _sendsInFlight = 0;
+  private _lastTempMs = 0;
+  // Copies kept as "sent" because the answer carried no record, with the newest server time shown when they
+  // were sent: a later message of mine with the same text is the server's copy.
+  private readonly _awaitingCopy = new Map<string, number | undefined>();
+
+  private readonly _pollMs: number;
+  private readonly _maxPollMs: number;
+  private _pollDelay: number;
+  private _live = false;
+  private _polling = false;
+  private _pollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(conversationId: number, options: MessagesProviderOptions = {}) {
+    super();
+    this.conversationId = conversationId;
+    this._pollMs = options.pollMs ?? 4_000;
+    this._maxPollMs = options.maxPollMs ?? 30_000;
+    this._pollDelay = this._pollMs;
+  }
+
+  private get _api(): ApiService {
+    return ApiService._instance;
+  }
+
+  private get _path(): string {
+    return messagesPath(this.conversationId);
+  }
+
+  /** The newest page. */
+  async load(): Promise<void> {
+    if (this._disposed) return;
+    const generation = this._generation;
+    this.loading = true;
+    this.notifyListeners();
+    const res = await this._api.get(this._path, true, identity);
+    if (generation !== this._generation) return;
+    const page = res.success ? readPage(res.data) : undefined;
+    if (page) {
+      const inPage = new Set(page.messages.map((m) => m.id));
+      // Messages sent while the page was on its way stay after it.
+      const later = this.messages.filter((m) => !inPage.has(m.id));
+      this.messages = orderMessages(withoutLocalCopies([...page.messages, ...later]));
+      this.hasMore = page.hasMore;
+      this.page = 2;
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** The next older page; ignored while the first page or another older page is on its way. */
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || this.loading || this._loadingMore || this._disposed) return;
+    const generation = this._generation;
+    this._loadingMore = true;
+    try {
+      for (let skipped = 0; skipped < MAX_SKIPPED_PAGES; skipped++) {
+        const res = await this._api.get(`${this._path}?page=${this.page}`, true, identity);
+        if (generation !== this._generation) return;
+        const page = res.success ? readPage(res.data) : undefined;
+        // A failure changes nothing: the same page is asked for next time.
+        if (!page) return;
+        // New messages move the pages, which then repeat messages already shown.
+        const shown = this._ids();
+        const older = page.messages.filter((m) => !shown.has(m.id));
+        this.hasMore = page.hasMore;
+        this.page += 1;
+        if (older.length > 0) this.messages = orderMessages([...older, ...this.messages]);
+        if (older.length > 0 || !this.hasMore) break;
+      }
+      this.notifyListeners();
+    } finally {
+      if (generation === this._generation) this._loadingMore = false;
+    }
+  }
+
+  /** Shows the message at once and posts it; true when the server stored it. */
+  async send(text: string): Promise<boolean> {
+    const trimmed = text.trim();
+    if (trimmed === '' || this._disposed) return false;
+    const temp = this._optimistic(trimmed, newClientId());
+    this.messages = [...this.messages, temp];
+    return this._deliver(temp);
+  }
+
+  /** Sends a failed message again, as a new optimistic message in its place. */
+  async resend(messageId: string): Promise<boolean> {
+    const i = this.messages.findIndex((m) => m.id === messageId);
+    const failed = this.messages[i];
+    // A message already being sent again is no longer "failed": repeated taps do nothing.
+    if (!failed || failed.status !== 'failed' || this._disposed) return false;
+    // The same client id: should the first try have been stored after all, the server answers that copy.
+    const temp = this._optimistic(failed.text, failed.clientId ?? newClientId());
+    const next = [...this.messages];
+    next[i] = temp;
+    this.messages = next;
+    return this._deliver(temp);
+  }
+
+  /** The room is on screen with the app in front: fetch the newest page now and then. */
+  setLive(live: boolean): void {
+    if (this._disposed || live === this._live) return;
+    this._live = live;
+    if (live) {
+      this._pollDelay = this._pollMs;
+      this._schedulePoll();
+    } else {
+      this._cancelPoll();
+    }
+  }
+
+  /** Fetches the newest page now (a push said a message came), then keeps the usual pace. */
+  pollNow(): void {
+    if (!this._live || this._disposed || this._polling) return;
+    this._cancelPoll();
+    this._pollDelay = this._pollMs;
+    void this._poll();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._generation++;
+    this._live = false;
+    this._cancelPoll();
+  }
+
+  /** Sign-out: the messages belong to the account that is leaving. */
+  clear(): void {
+    this._generation++;
+    this._live = false;
+    this._cancelPoll();
+    this.messages = [];
+    this.loading = false;
+    this.isSending = false;
+    this.hasMore = true;
+    this.page = 1;
+    this._loadingMore = false;
+    this._polling = false;
+    this._sendsInFlight = 0;
+    this._awaitingCopy.clear();
+    this.notifyListeners();
+  }
+
+  private _ids(): Set<string> {
+    return new Set(this.messages.map((m) => m.id));
+  }
+
+  private _optimistic(text: string, clientId: string): ChatMessage {
+    // Two messages made in the same millisecond still get different ids.
+    const ms = Math.max(Date.now(), this._lastTempMs + 1);
+    this._lastTempMs = ms;
+    return new ChatMessage({
+      id: `${TEMP_ID_PREFIX}${ms}`,
+      text,
+      isMe: true,
+      sentAt: new Date(),
+      status: 'sending',
+      type: 'text',
+      clientId,
+    });
+  }
+
+  /** Replaces the message with that id in place; false when it is no longer in the list. */
+  private _replace(id: string, message: ChatMessage): boolean {
+    const i = this.messages.findIndex((m) => m.id === id);
+    if (i < 0) return false;
+    const next = [...this.messages];
+    next[i] = message;
+    this.messages = next;
+    return true;
+  }
+
+  private _newestServerTime(): number | undefined {
+    for (let i = this.messages.length - 1; i >= 0; i--) {
+      const m = this.messages[i]!;
+      if (!m.isLocal) return m.sentAt.getTime();
+    }
+    return undefined;
+  }
+
+  private async _deliver(temp: ChatMessage): Promise<boolean> {
+    const generation = this._generation;
+    const after = this._newestServerTime();
+    this._sendsInFlight++;
+    this.isSending = true;
+    this.notifyListeners();
+    const body: JsonObject = { text: temp.text };
+    if (temp.clientId !== undefined) body.client_id = temp.clientId;
+    const res = await this._api.post(this._path, body, true, identity);
+    if (generation !== this._generation) return res.success;
+    this._sendsInFlight--;
+    this.isSending = this._sendsInFlight > 0;
+    if (res.success && res.data !== undefined && isJsonObject(res.data)) {
+      const stored = readStored(res.data);
+      if (stored === undefined) {
+        // Stored, but without its record: shown as sent until a poll brings the server's copy.
+        this._replace(temp.id, temp.copyWith('sent'));
+        this._awaitingCopy.set(temp.id, after);
+      } else if (this._ids().has(stored.id)) {
+        // A poll already brought it.
+        this.messages = this.messages.filter((m) => m.id !== temp.id);
+      } else if (!this._replace(temp.id, stored)) {
+        this.messages = orderMessages([...this.messages, stored]);
+      } else {
+        this.messages = orderMessages(this.messages);
+      }
+      this._pollSoon();
+      this.notifyListeners();
+      return true;
+    }
+    this._replace(temp.id, temp.copyWith('failed'));
+    this.notifyListeners();
+    return false;
+  }
+
+  private _schedulePoll(): void {
+    if (!this._live || this._disposed || this._polling || this._pollTimer !== undefined) return;
+    this._pollTimer = setTimeout(() => {
+      this._pollTimer = undefined;
+      void this._poll();
+    }, this._pollDelay);
+  }
+
+  // A reply usually follows a message within seconds: the poll clock starts over at each send.
+  private _pollSoon(): void {
+    if (!this._live || this._polling) return;
+    this._cancelPoll();
+    this._pollDelay = this._pollMs;
+    this._schedulePoll();
+  }
+
+  private _cancelPoll(): void {
+    if (this._pollTimer !== undefined) clearTimeout(this._pollTimer);
+    this._pollTimer = undefined;
+  }
+
+  private async _poll(): Promise<void> {
+    if (!this._live || this._disposed) return;
+    // The first page is still on its way; it brings the same messages.
+    if (this.loading) return this._schedulePoll();
+    const generation = this._generation;
+    this._polling = true;
+    const res = await this._api.get(this._path, true, identity);
+    if (generation !== this._generation) return;
+    this._polling = false;
+    const page = res.success ? readPage(res.data) : undefined;
+    if (page) {
+      this._pollDelay = this._pollMs;
+      this._mergeNewest(page.messages);
+    } else if (isSessionExpired(res)) {
+      // Only a new sign-in helps; asking again would only repeat the refusal.
+      this._live = false;
+      return;
+    } else {
+      this._pollDelay = Math.min(this._pollDelay * 2, this._maxPollMs);
+    }
+    this._schedulePoll();
+  }
+
+  /** Adds the messages of the newest page not yet shown and takes over their status changes. */
+  private _mergeNewest(newest: readonly ChatMessage[]): void {
+    const index = new Map(this.messages.map((m, i) => [m.id, i]));
+    let next: ChatMessage[] | undefined;
+    const edit = () => (next ??= [...this.messages]);
+    const fresh: ChatMessage[] = [];
+    for (const m of newest) {
+      const at = index.get(m.id);
+      if (at !== undefined) {
+        if (this.messages[at]!.status !== m.status) edit()[at] = m;
+        continue;
+      }
+      const waiting = this._takeAwaitingCopy(m);
+      if (waiting !== undefined) {
+        edit()[waiting] = m;
+        continue;
+      }
+      fresh.push(m);
+    }
+    if (fresh.length > 0) edit().push(...fresh);
+    if (next) {
+      // A stored copy of a message still shown as the device's own takes its place.
+      this.messages = orderMessages(withoutLocalCopies(next));
+      this.notifyListeners();
+    }
+  }
+
+  /** The position of the kept copy that this server message stands for, if any. */
+  private _takeAwaitingCopy(m: ChatMessage): number | undefined {
+    if (!m.isMe) return undefined;
+    for (const [id, after] of this._awaitingCopy) {
+      const at = this.messages.findIndex((x) => x.id === id);
+      if (at < 0) {
+        this._awaitingCopy.delete(id);
+        continue;
+      }
+      if (this.messages[at]!.text === m.text && (after === undefined || m.sentAt.getTime() >= after)) {
+        this._awaitingCopy.delete(id);
+        return at;
+      }
+    }
+    return undefined;
+  }
+}
+
+/** Drops the device's copies of messages whose stored copy (same client id) is in the list. */
+function withoutLocalCopies(list: readonly ChatMessage[]): ChatMessage[] {
+  const stored = new Set<string>();
+  for (const m of list) if (!m.isLocal && m.clientId !== undefined) stored.add(m.clientId);
+  if (stored.size === 0) return [...list];
+  return list.filter((m) => !(m.isLocal && m.clientId !== undefined && stored.has(m.clientId)));
+}
