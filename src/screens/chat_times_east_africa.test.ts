@@ -15,9 +15,9 @@ it('runs in East Africa Time', () => {
 describe('a message time whose UTC day is not the local day', () => {
   it.each<[string, string, string]>([
     ['2025-03-01T21:00:00Z', '2/3/2025', '12:00 AM'],
-    ['2025-03-01T22:30:00.250Z', '2/3/2025', '01:30 AM'],
-    ['2025-02-28T23:59:59Z', '1/3/2025', '02:59 AM'],
-    ['2025-03-01T23:30:00-02:00', '2/3/2025', '04:30 AM'],
+    ['2025-03-01T22:30:00.250Z', '2/3/2025', '1:30 AM'],
+    ['2025-02-28T23:59:59Z', '1/3/2025', '2:59 AM'],
+    ['2025-03-01T23:30:00-02:00', '2/3/2025', '4:30 AM'],
     // Written in local time of Tanzania: its own day.
     ['2025-03-02T00:10:00+03:00', '2/3/2025', '12:10 AM'],
     ['2025-03-02T00:10:00', '2/3/2025', '12:10 AM'],
@@ -39,8 +39,8 @@ describe('a message time whose UTC day is not the local day', () => {
   });
 
   it.each<[string, string, string]>([
-    ['within the day: the local clock time', '2025-03-01T22:30:00Z', '01:30 AM'],
-    ['two days back: the local date', '2025-02-27T22:15:00Z', '28/2/2025'],
+    ['within the day: the local clock time', '2025-03-01T22:30:00Z', '1:30 AM'],
+    ['two days back: the local weekday and time', '2025-02-27T22:15:00Z', 'Friday 1:15 AM'],
   ])('a divider %s', (_name, sentAt, label) => {
     expect(_timeDivider(message(sentAt).sentAt, new Date('2025-03-02T09:00:00+03:00'))).toBe(label);
   });
