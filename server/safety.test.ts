@@ -147,7 +147,11 @@ describe('who sees whom around a block', () => {
     expect((await unblock(me.access, first!.uuid)).status).toBe(200);
     const again = await unblock(me.access, first!.uuid);
     expect(again.status).toBe(404);
-    expect(again.body).toMatchObject({ success: false, message: 'Block not found' });
+    expect(again.body).toMatchObject({
+      success: false,
+      message: 'Block not found',
+      errors: { uuid: 'Block not found' },
+    });
   });
 });
 
@@ -167,7 +171,11 @@ describe('refusals', () => {
     for (const uuid of ['no-such-person', gone.user.uuid]) {
       const r = await act(me, uuid);
       expect(r.status).toBe(404);
-      expect(r.body).toMatchObject({ success: false, message: 'Profile not found' });
+      expect(r.body).toMatchObject({
+        success: false,
+        message: 'Profile not found',
+        errors: { uuid: 'Profile not found' },
+      });
     }
     const signedOut = await t.call('POST', '/api/safety/block', { body: { uuid: gone.user.uuid } });
     expect(signedOut.status).toBe(401);
@@ -236,7 +244,10 @@ describe('reports', () => {
       conversation_id: conversationId,
     });
     expect(r.status).toBe(404);
-    expect(r.body.message).toBe('Conversation not found');
+    expect(r.body).toMatchObject({
+      message: 'Conversation not found',
+      errors: { conversation_id: 'Conversation not found' },
+    });
   });
 
   it('allows the set number per reporter within an hour, then 429 until the hour has passed', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { iso, type Ctx } from './context';
-import { ApiError, notFound, ok, originOf, requireUser } from './http';
+import { ApiError, ok, originOf, requireUser } from './http';
 import { mainPhotoUrl, q, userByUuid, type MessageRow, type UserRow } from './records';
 
 export const REPORT_REASONS = ['fake_profile', 'inappropriate', 'harassment', 'spam'] as const;
@@ -45,6 +45,10 @@ export function endMatch(ctx: Ctx, x: number, y: number): number | null {
   ).run(a, b, b, a);
   return match.id;
 }
+
+// A 404 of these routes names its field, so a client can tell a person who is gone from a server without them.
+const missing = (what: string, field: string) =>
+  new ApiError(404, `${what} not found`, { [field]: `${what} not found` });
 
 const uuidField = { type: 'string', minLength: 1, maxLength: 64 };
 const uuidParams = { type: 'object', properties: { uuid: uuidField } };
@@ -93,7 +97,7 @@ export function safetyRoutes(app: FastifyInstance, ctx: Ctx) {
   const otherPerson = (me: number, uuid: string, self: string): UserRow => {
     const target = userByUuid(db, uuid);
     if (target?.id === me) throw new ApiError(400, self, { uuid: self });
-    if (!target || target.email_verified !== 1) throw notFound('Profile');
+    if (!target || target.email_verified !== 1) throw missing('Profile', 'uuid');
     return target;
   };
 
@@ -146,7 +150,7 @@ export function safetyRoutes(app: FastifyInstance, ctx: Ctx) {
           `SELECT c.id FROM conversations c JOIN matches m ON m.id = c.match_id
            WHERE c.id = @conv AND ((m.user_a = @me AND m.user_b = @other) OR (m.user_a = @other AND m.user_b = @me))`,
         ).get({ conv: conversationId, me, other: target.id });
-        if (!conv) throw notFound('Conversation');
+        if (!conv) throw missing('Conversation', 'conversation_id');
         const rows = q(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?').all(
           conversationId,
           EVIDENCE_MESSAGES,
@@ -218,7 +222,7 @@ export function safetyRoutes(app: FastifyInstance, ctx: Ctx) {
         db,
         'UPDATE blocks SET lifted_at = ? WHERE blocker_id = ? AND blocked_id = ? AND lifted_at IS NULL',
       ).run(iso(ctx.now()), me, target.id);
-      if (info.changes === 0) throw notFound('Block');
+      if (info.changes === 0) throw missing('Block', 'uuid');
       return ok(reply, 'Unblocked', { uuid: target.uuid });
     },
   );

@@ -6,6 +6,7 @@
 import type { Glyph } from './glyph';
 import { addIcon } from './icons/add';
 import { arrowBackIcon } from './icons/arrow_back';
+import { banIcon } from './icons/ban';
 import { briefcaseOutlineIcon } from './icons/briefcase_outline';
 import { cafeIcon } from './icons/cafe';
 import { calendarOutlineIcon } from './icons/calendar_outline';
@@ -14,6 +15,7 @@ import { checkmarkIcon } from './icons/checkmark';
 import { chevronDownIcon } from './icons/chevron_down';
 import { compassIcon } from './icons/compass';
 import { femaleIcon } from './icons/female';
+import { flagOutlineIcon } from './icons/flag_outline';
 import { imagesIcon } from './icons/images';
 import { informationCircleIcon } from './icons/information_circle';
 import { locationOutlineIcon } from './icons/location_outline';
@@ -27,6 +29,7 @@ import { transgenderIcon } from './icons/transgender';
 export const laterIcons = {
   add: addIcon,
   'arrow-back': arrowBackIcon,
+  ban: banIcon,
   'briefcase-outline': briefcaseOutlineIcon,
   cafe: cafeIcon,
   'calendar-outline': calendarOutlineIcon,
@@ -35,6 +38,7 @@ export const laterIcons = {
   'chevron-down': chevronDownIcon,
   compass: compassIcon,
   female: femaleIcon,
+  'flag-outline': flagOutlineIcon,
   images: imagesIcon,
   'information-circle': informationCircleIcon,
   'location-outline': locationOutlineIcon,

@@ -71,20 +71,22 @@ export class ChatPeer {
     readonly photoUrl: string | null,
     readonly isVerified: boolean,
     readonly city: string,
+    readonly uuid: string = '',
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: Json): ChatPeer {
     if (!isJsonObject(json)) throw new RecordFormatError('"peer" is not a JSON object');
-    // Required by the format although the client keeps neither.
-    requiredString(json, 'uuid');
+    // Required by the format although the client does not keep it.
     optString(json, 'last_active_at');
     return new ChatPeer(
       requiredString(json, 'full_name'),
       optString(json, 'photo_url') ?? null,
       optBool(json, 'is_verified') ?? false,
       optString(json, 'city') ?? '',
+      // The room's report and block name the person by it.
+      requiredString(json, 'uuid'),
     );
   }
 

@@ -97,6 +97,17 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
     this.notifyListeners();
   }
 
+  /** A blocked person's conversation ends on the server; it leaves the list at once. */
+  forgetPerson(uuid: string): void {
+    const gone = this.conversations.filter((c) => c.peer.uuid === uuid);
+    this.conversations = this.conversations.filter((c) => c.peer.uuid !== uuid);
+    this.totalUnread = Math.max(
+      0,
+      gone.reduce((n, c) => n - c.unreadCount, this.totalUnread),
+    );
+    this.notifyListeners();
+  }
+
   /** Sign-out: the list belongs to the account that is leaving. */
   clear(): void {
     this._generation++;

@@ -264,6 +264,13 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     return true;
   }
 
+  /** A blocked person leaves the feed at once; a page on its way leaves them out too. */
+  forgetPerson(uuid: string): void {
+    this._swiped.add(uuid);
+    this.profiles = this.profiles.filter((p) => p.uuid !== uuid);
+    this.notifyListeners();
+  }
+
   /** Drops the swipes not yet delivered (sign-out: they belong to the account that made them). */
   clearPendingSwipes(): void {
     this._pending = [];

@@ -86,10 +86,19 @@ export class MatchesProvider extends ChangeNotifier implements SignedInState {
   async unmatch(matchId: number): Promise<boolean> {
     const res = await this._api.delete(`/api/matches/${matchId}`, identity);
     if (!res.success) return false;
-    if (this.isLoading) this._removedDuring.add(matchId);
-    this.matches = this.matches.filter((m) => m.matchId !== matchId);
-    this.notifyListeners();
+    this._drop((m) => m.matchId === matchId);
     return true;
+  }
+
+  /** A blocked person's match ends on the server; it leaves the list at once. */
+  forgetPerson(uuid: string): void {
+    this._drop((m) => m.profile.uuid === uuid);
+  }
+
+  private _drop(gone: (m: MatchItem) => boolean): void {
+    for (const m of this.matches) if (gone(m) && this.isLoading) this._removedDuring.add(m.matchId);
+    this.matches = this.matches.filter((m) => !gone(m));
+    this.notifyListeners();
   }
 
   /** Sign-out: the list belongs to the account that is leaving. */

@@ -310,11 +310,19 @@ describe('accessibility', () => {
 
     const found = pressables();
     expect(found.map((p) => p.label).sort()).toEqual(
-      ['Back', 'Send', 'Not sent: Habari!. Tap to send again', ...QUICK_REPLIES].sort(),
+      [
+        'Back',
+        'Report or block Neema',
+        'Send',
+        'Not sent: Habari!. Tap to send again',
+        ...QUICK_REPLIES,
+      ].sort(),
     );
     // The chips and the failed bubble are as wide as their text.
     const byContent = Object.fromEntries(
-      found.filter((p) => !['Back', 'Send'].includes(p.label!)).map((p) => [p.label!, 'width' as const]),
+      found
+        .filter((p) => !['Back', 'Send', 'Report or block Neema'].includes(p.label!))
+        .map((p) => [p.label!, 'width' as const]),
     );
     expect(targetFaults(found, byContent)).toEqual([]);
   });
@@ -361,4 +369,48 @@ describe('accessibility', () => {
       }
     },
   );
+});
+
+describe('report and block from the header', () => {
+  const menu = () => fireEvent.press(screen.getByRole('button', { name: 'Report or block Neema' }));
+  const sheet = () => within(screen.getByTestId('report-sheet'));
+
+  it('offers the reasons before the block; a report names the conversation', async () => {
+    await open();
+    await menu();
+    const rows = sheet()
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(rows.slice(0, 5)).toEqual([
+      'Fake Profile',
+      'Inappropriate Content',
+      'Harassment',
+      'Spam',
+      'Block Neema Joseph',
+    ]);
+    await fireEvent.press(sheet().getByRole('button', { name: 'Harassment' }));
+    await fireEvent.press(sheet().getByRole('button', { name: 'Send report' }));
+    expect(client.open('POST', '/api/safety/report').map((r) => r.body)).toEqual([
+      { uuid: 'u7', reason: 'harassment', conversation_id: 7 },
+    ]);
+  });
+
+  it('a block closes the room and the conversation leaves the list', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      await menu();
+      await fireEvent.press(sheet().getByRole('button', { name: 'Block Neema Joseph' }));
+      await act(async () => jest.advanceTimersByTime(400));
+      await fireEvent.press(
+        within(screen.getByTestId('block-dialog')).getByRole('button', { name: 'Block' }),
+      );
+      await client.answer('POST', '/api/safety/block', {});
+      await act(async () => jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('stub').props.children).toBe('/chats');
+      expect(chats.conversations).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../components/icon';
 import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
+import { ellipsisVerticalIcon } from '../../components/icons/ellipsis_vertical';
 import { heartIcon } from '../../components/icons/heart';
 import { personIcon } from '../../components/icons/person';
 import { NetImage } from '../../components/net_image';
@@ -32,6 +33,7 @@ import { clearOnSignOut } from '../../providers/sign_out';
 import { onOpenConversationPush, setOpenConversation } from '../../services/notification_service';
 import { textShades, whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
+import { SafetySheet } from '../safety/safety_sheet';
 import { ChatInput } from './chat_input';
 import { MessageList } from './message_list';
 
@@ -99,6 +101,7 @@ function Room({ conversation }: { conversation: Conversation }) {
   // One provider for the room's life, released when the room closes.
   const [provider] = useState(() => new MessagesProvider(conversation.conversationId));
   const [text, setText] = useState('');
+  const [safetyOpen, setSafetyOpen] = useState(false);
   const listRef = useRef<LegendListRef>(null);
   const inputRef = useRef<TextInput>(null);
   const mounted = useMountedRef();
@@ -180,7 +183,14 @@ function Room({ conversation }: { conversation: Conversation }) {
       style={[styles.page, { backgroundColor: c.pageBackground }]}
       testID="chat-room"
     >
-      <Header peer={peer} colors={c} shades={shades} topInset={insets.top} onBack={goBack} />
+      <Header
+        peer={peer}
+        colors={c}
+        shades={shades}
+        topInset={insets.top}
+        onBack={goBack}
+        onMenu={() => setSafetyOpen(true)}
+      />
       <View style={styles.page}>
         <MessageList
           provider={provider}
@@ -205,6 +215,15 @@ function Room({ conversation }: { conversation: Conversation }) {
         onQuickReply={setText}
         onSend={onSend}
       />
+      <SafetySheet
+        visible={safetyOpen}
+        start="menu"
+        person={{ uuid: peer.uuid, name: peer.fullName, firstName: peer.firstName, conversationId }}
+        colors={c}
+        onClose={() => setSafetyOpen(false)}
+        // A blocked person's chat is over: the room closes.
+        onBlocked={goBack}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -215,8 +234,9 @@ function Header(props: {
   shades: TextShades;
   topInset: number;
   onBack: () => void;
+  onMenu: () => void;
 }) {
-  const { peer, colors: c, shades, topInset, onBack } = props;
+  const { peer, colors: c, shades, topInset, onBack, onMenu } = props;
   return (
     <View style={[styles.header, { paddingTop: topInset + 6, borderBottomColor: c.hairline }]}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
@@ -257,6 +277,15 @@ function Header(props: {
         <Icon glyph={heartIcon} size={11} color="#FFFFFF" />
         <Txt style={styles.matchedText}>Matched</Txt>
       </LinearGradient>
+      <Pressable
+        onPress={onMenu}
+        accessibilityRole="button"
+        accessibilityLabel={`Report or block ${peer.firstName}`}
+        style={styles.back}
+        testID="chat-room-menu"
+      >
+        <Icon glyph={ellipsisVerticalIcon} size={22} color={c.primaryText} />
+      </Pressable>
     </View>
   );
 }
@@ -285,7 +314,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,
-    marginRight: 8,
   },
   matchedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
 });

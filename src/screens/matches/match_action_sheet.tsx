@@ -20,12 +20,22 @@ export interface MatchActionSheetProps {
   item: MatchItem;
   onViewProfile: () => void;
   onUnmatch: () => void;
+  onReport: () => void;
+  onBlock: () => void;
   colors: ModeColors;
   now: Date;
 }
 
 /** The content of a match's bottom sheet: who it is, their interests, and the two actions. */
-export function MatchActionSheet({ item, onViewProfile, onUnmatch, colors: c, now }: MatchActionSheetProps) {
+export function MatchActionSheet({
+  item,
+  onViewProfile,
+  onUnmatch,
+  onReport,
+  onBlock,
+  colors: c,
+  now,
+}: MatchActionSheetProps) {
   const p = item.profile;
   const interests = p.interests.slice(0, MAX_SHEET_INTERESTS);
   return (
@@ -94,6 +104,10 @@ export function MatchActionSheet({ item, onViewProfile, onUnmatch, colors: c, no
         colors={c}
         onPress={onUnmatch}
       />
+      <View style={styles.pair}>
+        <SheetButton label="Report" icon="flag-outline" color={palette.amber} colors={c} onPress={onReport} />
+        <SheetButton label="Block" icon="ban" color={palette.rose} colors={c} onPress={onBlock} />
+      </View>
     </View>
   );
 }
@@ -119,6 +133,7 @@ function SheetButton({
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.button,
+        styles.grow,
         { backgroundColor: fill, borderColor: withOpacity(color, 40), opacity: pressed ? 0.85 : 1 },
       ]}
     >
@@ -160,4 +175,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   buttonText: { fontSize: 15, fontWeight: '800' },
+  pair: { flexDirection: 'row', gap: 12 },
+  grow: { flexGrow: 1, flexBasis: 0 },
 });

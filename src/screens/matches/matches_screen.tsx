@@ -19,6 +19,7 @@ import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
 import { palette } from '../../theme/theme_provider';
+import { SafetySheet, type SafetyStart } from '../safety/safety_sheet';
 import { MatchActionSheet } from './match_action_sheet';
 import { mutualLikesLine, _toUserModel } from './match_rules';
 import { EmptyState, FailureView, FilterChip, Header, LikedBanner } from './matches_parts';
@@ -49,6 +50,8 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
   const afterSheet = useRef<(() => void) | undefined>(undefined);
   const [confirmItem, setConfirmItem] = useState<MatchItem | undefined>(undefined);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const [safety, setSafety] = useState<{ item: MatchItem; start: SafetyStart } | undefined>(undefined);
+  const [safetyOpen, setSafetyOpen] = useState(false);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -93,6 +96,12 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
     closeSheet(() => {
       setConfirmItem(item);
       setConfirmOpen(true);
+    });
+
+  const askSafety = (item: MatchItem, start: SafetyStart) =>
+    closeSheet(() => {
+      setSafety({ item, start });
+      setSafetyOpen(true);
     });
 
   const confirmUnmatch = () => {
@@ -219,6 +228,8 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
             now={nowDate}
             onViewProfile={() => viewProfile(sheetItem)}
             onUnmatch={() => askUnmatch(sheetItem)}
+            onReport={() => askSafety(sheetItem, 'reasons')}
+            onBlock={() => askSafety(sheetItem, 'block')}
           />
         ) : null}
       </BottomSheet>
@@ -229,6 +240,19 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
         onConfirm={confirmUnmatch}
         colors={c}
       />
+      {safety ? (
+        <SafetySheet
+          visible={safetyOpen}
+          start={safety.start}
+          person={{
+            uuid: safety.item.profile.uuid,
+            name: safety.item.profile.fullName,
+            firstName: safety.item.profile.firstName,
+          }}
+          colors={c}
+          onClose={() => setSafetyOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }

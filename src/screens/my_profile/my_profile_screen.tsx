@@ -1,7 +1,7 @@
 // The signed-in user's own profile, the fourth tab of the home screen: completion, the sections with their
 // edit sheets, quick settings, log out and account deletion.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -31,6 +31,11 @@ import { snack } from './profile_sections';
 import { contactOf, QuickSettingsSheet } from './quick_settings_sheet';
 import { BoostBanner, CompletionCard, StatsRow } from './summary_cards';
 
+// Loaded when first opened.
+const BlockedPeopleSheet = lazy(() =>
+  import('../safety/safety_sheets').then((m) => ({ default: m.BlockedPeopleSheet })),
+);
+
 const HEADER_MS = 600;
 const BODY_MS = 550;
 const BODY_GAP_MS = 80;
@@ -53,6 +58,9 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(0);
+  // A count, so each opening mounts a fresh list; the sheet stays mounted while it slides out.
+  const [blockedOpen, setBlockedOpen] = useState(0);
+  const [blockedVisible, setBlockedVisible] = useState(false);
   const mounted = useMountedRef();
 
   useEffect(() => {
@@ -145,6 +153,10 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
               sheets={sheets}
               onLogout={() => setLogoutOpen(true)}
               onDelete={() => setDeleteOpen((n) => n + 1)}
+              onBlockedPeople={() => {
+                setBlockedOpen((n) => n + 1);
+                setBlockedVisible(true);
+              }}
             />
           ))}
         </Animated.View>
@@ -158,6 +170,17 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
           onClose={() => setSettingsVisible(false)}
           onClosed={() => setSettingsOpen(null)}
         />
+      ) : null}
+      {blockedOpen > 0 ? (
+        <Suspense fallback={null}>
+          <BlockedPeopleSheet
+            key={blockedOpen}
+            visible={blockedVisible}
+            colors={theme.colors}
+            onClose={() => setBlockedVisible(false)}
+            onClosed={() => setBlockedOpen(0)}
+          />
+        </Suspense>
       ) : null}
       <LogoutDialog
         theme={theme}

@@ -57,9 +57,12 @@ import {
 
 const SETTING_SNACK_MS = 1000;
 
+export const BLOCKED_PEOPLE = 'Blocked people';
+
 const SETTINGS: readonly { label: string; icon: IconRef; color: string }[] = [
   { label: 'Notifications', icon: notificationsOutlineIcon, color: palette.blue },
   { label: 'Privacy & Safety', icon: shieldCheckmarkOutlineIcon, color: palette.green },
+  { label: BLOCKED_PEOPLE, icon: 'ban', color: palette.rose },
   { label: 'Discovery Preferences', icon: optionsOutlineIcon, color: palette.amber },
   { label: 'Verify my account', icon: checkmarkDoneOutlineIcon, color: palette.gold },
   { label: 'Help & Support', icon: helpCircleOutlineIcon, color: palette.blue },
@@ -82,10 +85,19 @@ export interface SectionProps {
   user: JsonObject;
   sheets: ProfileEditSheets;
   onLogout: () => void;
+  onBlockedPeople: () => void;
   onDelete: () => void;
 }
 
-export function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }: SectionProps) {
+export function Section({
+  sectionKey,
+  theme,
+  user,
+  sheets,
+  onLogout,
+  onDelete,
+  onBlockedPeople,
+}: SectionProps) {
   const c = theme.colors;
   const block = (icon: IconRef, title: string, onEdit: (() => void) | undefined, content: ReactNode) => (
     <View testID={`section-${sectionKey}`}>
@@ -239,14 +251,14 @@ export function Section({ sectionKey, theme, user, sheets, onLogout, onDelete }:
         'Settings',
         undefined,
         <>
-          <SettingsLinks theme={theme} />
+          <SettingsLinks theme={theme} onBlockedPeople={onBlockedPeople} />
           <DangerZone theme={theme} onLogout={onLogout} onDelete={onDelete} />
         </>,
       );
   }
 }
 
-function SettingsLinks({ theme }: { theme: ThemeProvider }) {
+function SettingsLinks({ theme, onBlockedPeople }: { theme: ThemeProvider; onBlockedPeople: () => void }) {
   const c = theme.colors;
   return (
     <View style={[styles.links, { backgroundColor: c.card, borderColor: c.hairline }]}>
@@ -255,7 +267,8 @@ function SettingsLinks({ theme }: { theme: ThemeProvider }) {
           key={s.label}
           onPress={() => {
             haptics.selection();
-            snack(`${s.label} — coming soon`, s.color, SETTING_SNACK_MS);
+            if (s.label === BLOCKED_PEOPLE) onBlockedPeople();
+            else snack(`${s.label} — coming soon`, s.color, SETTING_SNACK_MS);
           }}
           accessibilityRole="button"
           accessibilityLabel={s.label}

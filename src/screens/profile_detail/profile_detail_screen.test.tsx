@@ -13,6 +13,8 @@ import { DiscoverProfile } from '../../models/discover_profile';
 import { navigationRef, openProfileDetail, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { DiscoverProvider } from '../../providers/discover_provider';
+import { ApiService, type ApiResponse } from '../../services/api_service';
+import { answer } from '../../test_support/accounts_test_harness';
 import { HomeScreen } from '../home/home_screen';
 import { ProfileDetailScreen } from '../profile_detail_screen';
 
@@ -210,22 +212,6 @@ describe('the page', () => {
     expect(screen.getByTestId('message-input').props.value).toBe('Habari Baraka');
   });
 
-  it.each(['Fake Profile', 'Inappropriate Content', 'Harassment', 'Spam', 'Block Neema Joseph'])(
-    'report row "%s" says it is coming soon and closes',
-    async (row) => {
-      await openHome([neema()]);
-      await viewProfile();
-      await pressOnPage('Report');
-      expect(screen.getByText('Report or Block')).toBeTruthy();
-      expect(screen.getByText('Help keep Zinari safe for everyone')).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: row }));
-      expect(screen.getByText(`${row} — coming soon`)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(300));
-      expect(screen.queryByText('Report or Block')).toBeNull();
-      expect(onPage()).toBe(true);
-    },
-  );
-
   it('every button over the photos and in the bar has a label and a 44 x 44 area', async () => {
     await openHome([neema()]);
     await viewProfile();
@@ -238,5 +224,128 @@ describe('the page', () => {
     // Sharing has no action yet: it says so and is not offered as working.
     expect(page().getByRole('button', { name: 'Share (coming soon)' })).toBeDisabled();
     expect(page().getByRole('button', { name: 'Report' })).not.toBeDisabled();
+  });
+});
+
+/** Answers every report and block with the one answer the case gives, and keeps what was asked. */
+class SafetyBackend {
+  calls: { path: string; body: JsonObject }[] = [];
+  constructor(private readonly reply: ApiResponse<never>) {}
+  post = async (path: string, body: JsonObject) => {
+    this.calls.push({ path, body });
+    return this.reply;
+  };
+  // The home screen's own calls are not this test's.
+  get = async () => answer(false, 'offline', { statusCode: 0 });
+}
+
+const refusedWith = (statusCode: number, message: string, errors?: JsonObject) =>
+  answer(false, message, { statusCode, errors });
+
+describe('report and block', () => {
+  let backend: SafetyBackend;
+  const useBackend = (reply: ApiResponse<never>) => {
+    backend = new SafetyBackend(reply);
+    ApiService.useInstance(backend as unknown as ApiService);
+  };
+  afterEach(() => ApiService.useInstance(undefined));
+
+  const sheet = () => screen.queryByTestId('report-sheet');
+  const settle = () => act(async () => jest.advanceTimersByTime(400));
+
+  // What the person sees after "Send report" / "Block": the sheet or dialog stays with a message, or closes.
+  const outcomes = [
+    ['success', answer(true, 'OK', { statusCode: 201 }), null, false],
+    [
+      'a refusal',
+      refusedWith(429, 'You have sent many reports in the last hour. Try again later.'),
+      'own',
+      false,
+    ],
+    [
+      'a person who is gone',
+      refusedWith(404, 'Profile not found', { uuid: 'Profile not found' }),
+      'own',
+      false,
+    ],
+    ['an expired session', refusedWith(401, 'Your session has expired. Please sign in again.'), 'own', true],
+    ['a backend without the endpoint (404)', refusedWith(404, 'Not found'), 'unavailable', false],
+    ['a backend without the endpoint (405)', refusedWith(405, 'Method Not Allowed'), 'unavailable', false],
+  ] as const;
+
+  it.each(outcomes)('report, %s', async (_, reply, shown, signInAgain) => {
+    useBackend(reply);
+    await openHome([neema(), baraka()]);
+    await viewProfile();
+    await pressOnPage('Report');
+    expect(screen.getByText('Report or Block')).toBeTruthy();
+    expect(screen.getByText('Help keep Zinari safe for everyone')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Spam' }));
+    await fireEvent.changeText(screen.getByTestId('report-note'), '  sends links  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send report' }));
+    await settle();
+
+    expect(backend.calls).toEqual([
+      { path: '/api/safety/report', body: { uuid: 'n1', reason: 'spam', note: 'sends links' } },
+    ]);
+    expect(onPage()).toBe(true);
+    if (shown === null) {
+      expect(sheet()).toBeNull();
+      expect(screen.getByText("Thanks. We'll review this profile.")).toBeTruthy();
+      return;
+    }
+    expect(sheet()).not.toBeNull();
+    expect(screen.getByText(shown === 'own' ? reply.message : "Reporting isn't available yet.")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in again' }) !== null).toBe(signInAgain);
+    expect(screen.queryByText("Thanks. We'll review this profile.")).toBeNull();
+  });
+
+  it.each(outcomes)('block, %s', async (_, reply, shown, signInAgain) => {
+    useBackend(reply);
+    await openHome([neema(), baraka()]);
+    await viewProfile();
+    await pressOnPage('Report');
+    await fireEvent.press(screen.getByRole('button', { name: 'Block Neema Joseph' }));
+    await settle();
+    const dialog = within(screen.getByTestId('block-dialog'));
+    expect(dialog.getByText('Block Neema?')).toBeTruthy();
+    expect(dialog.getByText("They won't see you or be able to message you.")).toBeTruthy();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Block' }));
+    await settle();
+
+    expect(backend.calls).toEqual([{ path: '/api/safety/block', body: { uuid: 'n1' } }]);
+    if (shown === null) {
+      expect(onPage()).toBe(false);
+      expect(feed.profiles.map((p) => p.uuid)).toEqual(['b1']);
+      expect(screen.getByText('Neema is blocked')).toBeTruthy();
+      return;
+    }
+    // Nothing changed: the page, the dialog and the feed stay.
+    expect(onPage()).toBe(true);
+    expect(feed.profiles.map((p) => p.uuid)).toEqual(['n1', 'b1']);
+    expect(
+      within(screen.getByTestId('block-dialog')).getByText(
+        shown === 'own' ? reply.message : "Blocking isn't available yet.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in again' }) !== null).toBe(signInAgain);
+    expect(screen.queryByText('Neema is blocked')).toBeNull();
+  });
+
+  it('"Cancel" and "Back" send nothing', async () => {
+    useBackend(answer(true, 'OK'));
+    await openHome([neema()]);
+    await viewProfile();
+    await pressOnPage('Report');
+    await fireEvent.press(screen.getByRole('button', { name: 'Harassment' }));
+    await fireEvent.press(within(sheet()!).getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('button', { name: 'Fake Profile' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Block Neema Joseph' }));
+    await settle();
+    await fireEvent.press(within(screen.getByTestId('block-dialog')).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByTestId('block-dialog')).toBeNull();
+    expect(backend.calls).toEqual([]);
+    expect(onPage()).toBe(true);
   });
 });

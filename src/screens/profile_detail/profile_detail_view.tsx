@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -25,10 +25,11 @@ import type { MessageSender } from './message_sender';
 import { MessageSheet } from './message_sheet';
 import { PhotoGallery } from './photo_gallery';
 import { ProfileBody } from './profile_body';
-import { ReportSheet } from './report_sheet';
-import { flagOutlineIcon } from '../../components/icons/flag_outline';
 import { heartIcon } from '../../components/icons/heart';
 import { shareSocialOutlineIcon } from '../../components/icons/share_social_outline';
+
+// Report and block arrive with their own chunk, when first shown.
+const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
 
 const THEME_FADE_MS = 300;
 const ENTRANCE_DELAY_MS = 140;
@@ -147,7 +148,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         <View style={styles.topRight}>
           {/* Sharing has no action yet; the button is part of the page's frame. */}
           <GlassBtn icon={shareSocialOutlineIcon} label="Share" />
-          <GlassBtn icon={flagOutlineIcon} label="Report" onTap={_showReportSheet} />
+          <GlassBtn icon={'flag-outline'} label="Report" onTap={_showReportSheet} />
         </View>
       </View>
 
@@ -166,12 +167,16 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         sender={sender}
         colors={c}
       />
-      <ReportSheet
-        visible={sheet === 'report'}
-        onClose={() => setSheet(undefined)}
-        name={user.name}
-        colors={c}
-      />
+      <Suspense fallback={null}>
+        <SafetySheet
+          visible={sheet === 'report'}
+          start="menu"
+          person={{ uuid, name: user.name, firstName: user.firstName }}
+          colors={c}
+          onClose={() => setSheet(undefined)}
+          onBlocked={close}
+        />
+      </Suspense>
     </Animated.View>
   );
 }
