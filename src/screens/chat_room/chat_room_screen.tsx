@@ -1,7 +1,7 @@
 import type { LegendListRef } from '@legendapp/list/react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -33,9 +33,11 @@ import { clearOnSignOut } from '../../providers/sign_out';
 import { onOpenConversationPush, setOpenConversation } from '../../services/notification_service';
 import { textShades, whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
-import { SafetySheet } from '../safety/safety_sheet';
 import { ChatInput } from './chat_input';
 import { MessageList } from './message_list';
+
+// Report and block arrive with their own chunk, when first shown.
+const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
 
 const SCROLL_AFTER_SEND_MS = 100;
 
@@ -215,15 +217,17 @@ function Room({ conversation }: { conversation: Conversation }) {
         onQuickReply={setText}
         onSend={onSend}
       />
-      <SafetySheet
-        visible={safetyOpen}
-        start="menu"
-        person={{ uuid: peer.uuid, name: peer.fullName, firstName: peer.firstName, conversationId }}
-        colors={c}
-        onClose={() => setSafetyOpen(false)}
-        // A blocked person's chat is over: the room closes.
-        onBlocked={goBack}
-      />
+      <Suspense fallback={null}>
+        <SafetySheet
+          visible={safetyOpen}
+          start="menu"
+          person={{ uuid: peer.uuid, name: peer.fullName, firstName: peer.firstName, conversationId }}
+          colors={c}
+          onClose={() => setSafetyOpen(false)}
+          // A blocked person's chat is over: the room closes.
+          onBlocked={goBack}
+        />
+      </Suspense>
     </KeyboardAvoidingView>
   );
 }

@@ -43,6 +43,11 @@ class FakeApi {
   deletes: string[] = [];
   listAnswers: (ApiResponse<Json> | Deferred<ApiResponse<Json>>)[] = [];
   deleteAnswers: ApiResponse<Json>[] = [];
+  posts: { path: string; body: JsonObject }[] = [];
+  post(path: string, body: JsonObject): Promise<ApiResponse<Json>> {
+    this.posts.push({ path, body });
+    return Promise.resolve(answer<Json>(true, 'OK', { data: {} }));
+  }
   get(path: string): Promise<ApiResponse<Json>> {
     this.gets.push(path);
     const next = this.listAnswers.shift() ?? list([]);
@@ -444,5 +449,38 @@ describe('unmatch', () => {
     expect(screen.getByText("Couldn't unmatch. Please try again.")).toBeTruthy();
     expect(screen.getByTestId('match-tile-7')).toBeTruthy();
     expect(screen.queryByText(/Unmatched/)).toBeNull();
+  });
+});
+
+describe('report and block from the sheet', () => {
+  it('"Report" offers the reasons alone and sends the one chosen', async () => {
+    await open(list([amani(), match(2)]));
+    await openSheet(7);
+    await press('Report');
+    await settle();
+    const sheet = within(screen.getByTestId('report-sheet'));
+    expect(sheet.getByText('Report Amani')).toBeTruthy();
+    expect(sheet.queryByRole('button', { name: /^Block/ })).toBeNull();
+    await fireEvent.press(sheet.getByRole('button', { name: 'Fake Profile' }));
+    await fireEvent.press(sheet.getByRole('button', { name: 'Send report' }));
+    expect(api.posts).toEqual([
+      { path: '/api/safety/report', body: { uuid: 'u-7', reason: 'fake_profile' } },
+    ]);
+    expect(screen.getByText("Thanks. We'll review this profile.")).toBeTruthy();
+    expect(screen.getByTestId('match-tile-7')).toBeTruthy();
+  });
+
+  it('"Block" asks, then the match leaves the list with "Amani is blocked"', async () => {
+    await open(list([amani(), match(2)]));
+    await openSheet(7);
+    await press('Block');
+    await settle();
+    const dialog = within(screen.getByTestId('block-dialog'));
+    expect(dialog.getByText('Block Amani?')).toBeTruthy();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Block' }));
+    expect(api.posts).toEqual([{ path: '/api/safety/block', body: { uuid: 'u-7' } }]);
+    expect(screen.queryByTestId('match-tile-7')).toBeNull();
+    expect(screen.getByTestId('match-tile-2')).toBeTruthy();
+    expect(screen.getByText('Amani is blocked')).toBeTruthy();
   });
 });

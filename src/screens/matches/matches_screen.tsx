@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   cancelAnimation,
@@ -19,12 +19,15 @@ import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
 import { palette } from '../../theme/theme_provider';
-import { SafetySheet, type SafetyStart } from '../safety/safety_sheet';
+import type { SafetyStart } from '../safety/safety_sheet';
 import { MatchActionSheet } from './match_action_sheet';
 import { mutualLikesLine, _toUserModel } from './match_rules';
 import { EmptyState, FailureView, FilterChip, Header, LikedBanner } from './matches_parts';
 import { MatchTile, NewMatchBubble } from './match_tile';
 import { UnmatchDialog } from './unmatch_dialog';
+
+// Report and block arrive with their own chunk, when first shown.
+const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
 
 const ENTRY_MS = 700;
 type Filter = 'all' | 'new';
@@ -241,17 +244,19 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
         colors={c}
       />
       {safety ? (
-        <SafetySheet
-          visible={safetyOpen}
-          start={safety.start}
-          person={{
-            uuid: safety.item.profile.uuid,
-            name: safety.item.profile.fullName,
-            firstName: safety.item.profile.firstName,
-          }}
-          colors={c}
-          onClose={() => setSafetyOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <SafetySheet
+            visible={safetyOpen}
+            start={safety.start}
+            person={{
+              uuid: safety.item.profile.uuid,
+              name: safety.item.profile.fullName,
+              firstName: safety.item.profile.firstName,
+            }}
+            colors={c}
+            onClose={() => setSafetyOpen(false)}
+          />
+        </Suspense>
       ) : null}
     </View>
   );

@@ -391,3 +391,81 @@ describe('the pencil', () => {
     expect(screen.queryByTestId('header-photo-1')).toBeNull();
   });
 });
+
+describe('blocked people', () => {
+  /** The blocked list and the unblock, answered as the case says. */
+  class BlockedBackend {
+    deletes: string[] = [];
+    constructor(
+      private readonly list: ReturnType<typeof ok> | ReturnType<typeof refused>,
+      private readonly unblock = ok({ uuid: 'u1' }, 'Unblocked'),
+    ) {}
+    get = async () => this.list;
+    delete = async (path: string) => {
+      this.deletes.push(path);
+      return this.unblock;
+    };
+  }
+  const people = ok({
+    blocks: [
+      { uuid: 'u1', full_name: 'Neema Joseph', photo_url: null, blocked_at: '2025-03-01T10:00:00Z' },
+      { uuid: 'u2', full_name: 'Baraka Mushi', photo_url: null, blocked_at: '2025-03-01T09:00:00Z' },
+    ],
+  });
+  let backend: BlockedBackend;
+  async function openList(b: BlockedBackend) {
+    backend = b;
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: installs the stand-in client
+    ApiService.useInstance(backend as unknown as ApiService);
+    await show({});
+    await press('Blocked people');
+    await tick(10);
+    return within(screen.getByTestId('blocked-people'));
+  }
+  afterEach(() => ApiService.useInstance(undefined));
+
+  it('comes right after "Privacy & Safety" among the settings links', async () => {
+    await show({});
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels[labels.indexOf('Privacy & Safety') + 1]).toBe('Blocked people');
+  });
+
+  it('lists them; "Unblock" asks first, then the person leaves the list', async () => {
+    const sheet = await openList(new BlockedBackend(people));
+    expect(sheet.getAllByTestId('blocked-person')).toHaveLength(2);
+    await fireEvent.press(sheet.getByRole('button', { name: 'Unblock Neema Joseph' }));
+    const dialog = within(screen.getByTestId('unblock-dialog'));
+    expect(dialog.getByText('Unblock Neema?')).toBeTruthy();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(backend.deletes).toEqual([]);
+    await fireEvent.press(sheet.getByRole('button', { name: 'Unblock Neema Joseph' }));
+    await fireEvent.press(
+      within(screen.getByTestId('unblock-dialog')).getByRole('button', { name: 'Unblock' }),
+    );
+    expect(backend.deletes).toEqual(['/api/safety/block/u1']);
+    expect(sheet.getAllByTestId('blocked-person')).toHaveLength(1);
+    expect(screen.getByText('Neema is unblocked')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refusal', refused('Block not found', 404, { uuid: 'Block not found' }), 'Block not found', false],
+    ['an expired session', refused('Your session has expired.', 401), 'Your session has expired.', true],
+    ['a backend without it', refused('Method Not Allowed', 405), "Blocking isn't available yet.", false],
+  ])('an unblock with %s keeps the dialog and the person', async (_, reply, shown, signInAgain) => {
+    const sheet = await openList(new BlockedBackend(people, reply));
+    await fireEvent.press(sheet.getByRole('button', { name: 'Unblock Neema Joseph' }));
+    const dialog = within(screen.getByTestId('unblock-dialog'));
+    await fireEvent.press(dialog.getByRole('button', { name: 'Unblock' }));
+    expect(dialog.getByText(shown)).toBeTruthy();
+    expect(dialog.queryByRole('button', { name: 'Sign in again' }) !== null).toBe(signInAgain);
+    expect(sheet.getAllByTestId('blocked-person')).toHaveLength(2);
+  });
+
+  it.each([
+    ['nobody', ok({ blocks: [] }), "You haven't blocked anyone."],
+    ['a backend without the list', refused('Not found', 404), "Blocking isn't available yet."],
+  ])('with %s it says so', async (_, list, shown) => {
+    const sheet = await openList(new BlockedBackend(list));
+    expect(sheet.getByText(shown)).toBeTruthy();
+  });
+});
