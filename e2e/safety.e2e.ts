@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, DEMO_UUID, SEED_PASSWORD, seededPeople } from '../server/seed';
-import { baseUrl, resetSeed } from './support';
+import { baseUrl, expect, resetSeed, signIn, test } from './support';
 
 interface Conversation {
   conversation_id: number;
@@ -20,14 +20,6 @@ async function api<T>(request: APIRequestContext, token: string, path: string): 
 }
 
 const card = (page: Page) => page.getByTestId('profile-card');
-
-async function signIn(page: Page) {
-  await page.goto(baseUrl());
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(card(page)).toBeVisible({ timeout: 15_000 });
-}
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
