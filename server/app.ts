@@ -14,8 +14,10 @@ import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
 import { ApiError, clientErrorHandler, errorHandler, ok, requireUser } from './http';
+import { parseVariant, variantFile } from './photo_variants';
 import { cachedPortrait } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
+import { work } from './queue';
 import { q } from './records';
 import { authRoutes } from './routes_auth';
 import { profileRoutes } from './routes_profile';
@@ -43,6 +45,10 @@ const mediaTypes: Record<string, string> = {
   webp: 'image/webp',
 };
 const portraitPattern = /^portrait-v1-([fm])-(\d{1,4})-(\d)\.png$/;
+
+// Sizes of uploads sit beside the uploads folder (whose clean-up keeps only the photos themselves); sizes of
+// portraits sit with the portraits, kept across resets as they are.
+const uploadSizesDir = (ctx: Ctx) => path.join(ctx.settings.dataDir, 'sizes');
 
 function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
   app.get<{ Querystring: { email?: string } }>('/api/dev/outbox', async (req, reply) => {
@@ -97,6 +103,7 @@ function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
     seed(ctx);
     ctx.events.emit('reset', {});
     fs.rmSync(ctx.uploadDir, { recursive: true, force: true });
+    fs.rmSync(uploadSizesDir(ctx), { recursive: true, force: true });
     return ok(reply, 'Seed restored', {
       demo_email: ctx.settings.demoEmail,
       people: seededPeople(ctx.settings.seedProfiles).length,
@@ -202,8 +209,16 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   });
 
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
-    const name = req.params.name;
-    const ext = /\.([a-z]+)$/.exec(name)?.[1] ?? '';
+    const variant = parseVariant(req.params.name);
+    // A size is made only of a photo that a row names, so nobody can make the server draw at will.
+    const name = variant
+      ? ((
+          q(ctx.db, 'SELECT file_name FROM photos WHERE file_name IN (?, ?, ?, ?)').get(
+            ...['png', 'jpg', 'gif', 'webp'].map((e) => `${variant.stem}.${e}`),
+          ) as { file_name: string } | undefined
+        )?.file_name ?? '')
+      : req.params.name;
+    const ext = variant?.format ?? /\.([a-z]+)$/.exec(name)?.[1] ?? '';
     // Only files that a photo row names are served, so nobody can make the server draw at will.
     const known =
       /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) &&
@@ -223,6 +238,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       file = path.join(ctx.uploadDir, name);
     }
     if (!fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
+    if (variant) {
+      const dir = portrait ? path.join(settings.portraitCacheDir, 'sizes') : uploadSizesDir(ctx);
+      file = await variantFile(file, dir, variant, (job) => work(ctx).image.run(job));
+    }
     return reply
       .type(mediaTypes[ext] ?? 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=31536000, immutable')

@@ -52,6 +52,7 @@ const cardKeys = [
   'languages',
   'main_photo_url',
   'photos',
+  'photo_widths',
 ];
 
 describe('matches', () => {

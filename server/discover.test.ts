@@ -79,6 +79,7 @@ describe('feed', () => {
         'languages',
         'main_photo_url',
         'photos',
+        'photo_widths',
       ].sort(),
     );
     expect(p.photos.length).toBeGreaterThanOrEqual(2);

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { ageOn, type Ctx } from './context';
 import type { DB } from './db';
 import { cities, interests, languages, neighborhoods, tribes } from './options';
+import { PHOTO_WIDTHS } from './photo_variants';
 import { preferencesOf } from './preferences';
 
 const cache = new WeakMap<DB, Map<string, Database.Statement>>();
@@ -170,7 +171,7 @@ export function userRecord(ctx: Ctx, origin: string, u: UserRow) {
 /** A card of the discover feed. */
 export function discoverProfile(ctx: Ctx, origin: string, u: UserRow) {
   const photos = photosOf(ctx.db, u.id).map((p) => mediaUrl(origin, p.file_name));
-  return { ...profileCore(ctx, u), main_photo_url: photos[0] ?? null, photos };
+  return { ...profileCore(ctx, u), main_photo_url: photos[0] ?? null, photos, photo_widths: PHOTO_WIDTHS };
 }
 
 export function mainPhotoUrl(ctx: Ctx, origin: string, userId: number): string | null {

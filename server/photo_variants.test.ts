@@ -1,0 +1,79 @@
+import sharp from 'sharp';
+
+import { PHOTO_WIDTHS } from './photo_variants';
+import { photoForm, startTestServer, type TestServer } from './test_support';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+async function fetchRaw(url: string) {
+  const r = await fetch(url);
+  return { status: r.status, headers: r.headers, body: Buffer.from(await r.arrayBuffer()) };
+}
+
+const sizeOf = (url: string, width: number, format: string) =>
+  url.replace(/\.[a-z]+$/, `.w${width}.${format}`);
+
+describe('photos in the sizes a screen draws', () => {
+  let uploaded: string;
+  let portrait: string;
+
+  beforeAll(async () => {
+    const u = await t.newUser();
+    const photo = await sharp({
+      create: { width: 1200, height: 1500, channels: 3, background: '#a05030' },
+    })
+      .jpeg()
+      .toBuffer();
+    const r = await t.call('POST', '/api/profile/photos', { token: u.access, raw: photoForm(photo) });
+    expect(r.status).toBe(201);
+    uploaded = r.body.data.photo.photo_url;
+    const s = await t.login();
+    const feed = await t.call('GET', '/api/discover/feed?page=1&per_page=1', { token: s.access });
+    const [card] = feed.body.data.profiles;
+    expect(card.photo_widths).toEqual([...PHOTO_WIDTHS]);
+    portrait = card.photos[0];
+  });
+
+  it.each([
+    [480, 'webp', 'image/webp'],
+    [720, 'jpg', 'image/jpeg'],
+  ])(
+    'serves an upload at %i px as %s, at an address of its own cached for good',
+    async (width, format, type) => {
+      const r = await fetchRaw(sizeOf(uploaded, width, format));
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toBe(type);
+      expect(r.headers.get('cache-control')).toContain('immutable');
+      expect(r.headers.get('vary')).toBeNull();
+      const meta = await sharp(r.body).metadata();
+      expect(meta.format).toBe(format === 'jpg' ? 'jpeg' : 'webp');
+      expect(meta.width).toBe(width);
+      expect(meta.height).toBe(Math.round((width * 1500) / 1200));
+      // Made once: the second answer is the same file.
+      expect((await fetchRaw(sizeOf(uploaded, width, format))).body.equals(r.body)).toBe(true);
+    },
+  );
+
+  it('never enlarges a photo smaller than the width asked for, and is smaller than the original', async () => {
+    const original = await fetchRaw(portrait);
+    const r = await fetchRaw(sizeOf(portrait, 1080, 'webp'));
+    expect(r.status).toBe(200);
+    const [orig, sized] = await Promise.all([sharp(original.body).metadata(), sharp(r.body).metadata()]);
+    expect(sized.width).toBe(Math.min(1080, orig.width!));
+    expect(r.body.length).toBeLessThan(original.body.length);
+  });
+
+  it.each([
+    ['a width not offered', (u: string) => sizeOf(u, 500, 'webp')],
+    ['a format not offered', (u: string) => sizeOf(u, 480, 'png')],
+    ['a photo nobody has', (u: string) => sizeOf(u.replace(/[^/]+$/, 'u1-nobody.jpg'), 480, 'webp')],
+    ['a path outside the folder', (u: string) => u.replace(/[^/]+$/, '..%2Fzinari.db.w480.webp')],
+  ])('answers 404 for %s', async (_what, address) => {
+    expect((await fetchRaw(address(uploaded))).status).toBe(404);
+  });
+});

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/**
+ * The widths each photo is also served at, for a screen that draws it smaller than it is stored: a phone card
+ * needs 1080 pixels at most, a thumbnail far fewer. Records name them in "photo_widths".
+ */
+export const PHOTO_WIDTHS = [240, 480, 720, 1080] as const;
+export type VariantFormat = 'webp' | 'jpg';
+
+// "<stem>.w<width>.<format>" beside the photo "<stem>.<ext>": each size and format at an address of its own, so
+// an immutable cache never needs to vary by what the client accepts.
+const variantPattern = /^([A-Za-z0-9_-]+)\.w(\d{2,4})\.(webp|jpg)$/;
+
+export interface VariantName {
+  stem: string;
+  width: number;
+  format: VariantFormat;
+}
+
+export function parseVariant(name: string): VariantName | undefined {
+  const m = variantPattern.exec(name);
+  if (!m) return undefined;
+  const width = Number(m[2]);
+  if (!(PHOTO_WIDTHS as readonly number[]).includes(width)) return undefined;
+  return { stem: m[1]!, width, format: m[3] as VariantFormat };
+}
+
+const inFlight = new Map<string, Promise<string>>();
+
+/**
+ * The variant's file, made from `source` on first request and kept in `dir`: written under a temporary name and
+ * renamed, so a reader (or a second server) never sees half a file. Requests for one variant share one encode.
+ */
+export function variantFile(
+  source: string,
+  dir: string,
+  v: VariantName,
+  encode: (job: () => Promise<void>) => Promise<void>,
+): Promise<string> {
+  const file = path.join(dir, `${v.stem}.w${v.width}.${v.format}`);
+  if (fs.existsSync(file)) return Promise.resolve(file);
+  const running = inFlight.get(file);
+  if (running) return running;
+  const made = encode(async () => {
+    if (fs.existsSync(file)) return;
+    const resized = sharp(source, { animated: false }).resize({ width: v.width, withoutEnlargement: true });
+    const bytes = await (
+      v.format === 'webp' ? resized.webp({ quality: 72 }) : resized.jpeg({ quality: 80, mozjpeg: true })
+    ).toBuffer();
+    fs.mkdirSync(dir, { recursive: true });
+    const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    fs.writeFileSync(tmp, bytes);
+    fs.renameSync(tmp, file);
+  })
+    .then(() => file)
+    .finally(() => inFlight.delete(file));
+  inFlight.set(file, made);
+  return made;
+}
