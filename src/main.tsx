@@ -8,7 +8,7 @@ import { createStackNavigator } from './platform/stack_navigator';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -30,6 +30,7 @@ import { pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
 import { setFirstPhotoPreloader } from './providers/first_feed';
+import { setPhotoDrawWidth } from './models/photo_sizes';
 import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
 import { debugLog } from './services/debug_log';
@@ -45,6 +46,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // The first card's photo is loaded as soon as its page arrives, and shows without a fade once the card draws.
 setFirstPhotoPreloader((url) => prefetchImages([url]));
+// Photos come in the width a full-width picture takes on this screen, in device pixels.
+setPhotoDrawWidth(Dimensions.get('window').width * PixelRatio.get());
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

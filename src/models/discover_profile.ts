@@ -8,6 +8,7 @@ import {
   requiredString,
   stringList,
 } from './json_fields';
+import { photoWidthsOf, sizedPhoto } from './photo_sizes';
 import { stableHash, UserModel } from './user_model';
 
 export interface DiscoverProfileFields {
@@ -75,6 +76,10 @@ export class DiscoverProfile implements DiscoverProfileFields {
   static fromJson(json: Json): DiscoverProfile {
     if (!isJsonObject(json)) throw new RecordFormatError('a profile is not a JSON object');
     const o = json;
+    // Full-width pictures (the card, the gallery) in the size this screen draws, where the server offers sizes.
+    const widths = photoWidthsOf(o);
+    const sized = (url: string) => sizedPhoto(url, widths);
+    const main = optString(o, 'main_photo_url');
     return new DiscoverProfile({
       uuid: requiredString(o, 'uuid'),
       fullName: requiredString(o, 'full_name'),
@@ -84,8 +89,8 @@ export class DiscoverProfile implements DiscoverProfileFields {
       tribe: optString(o, 'tribe') ?? '',
       gender: optString(o, 'gender') ?? '',
       bio: optString(o, 'bio') ?? '',
-      mainPhotoUrl: optString(o, 'main_photo_url'),
-      photos: stringList(o, 'photos'),
+      mainPhotoUrl: main === undefined ? undefined : sized(main),
+      photos: stringList(o, 'photos').map(sized),
       isVerified: optBool(o, 'is_verified') ?? false,
       interests: stringList(o, 'interests'),
       languages: stringList(o, 'languages'),

@@ -2,6 +2,7 @@
 // while the splash plays) and handed to the discover feed when it loads: the card does not wait for the home
 // screen to mount before its request leaves.
 import { isJsonObject, type Json } from '../lib/json';
+import { DiscoverProfile } from '../models/discover_profile';
 import { ApiService, ApiResponse } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 
@@ -18,15 +19,13 @@ export function setFirstPhotoPreloader(preload: ((url: string) => void) | undefi
 
 /** The first photo of the page's first person, as the card shows it. */
 export function firstPhotoOf(page: Json | undefined): string | undefined {
-  if (!isJsonObject(page) || !Array.isArray(page.profiles)) return undefined;
-  const first = page.profiles[0];
-  if (!isJsonObject(first)) return undefined;
-  const photos = Array.isArray(first.photos) ? first.photos : [];
-  const photo = photos.find((p): p is string => typeof p === 'string' && p !== '');
-  if (photo !== undefined) return photo;
-  return typeof first.main_photo_url === 'string' && first.main_photo_url !== ''
-    ? first.main_photo_url
-    : undefined;
+  if (!isJsonObject(page) || !Array.isArray(page.profiles) || page.profiles.length === 0) return undefined;
+  try {
+    const first = DiscoverProfile.fromJson(page.profiles[0]!);
+    return first.photos[0] ?? first.mainPhotoUrl;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
