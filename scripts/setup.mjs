@@ -1,11 +1,13 @@
 // Shared set-up for start, test and CI: node modules from the lock file, and a Chromium for browser tests.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const { installFault } = createRequire(import.meta.url)('./install_check.cjs');
 
 export function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
@@ -17,22 +19,17 @@ export function step(title) {
   console.log(`\n▶ ${title}`);
 }
 
-function sha(text) {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-/** Installs node modules with `npm ci` when they are missing or older than the lock file. */
+/** Installs node modules with `npm ci` when they differ from the lock file. */
 export function ensureNodeModules() {
   const lock = readFileSync(join(root, 'package-lock.json'), 'utf8');
-  const stamp = join(root, 'node_modules', '.zinari-lock');
-  const want = sha(lock);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
-  step('Installing node modules (npm ci)');
+  const record = join(root, 'node_modules', '.package-lock.json');
+  const fault = installFault(lock, existsSync(record) ? readFileSync(record, 'utf8') : null);
+  if (fault === null) return;
+  step(`Installing node modules (npm ci): ${fault}`);
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm ci failed');
     process.exit(1);
   }
-  writeFileSync(stamp, want);
 }
 
 function onPath(name) {
