@@ -550,17 +550,21 @@ describe('token expiry on the clock', () => {
 
 describe('token lifetimes', () => {
   let short: TestServer;
+  // The server's clock, moved on past both lifetimes instead of waiting for them.
+  let now = Date.now();
   beforeAll(async () => {
-    short = await startTestServer({ accessTokenTtlSec: 1, refreshGraceSec: 1 });
+    short = await startTestServer(
+      { accessTokenTtlSec: 60, refreshGraceSec: 60 },
+      { now: () => new Date(now) },
+    );
   });
   afterAll(() => short.close());
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   it('expires access tokens, and a rotated refresh token used after the grace period ends the session', async () => {
     const s = await short.login();
     const rotated = await short.call('POST', '/api/auth/refresh', { token: s.refresh, body: {} });
     expect(rotated.status).toBe(200);
-    await wait(1300);
+    now += 61_000;
     expect((await short.call('GET', '/api/profile/me', { token: s.access })).status).toBe(401);
     expect((await short.call('POST', '/api/auth/refresh', { token: s.refresh, body: {} })).status).toBe(401);
     // The replay is taken as a stolen token: the newer refresh token is revoked too.

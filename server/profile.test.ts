@@ -353,7 +353,8 @@ describe('photos', () => {
 });
 
 /** A PNG whose header claims a 16-bit colour image of that size, followed by a little compressed data only. */
-function claimedPng(width: number, height: number, bytes = 20_000): Buffer {
+/** A PNG whose header claims a size; `whole` ends it as a complete file would (its data stays short). */
+function claimedPng(width: number, height: number, bytes = 20_000, whole = false): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(data.length, 0);
@@ -372,6 +373,7 @@ function claimedPng(width: number, height: number, bytes = 20_000): Buffer {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', noise),
+    ...(whole ? [chunk('IEND', Buffer.alloc(0))] : []),
   ]);
 }
 
@@ -487,28 +489,24 @@ describe('photos sized for a phone', () => {
     ).toEqual([]);
   });
 
-  it.each<[string, () => Promise<Buffer>]>([
+  // Sizes follow the server's pixel cap, whatever it is set to.
+  const capMp = () => big.server.settings.maxPhotoMegapixels;
+  const overCap = (): [number, number] => [8000, Math.floor((capMp() * 1_000_000) / 8000) + 1];
+  it.each<[string, () => Buffer]>([
     // 0.75 MB that claim 9,990 x 9,990 16-bit pixels: decoded, it costs seconds and hundreds of megabytes.
-    ['a cut-off PNG that claims 9,990 x 9,990 pixels', async () => claimedPng(9990, 9990, 750_000)],
-    ['a cut-off PNG just over 40 megapixels', async () => claimedPng(6400, 6260)],
-    // A third of a megabyte that would take 300 MB to decode.
-    [
-      'a whole PNG of 105 megapixels',
-      () =>
-        sharp({ create: { width: 10_500, height: 10_000, channels: 3, background: '#808080' } })
-          .png({ compressionLevel: 9 })
-          .toBuffer(),
-    ],
+    ['a cut-off PNG that claims 9,990 x 9,990 pixels', () => claimedPng(9990, 9990, 750_000)],
+    ['a cut-off PNG one row over the pixel cap', () => claimedPng(...overCap())],
+    ['a whole PNG one row over the pixel cap', () => claimedPng(...overCap(), 20_000, true)],
   ])('refuses %s by its header, before any decode', async (_name, make) => {
     const u = await big.newUser();
     const r = await big.call('POST', '/api/profile/photos', {
       token: u.access,
-      raw: photoForm(await make(), 'p.png'),
+      raw: photoForm(make(), 'p.png'),
     });
     expect([r.status, r.body.message, r.body.errors]).toEqual([
       400,
-      'This photo has too many pixels (over 40 megapixels). Choose a smaller one.',
-      { photo: 'Over 40 megapixels' },
+      `This photo has too many pixels (over ${capMp()} megapixels). Choose a smaller one.`,
+      { photo: `Over ${capMp()} megapixels` },
     ]);
     expect((await big.call('GET', '/api/profile/photos', { token: u.access })).body.data.photos).toEqual([]);
   });

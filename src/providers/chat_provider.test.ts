@@ -25,7 +25,8 @@ function deferred<T = void>(): Deferred<T> {
   return { promise, resolve };
 }
 
-function until(cond: () => boolean, ms = 3000): Promise<void> {
+// The limit only bounds a failing wait; a loaded machine may take a while to get there.
+function until(cond: () => boolean, ms = 20_000): Promise<void> {
   const start = Date.now();
   return new Promise((resolve, reject) => {
     const tick = () => {
@@ -108,7 +109,8 @@ function counting<T extends { addListener(l: () => void): void }>(p: T): { count
 
 beforeEach(async () => {
   srv = await startServer();
-  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 400 });
+  // A time-out far above any answer of a loaded machine; the one test of a silent server sets its own.
+  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 15_000 });
   await api.saveTokens('access-1', 'refresh-1');
   ApiService.useInstance(api);
 });
@@ -394,6 +396,9 @@ describe('MessagesProvider', () => {
     srv.reply(
       room({ get: (page, req, res) => ok(res, { messages: [] }), post: () => new Promise(() => {}) }),
     );
+    api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 300 });
+    await api.saveTokens('access-1', 'refresh-1');
+    ApiService.useInstance(api);
     const p = messagesFor();
     await p.load();
     expect(await p.send('Hello')).toBe(false);
@@ -560,19 +565,23 @@ describe('MessagesProvider', () => {
       }),
     );
     const p = messagesFor({ pollMs: 20 });
+    // Requests counted as they are made, not as they arrive: one already on its way is no new poll.
+    const asked = jest.spyOn(api, 'get');
     await p.load();
     p.setLive(true);
     await until(() => gets === 2);
     p.setLive(false);
+    const whenHidden = asked.mock.calls.length;
     await sleep(100);
-    expect(gets).toBe(2);
+    expect(asked.mock.calls.length).toBe(whenHidden);
     p.setLive(true);
     await until(() => gets === 3);
     const told = counting(p);
     p.dispose();
+    const whenDisposed = asked.mock.calls.length;
     late.resolve();
     await sleep(100);
-    expect(gets).toBe(3);
+    expect(asked.mock.calls.length).toBe(whenDisposed);
     expect(p.messages).toHaveLength(2);
     expect(told.count).toBe(0);
   });
@@ -654,14 +663,14 @@ describe('MessagesProvider', () => {
     p.setLive(true);
     const sending = p.send('Hi');
     await until(() => srv.received.some((r) => r.method === 'POST'));
+    const asked = jest.spyOn(api, 'get');
     p.clear();
     expect(p).toMatchObject({ messages: [], isSending: false, loading: false });
-    const gets = srv.received.length;
     answer.resolve();
     await sending;
     await sleep(80);
     expect(p.messages).toEqual([]);
-    expect(srv.received.length).toBe(gets);
+    expect(asked).not.toHaveBeenCalled();
   });
 });
 

@@ -9,10 +9,13 @@ import { MemoryStore } from '../platform/memory_store';
 import { ApiService, jsonObject, type JsonObject } from './api_service';
 
 let server: TestServer;
+// The server's clock: moving it past the access token's lifetime forces a refresh without waiting.
+let now = Date.now();
+const ACCESS_TTL_SEC = 60;
+const expireAccessTokens = () => (now += (ACCESS_TTL_SEC + 1) * 1000);
 
 beforeAll(async () => {
-  // Access tokens expire after one second, so a refresh can be forced by waiting.
-  server = await startTestServer({ accessTokenTtlSec: 1 });
+  server = await startTestServer({ accessTokenTtlSec: ACCESS_TTL_SEC }, { now: () => new Date(now) });
 });
 afterAll(() => server.close());
 
@@ -41,12 +44,10 @@ async function signIn(api: ApiService): Promise<JsonObject> {
   return data;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 it('an expired access token is refreshed once and the request repeated; both stored tokens rotate', async () => {
   const { api, store } = client();
   const first = await signIn(api);
-  await sleep(1200);
+  expireAccessTokens();
 
   const res = await api.get('/api/profile/photos', true, jsonObject);
   expect(res.success).toBe(true);
@@ -59,7 +60,7 @@ it('an expired access token is refreshed once and the request repeated; both sto
 it('concurrent requests that meet an expired token all succeed after one refresh', async () => {
   const { api } = client();
   await signIn(api);
-  await sleep(1200);
+  expireAccessTokens();
   const results = await Promise.all(
     Array.from({ length: 5 }, () => api.get('/api/discover/feed?page=1&per_page=10', true, jsonObject)),
   );
