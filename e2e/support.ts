@@ -26,8 +26,9 @@ export async function startE2eServer(settings: Parameters<typeof startServer>[0]
     staticDir: join(root, 'dist'),
     devEndpoints: true,
     log: false,
-    // A test's data need not survive a power cut.
+    // A test's data need not survive a power cut, nor its passwords a cracking rig.
     durableWrites: false,
+    passwordHashCost: 1024,
     ...settings,
   });
   return {

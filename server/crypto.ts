@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+const SCRYPT = { r: 8, p: 1, keylen: 32 };
+/** scrypt's cost (N) for new hashes; each stored hash names its own, so a lower test setting reads the same. */
+export const DEFAULT_HASH_COST = 16384;
 
 type ScryptParams = { N: number; r: number; p: number };
 
@@ -13,18 +15,22 @@ function scrypt(password: string, salt: Buffer, keylen: number, params: ScryptPa
   });
 }
 
-const format = (salt: Buffer, key: Buffer) =>
-  `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+const format = (cost: number, salt: Buffer, key: Buffer) =>
+  `scrypt$${cost}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
   const salt = crypto.randomBytes(16);
-  return format(salt, await scrypt(password, salt, SCRYPT.keylen, SCRYPT));
+  return format(cost, salt, await scrypt(password, salt, SCRYPT.keylen, { ...SCRYPT, N: cost }));
 }
 
 /** For seeding at start-up only; requests use `hashPassword`. */
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost = DEFAULT_HASH_COST): string {
   const salt = crypto.randomBytes(16);
-  return format(salt, crypto.scryptSync(password.normalize('NFC'), salt, SCRYPT.keylen, SCRYPT));
+  return format(
+    cost,
+    salt,
+    crypto.scryptSync(password.normalize('NFC'), salt, SCRYPT.keylen, { ...SCRYPT, N: cost }),
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -40,11 +46,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
-let decoy: Promise<string> | null = null;
+const decoys = new Map<number, Promise<string>>();
 
 /** A hash to check a password against when the account does not exist, so both answers take as long. */
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+export function decoyHash(cost = DEFAULT_HASH_COST): Promise<string> {
+  let decoy = decoys.get(cost);
+  if (!decoy) {
+    decoy = hashPassword(crypto.randomBytes(16).toString('hex'), cost);
+    decoys.set(cost, decoy);
+  }
   return decoy;
 }
 

@@ -127,7 +127,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const errors = checkRegistration(b, ctx.now(), (email) => userByEmail(db, email) !== undefined);
     if (Object.keys(errors).length > 0) throw new ApiError(400, Object.values(errors)[0]!, errors);
     const email = b.email.trim().toLowerCase();
-    const passwordHash = await hashes.run(() => hashPassword(b.password));
+    const passwordHash = await hashes.run(() => hashPassword(b.password, settings.passwordHashCost));
     const now = iso(ctx.now());
     const userId = db.transaction(() => {
       // Checked again here: another registration may have taken the address while the hash ran.
@@ -233,7 +233,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       let found: ReturnType<typeof userByEmail>;
       const matches = await throttledCheck(ctx, email, req.ip, async () => {
         found = userByEmail(db, email);
-        const stored = found?.password_hash ?? (await decoyHash());
+        const stored = found?.password_hash ?? (await decoyHash(settings.passwordHashCost));
         // An unknown address costs a hash too, so the answer time does not tell which accounts exist.
         return (await hashes.run(() => verifyPassword(req.body.password, stored))) && found !== undefined;
       });
@@ -347,7 +347,7 @@ out.textContent=(await r.json()).message;}</script>`;
       const invalid = () => new ApiError(400, 'This reset link is invalid or has expired');
       // Looked at first, so a made-up token costs no hash; used up only with the change itself.
       if (mailTokenUser(ctx, token, 'reset') === null) throw invalid();
-      const passwordHash = await hashes.run(() => hashPassword(password));
+      const passwordHash = await hashes.run(() => hashPassword(password, settings.passwordHashCost));
       const changedEmail = db.transaction(() => {
         const userId = consumeMailToken(ctx, token, 'reset');
         if (userId === null) return null;

@@ -191,11 +191,12 @@ export const LIKED_DEMO: readonly { uuid: string; full_name: string }[] = seeded
 export const DEMO_UUID = namedUuid('zinari-demo');
 
 const hashCache = new Map<string, string>();
-function sharedHash(password: string): string {
-  let h = hashCache.get(password);
+function sharedHash(password: string, cost: number): string {
+  const key = `${cost}:${password}`;
+  let h = hashCache.get(key);
   if (!h) {
-    h = hashPasswordSync(password);
-    hashCache.set(password, h);
+    h = hashPasswordSync(password, cost);
+    hashCache.set(key, h);
   }
   return h;
 }
@@ -259,7 +260,7 @@ export function seed(ctx: Ctx): void {
       'INSERT INTO messages (conversation_id, sender_id, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
     );
 
-    const password = sharedHash(settings.demoPassword);
+    const password = sharedHash(settings.demoPassword, settings.passwordHashCost);
     const demoHood = neighborhoods.find((n) => n.cityId === 1 && n.name === 'Masaki')!;
     const demoId = Number(
       insertUser.run({

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { hashPassword, verifyPassword } from './crypto';
 import { encodePng, pngSize } from './png';
 import { seededPeople } from './seed';
 import { readSettings } from './settings';
@@ -68,6 +69,20 @@ describe('PNG encoder', () => {
 });
 
 describe('settings and seed', () => {
+  it('hashes new passwords at the configured scrypt cost, production strength by default', async () => {
+    expect(readSettings({}).passwordHashCost).toBe(16384);
+    expect(readSettings({ ZINARI_PASSWORD_HASH_COST: '1024' }).passwordHashCost).toBe(1024);
+    expect(() => readSettings({ ZINARI_PASSWORD_HASH_COST: '1000' })).toThrow('power of two');
+    const cheap = await hashPassword('karibu-sana', 1024);
+    expect(cheap).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(await hashPassword('karibu-sana')).toMatch(/^scrypt\$16384\$/);
+    // Each hash carries its cost, so one made at another setting still checks.
+    expect([await verifyPassword('karibu-sana', cheap), await verifyPassword('karibu', cheap)]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it('has safe defaults and reads the environment', () => {
     const d = readSettings({});
     expect(d).toMatchObject({

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_HASH_COST } from './crypto';
+
 export interface Settings {
   host: string;
   port: number;
@@ -50,6 +52,8 @@ export interface Settings {
   uploadWindowSec: number;
   /** A photo whose header claims more pixels is refused before it is decoded. */
   maxPhotoMegapixels: number;
+  /** scrypt's cost (N, a power of two) for new password hashes; the test servers set it low. */
+  passwordHashCost: number;
   /** Password hashes, and image decodes, running at once; the rest wait their turn. */
   hashConcurrency: number;
   imageConcurrency: number;
@@ -155,6 +159,7 @@ export function readSettings(
     uploadsPerAccount: Math.floor(num(env.ZINARI_UPLOADS_PER_ACCOUNT, 20, 1)),
     uploadWindowSec: num(env.ZINARI_UPLOAD_WINDOW, 600, 1),
     maxPhotoMegapixels: num(env.ZINARI_MAX_PHOTO_MEGAPIXELS, 40, 0.000001),
+    passwordHashCost: Math.floor(num(env.ZINARI_PASSWORD_HASH_COST, DEFAULT_HASH_COST, 2)),
     hashConcurrency: Math.floor(num(env.ZINARI_HASH_CONCURRENCY, 2, 1)),
     imageConcurrency: Math.floor(num(env.ZINARI_IMAGE_CONCURRENCY, 1, 1)),
     mailRequestsPerAddress: Math.floor(num(env.ZINARI_MAIL_REQUESTS_PER_ADDRESS, 5, 1)),
@@ -173,6 +178,9 @@ export function readSettings(
   if (overrides.dataDir && !overrides.portraitCacheDir && !env.ZINARI_PORTRAIT_CACHE) {
     merged.portraitCacheDir = path.join(overrides.dataDir, 'portraits');
   }
+  // scrypt takes only powers of two; a wrong cost must stop the start rather than every sign-up.
+  if ((merged.passwordHashCost & (merged.passwordHashCost - 1)) !== 0)
+    throw new Error(`ZINARI_PASSWORD_HASH_COST must be a power of two: ${merged.passwordHashCost}`);
   if (merged.demoPassword.length < 8) throw new Error('The demo password must have at least 8 characters');
   return merged;
 }

@@ -86,6 +86,8 @@ export async function startTestServer(
       log: false,
       // A test's data need not survive a power cut; skipping the flushes keeps a loaded machine quick.
       durableWrites: false,
+      // Hashes at production cost take tens of milliseconds each, on every sign-up and sign-in of every test.
+      passwordHashCost: 1024,
       ...unthrottled,
       ...overrides,
     },
