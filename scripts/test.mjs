@@ -9,13 +9,17 @@ const onlyBrowser = args.includes('--only-browser');
 const passThrough = args.filter((a) => !a.startsWith('--no-browser') && !a.startsWith('--only-browser'));
 
 ensureNodeModules();
+const took = (start) => `${((Date.now() - start) / 1000).toFixed(0)} s`;
+
 function must(title, cmd, cmdArgs, opts) {
   step(title);
+  const start = Date.now();
   const code = run(cmd, cmdArgs, opts);
   if (code !== 0) {
-    console.error(`\n✖ ${title} failed`);
+    console.error(`\n✖ ${title} failed (${took(start)})`);
     process.exit(code);
   }
+  console.log(`✔ ${title} (${took(start)})`);
 }
 
 if (!onlyBrowser) {

@@ -78,6 +78,9 @@ let auth: FakeAuthService;
 let keep: FakeKeep;
 
 beforeEach(() => {
+  // The steps' own timers (a leaving step, a snack bar's end) run only when a test moves the clock: on a loaded
+  // machine a real one could fire between the test's acts.
+  jest.useFakeTimers();
   auth = new FakeAuthService();
   AuthService.useInstance(auth);
   keep = new FakeKeep();
@@ -89,6 +92,7 @@ afterEach(() => {
   PendingPhotos.useInstance(undefined);
   hideSnackBar();
   clearOverlay();
+  jest.useRealTimers();
 });
 
 const next = () => fireEvent.press(screen.getByTestId('wizard-next'));
