@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, DEMO_UUID, SEED_PASSWORD, seededPeople } from '../server/seed';
+import { sweep } from './a11y_support';
 import { baseUrl, expect, resetSeed, signIn, test } from './support';
 
 interface Conversation {
@@ -46,15 +47,24 @@ test('a match blocked from the chat room is gone from every tab at once, and fro
   const room = page.getByTestId('chat-room');
   await expect(room).toBeVisible();
 
-  await room.getByRole('button', { name: `Report or block ${first}` }).click();
+  const menu = room.getByRole('button', { name: `Report or block ${first}` });
   const sheet = page.getByTestId('report-sheet');
-  // The reasons come before the block.
-  const rows = sheet.getByRole('button');
-  await expect(rows.first()).toHaveAccessibleName('Fake Profile');
-  await sheet.getByRole('button', { name: `Block ${conv.peer.full_name}` }).click();
   const dialog = page.getByTestId('block-dialog');
-  await expect(dialog.getByText(`Block ${first}?`)).toBeVisible();
+  const askToBlock = async () => {
+    await menu.click();
+    // The reasons come before the block.
+    await expect(sheet.getByRole('button').first()).toHaveAccessibleName('Fake Profile');
+    await sheet.getByRole('button', { name: `Block ${conv.peer.full_name}` }).click();
+    await expect(dialog.getByText(`Block ${first}?`)).toBeVisible();
+  };
+  await askToBlock();
   await expect(dialog.getByText("They won't see you or be able to message you.")).toBeVisible();
+  await sweep(page, 'the block question');
+  // Escape is a "Cancel": nothing is sent and the room stays.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(room).toBeVisible();
+  await askToBlock();
   await dialog.getByRole('button', { name: 'Block', exact: true }).click();
 
   await expect(room).toHaveCount(0);
@@ -83,9 +93,11 @@ test('a match blocked from the chat room is gone from every tab at once, and fro
   await page.getByRole('button', { name: 'Blocked people' }).click();
   const list = page.getByTestId('blocked-people');
   await expect(list.getByText(conv.peer.full_name)).toBeVisible();
+  await sweep(page, 'the blocked people');
   await list.getByRole('button', { name: `Unblock ${conv.peer.full_name}` }).click();
-  const ask = page.getByTestId('unblock-dialog');
+  const ask = page.getByTestId('unblock-question');
   await expect(ask.getByText(`Unblock ${first}?`)).toBeVisible();
+  await sweep(page, 'the unblock question');
   await ask.getByRole('button', { name: 'Unblock', exact: true }).click();
   await expect(list.getByText("You haven't blocked anyone.")).toBeVisible();
   await expect(page.getByText(`${first} is unblocked`)).toBeVisible();
@@ -100,11 +112,16 @@ test('a report from the profile page reaches the development list with its reaso
   await page.getByText('View Profile').click();
   const detail = page.getByTestId('profile-detail');
   await expect(detail).toBeVisible();
-  await detail.getByRole('button', { name: 'Report' }).click();
-
   const sheet = page.getByTestId('report-sheet');
+  await detail.getByRole('button', { name: 'Report' }).click();
   await expect(sheet.getByText('Report or Block')).toBeVisible();
+  await sweep(page, 'the report sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Report' }).click();
   await sheet.getByRole('button', { name: 'Fake Profile' }).click();
+  await expect(sheet.getByRole('button', { name: 'Send report' })).toBeVisible();
+  await sweep(page, 'the report confirmation');
   await sheet.getByLabel('Note').fill('Photos are of a celebrity');
   await sheet.getByRole('button', { name: 'Send report' }).click();
   await expect(page.getByText("Thanks. We'll review this profile.")).toBeVisible();

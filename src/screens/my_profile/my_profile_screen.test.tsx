@@ -434,13 +434,13 @@ describe('blocked people', () => {
     const sheet = await openList(new BlockedBackend(people));
     expect(sheet.getAllByTestId('blocked-person')).toHaveLength(2);
     await fireEvent.press(sheet.getByRole('button', { name: 'Unblock Neema Joseph' }));
-    const dialog = within(screen.getByTestId('unblock-dialog'));
+    const dialog = within(screen.getByTestId('unblock-question'));
     expect(dialog.getByText('Unblock Neema?')).toBeTruthy();
     await fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
     expect(backend.deletes).toEqual([]);
     await fireEvent.press(sheet.getByRole('button', { name: 'Unblock Neema Joseph' }));
     await fireEvent.press(
-      within(screen.getByTestId('unblock-dialog')).getByRole('button', { name: 'Unblock' }),
+      within(screen.getByTestId('unblock-question')).getByRole('button', { name: 'Unblock' }),
     );
     expect(backend.deletes).toEqual(['/api/safety/block/u1']);
     expect(sheet.getAllByTestId('blocked-person')).toHaveLength(1);
@@ -451,13 +451,14 @@ describe('blocked people', () => {
     ['a refusal', refused('Block not found', 404, { uuid: 'Block not found' }), 'Block not found', false],
     ['an expired session', refused('Your session has expired.', 401), 'Your session has expired.', true],
     ['a backend without it', refused('Method Not Allowed', 405), "Blocking isn't available yet.", false],
-  ])('an unblock with %s keeps the dialog and the person', async (_, reply, shown, signInAgain) => {
+  ])('an unblock with %s keeps the question and the person', async (_, reply, shown, signInAgain) => {
     const sheet = await openList(new BlockedBackend(people, reply));
     await fireEvent.press(sheet.getByRole('button', { name: 'Unblock Neema Joseph' }));
-    const dialog = within(screen.getByTestId('unblock-dialog'));
+    const dialog = within(screen.getByTestId('unblock-question'));
     await fireEvent.press(dialog.getByRole('button', { name: 'Unblock' }));
     expect(dialog.getByText(shown)).toBeTruthy();
     expect(dialog.queryByRole('button', { name: 'Sign in again' }) !== null).toBe(signInAgain);
+    await fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
     expect(sheet.getAllByTestId('blocked-person')).toHaveLength(2);
   });
 

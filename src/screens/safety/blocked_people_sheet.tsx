@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
-import { Dialog } from '../../components/dialog';
 import { NetImage } from '../../components/net_image';
 import { SignInAgainButton } from '../../components/sign_in_again';
 import { showSnackBar } from '../../components/snack_bar';
@@ -149,36 +148,36 @@ export function BlockedPeopleSheet({ visible, colors: c, onClose, onClosed }: Bl
         <Txt style={[styles.subtitle, { color: c.secondaryText }]}>
           They can&apos;t see you or message you.
         </Txt>
-        {content}
-      </View>
-      {/* Inside the sheet: a dialog beside an open modal does not show on iOS. */}
-      <Dialog
-        visible={asking !== undefined}
-        onDismiss={() => setAsking(undefined)}
-        testID="unblock-dialog"
-        label={asking ? `Unblock ${asking.firstName}?` : undefined}
-      >
-        <View style={styles.dialogBody}>
-          <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
-            {asking ? `Unblock ${asking.firstName}?` : ''}
-          </Txt>
-          <Txt style={[styles.dialogText, { color: c.secondaryText }]}>
-            They leave this list. Your match stays ended.
-          </Txt>
-          {unblockFailure ? (
-            <View style={styles.state}>
-              <Txt style={[styles.stateText, { color: rose }]} accessibilityRole="alert">
-                {unblockFailure.message}
-              </Txt>
-              {unblockFailure.outcome === 'expired' ? <SignInAgainButton /> : null}
+        {asking ? (
+          // Asked in the sheet itself: a second modal over an open one misbehaves on both platforms.
+          <View
+            style={styles.question}
+            testID="unblock-question"
+            accessibilityLabel={`Unblock ${asking.firstName}?`}
+          >
+            <Txt style={[styles.questionTitle, { color: c.primaryText }]} accessibilityRole="header">
+              {`Unblock ${asking.firstName}?`}
+            </Txt>
+            <Txt style={[styles.dialogText, { color: c.secondaryText }]}>
+              They leave this list. Your match stays ended.
+            </Txt>
+            {unblockFailure ? (
+              <View style={styles.state}>
+                <Txt style={[styles.stateText, { color: rose }]} accessibilityRole="alert">
+                  {unblockFailure.message}
+                </Txt>
+                {unblockFailure.outcome === 'expired' ? <SignInAgainButton /> : null}
+              </View>
+            ) : null}
+            <View style={styles.actions}>
+              <TextButton label="Cancel" color={c.secondaryText} onPress={() => setAsking(undefined)} />
+              <TextButton label="Unblock" color={rose} busy={busy} onPress={() => void unblock()} />
             </View>
-          ) : null}
-        </View>
-        <View style={styles.actions}>
-          <TextButton label="Cancel" color={c.secondaryText} onPress={() => setAsking(undefined)} />
-          <TextButton label="Unblock" color={rose} busy={busy} onPress={() => void unblock()} />
-        </View>
-      </Dialog>
+          </View>
+        ) : (
+          content
+        )}
+      </View>
     </BottomSheet>
   );
 }
@@ -236,7 +235,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   unblockText: { fontSize: 14, fontWeight: '800' },
-  dialogBody: { gap: 10 },
+  question: { gap: 10, paddingVertical: 8 },
+  questionTitle: { fontSize: 18, fontWeight: '900' },
   dialogText: { fontSize: 14, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   action: {
