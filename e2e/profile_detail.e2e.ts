@@ -95,3 +95,49 @@ test('the like on the page of the top card swipes that card', async ({ page, req
   const first = top!.full_name.split(' ')[0];
   await expect(page.getByText(`💛 Liked ${first}!`).or(page.getByText("It's a Match!"))).toBeVisible();
 });
+
+interface MatchEntry {
+  profile: {
+    uuid: string;
+    full_name: string;
+    bio: string | null;
+    dating_type: string | null;
+    photos: string[];
+  };
+}
+
+const INTENT_LABELS: Record<string, string> = {
+  serious: 'Looking for Serious Relationship',
+  casual: 'Open to Casual Dating',
+  chat: 'Here to Make New Friends',
+  activity: 'Down for Activities & Events',
+};
+
+test("a match's page shows the match record's intention, bio and photos", async ({ page, request }) => {
+  const login = await request.post(`${baseUrl()}/api/auth/login`, {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await request.get(`${baseUrl()}/api/matches/`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const matches = ((await res.json()) as { data: { matches: MatchEntry[] } }).data.matches;
+  // One whose intention is not the one a default would show, with a bio and more than one photo.
+  const person = matches
+    .map((m) => m.profile)
+    .find((p) => p.dating_type !== 'serious' && p.dating_type !== null && p.bio && p.photos.length > 1);
+  expect(person).toBeDefined();
+  const p = person!;
+
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Matches' }).click();
+  const screen = page.getByTestId('matches-screen');
+  await screen.getByRole('button', { name: new RegExp(`^${p.full_name}, `) }).click();
+  await page.getByTestId('match-sheet').getByRole('button', { name: 'View Full Profile' }).click();
+
+  const body = page.getByTestId('profile-body');
+  await expect(body.getByTestId('intent-badge')).toContainText(INTENT_LABELS[p.dating_type!]!);
+  await expect(body.getByText(p.bio!)).toBeVisible();
+  await expect(body.getByTestId('photos-count')).toHaveText(String(p.photos.length));
+  await expect(page.getByTestId(/^gallery-photo-/)).toHaveCount(p.photos.length);
+});

@@ -229,6 +229,62 @@ describe('swipe', () => {
   });
 });
 
+describe('rewind', () => {
+  beforeEach(reset);
+
+  const rewind = (token: string) => t.call('POST', '/api/discover/rewind', { token });
+  const strangers = () => seededPeople().filter((p) => !p.likedDemo && !p.matchedDemo);
+
+  it('undoes the newest pass, one at a time, never a like; the person is in the feed again', async () => {
+    const s = await t.login();
+    const [a, b, c] = strangers();
+    await swipe(s.access, a!.uuid, 'pass');
+    await swipe(s.access, b!.uuid, 'pass');
+    await swipe(s.access, c!.uuid, 'like');
+
+    const first = await rewind(s.access);
+    expect(first.status).toBe(200);
+    expect(first.body.success).toBe(true);
+    // The feed's record shape, so the app reads it as a card.
+    const card = (await feed(s.access, 'page=1&per_page=1')).body.data.profiles[0];
+    expect(Object.keys(first.body.data.profile).sort()).toEqual(Object.keys(card).sort());
+    expect(first.body.data.profile).toMatchObject({ uuid: b!.uuid, full_name: b!.full_name });
+    expect((await rewind(s.access)).body.data.profile.uuid).toBe(a!.uuid);
+
+    const none = await rewind(s.access);
+    expect(none.status).toBe(404);
+    expect(none.body).toMatchObject({ success: false, message: 'Nothing to rewind' });
+
+    // The rewound can be swiped afresh; the like stayed.
+    expect((await swipe(s.access, b!.uuid, 'like')).body.data.repeated).toBe(false);
+    expect((await swipe(s.access, c!.uuid, 'pass')).body.data).toMatchObject({
+      repeated: true,
+      action: 'like',
+    });
+  });
+
+  it('passes over someone the feed would no longer show', async () => {
+    const s = await t.login();
+    const [a, b] = strangers();
+    await swipe(s.access, a!.uuid, 'pass');
+    await swipe(s.access, b!.uuid, 'pass');
+    const db = new Database(dbPath(t.server.settings.dataDir));
+    try {
+      db.prepare('UPDATE users SET email_verified = 0 WHERE uuid = ?').run(b!.uuid);
+    } finally {
+      db.close();
+    }
+    expect((await rewind(s.access)).body.data.profile.uuid).toBe(a!.uuid);
+    expect((await rewind(s.access)).status).toBe(404);
+  });
+
+  it('needs a token; a fresh account has nothing to rewind', async () => {
+    expect((await rewind('')).status).toBe(401);
+    const s = await t.login();
+    expect((await rewind(s.access)).status).toBe(404);
+  });
+});
+
 describe('repeated swipes and removed matches', () => {
   type Step = ['A' | 'B', 'like' | 'pass' | 'unmatch'];
   let users: Record<'A' | 'B', any>;

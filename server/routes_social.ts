@@ -35,6 +35,14 @@ interface MatchRow {
 
 const LIKES = "('like', 'super_like')";
 
+/**
+ * Who may be shown to @me in the feed, as a condition on the users table `u`. Rewind uses it too, so a person the
+ * feed would leave out never comes back by rewinding.
+ */
+const FEED_ELIGIBLE = `u.id != @me AND u.email_verified = 1
+  AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
+  AND u.id NOT IN ${anyBlockPeers}`;
+
 function shuffle<T>(list: T[], seed: number): T[] {
   const rnd = mulberry32(seed);
   for (let i = list.length - 1; i > 0; i--) {
@@ -61,10 +69,8 @@ function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
     q(
       db,
       `SELECT u.id, u.gender, u.date_of_birth, u.city_id, u.show_me, u.age_min, u.age_max, u.city_ids
-       FROM users u WHERE u.id != @me AND u.email_verified = 1
+       FROM users u WHERE ${FEED_ELIGIBLE}
          AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
-         AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
-         AND u.id NOT IN ${anyBlockPeers}
        ORDER BY u.id`,
     ).all({ me: userId }) as (Seeker & { id: number })[]
   )
@@ -113,10 +119,8 @@ export function feedPage(
     const slice = q(
       db,
       `SELECT u.* FROM feed_orders f JOIN users u ON u.id = f.target_id
-         WHERE f.user_id = @me AND f.position >= @from AND f.position < @to AND u.email_verified = 1
+         WHERE f.user_id = @me AND f.position >= @from AND f.position < @to AND ${FEED_ELIGIBLE}
            AND u.id NOT IN (SELECT target_id FROM swipes WHERE user_id = @me)
-           AND u.id NOT IN (SELECT CASE WHEN user_a = @me THEN user_b ELSE user_a END FROM matches WHERE user_a = @me OR user_b = @me)
-           AND u.id NOT IN ${anyBlockPeers}
          ORDER BY f.position`,
     ).all({ me, from: (page - 1) * perPage, to: page * perPage }) as UserRow[];
     // Either side may have changed their preferences since the order was made.
@@ -256,6 +260,27 @@ export function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       });
     },
   );
+
+  // Undoes the newest pass on someone the feed may still show (blocks and both sides' preferences included);
+  // likes are never undone.
+  app.post('/api/discover/rewind', auth, async (req, reply) => {
+    const me = req.userId;
+    const row = db.transaction(() => {
+      const passed = q(
+        db,
+        `SELECT u.* FROM swipes s JOIN users u ON u.id = s.target_id
+         WHERE s.user_id = @me AND s.action = 'pass' AND ${FEED_ELIGIBLE}
+         ORDER BY s.created_at DESC, s.rowid DESC`,
+      ).all({ me }) as UserRow[];
+      const viewer = userById(db, me)!;
+      const now = ctx.now();
+      const back = passed.find((u) => mutuallyWanted(viewer, u, now));
+      if (back) q(db, 'DELETE FROM swipes WHERE user_id = ? AND target_id = ?').run(me, back.id);
+      return back;
+    })();
+    if (!row) throw new ApiError(404, 'Nothing to rewind');
+    return ok(reply, 'Rewound', { profile: discoverProfile(ctx, originOf(req), row) });
+  });
 
   const listMatches = async (req: FastifyRequest, reply: FastifyReply) => {
     const me = req.userId;

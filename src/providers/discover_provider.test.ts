@@ -901,3 +901,84 @@ describe('DiscoverProvider swipe request', () => {
     expect(swipeCalls(srv)).toHaveLength(0);
   });
 });
+
+describe('DiscoverProvider rewind', () => {
+  const rewindCalls = () => srv.received.filter((r) => r.path === '/api/discover/rewind');
+
+  async function ready(rewind: Reply, swipe?: Reply): Promise<DiscoverProvider> {
+    srv.reply((req, res) => {
+      if (req.path === '/api/discover/rewind') return rewind(req, res);
+      return feed((_n, _req, r) => page(r, people(1, 6), false), swipe)(req, res);
+    });
+    const p = make(60_000);
+    await p.init();
+    return p;
+  }
+
+  it('puts the person the server gives back on top of the queue', async () => {
+    const p = await ready((_req, res) =>
+      sendJson(res, 200, { success: true, data: { profile: person(1, { bio: 'Back again', extra: 1 }) } }),
+    );
+    await p.swipe('nope');
+    expect(p.current?.uuid).toBe('u-2');
+    let told = 0;
+    p.subscribe(() => told++);
+    const result = await p.rewind();
+    expect(result).toMatchObject({ kind: 'back', profile: { uuid: 'u-1', bio: 'Back again' } });
+    expect(uuids(p)).toEqual(['u-1', 'u-2', 'u-3', 'u-4', 'u-5', 'u-6']);
+    expect(told).toBeGreaterThan(0);
+    expect(rewindCalls()).toHaveLength(1);
+  });
+
+  it.each<[string, number, JsonObject, string, string]>([
+    [
+      'nothing to rewind',
+      404,
+      { success: false, message: 'Nothing to rewind' },
+      'nothing',
+      'Nothing to rewind',
+    ],
+    [
+      'a backend without rewind (404)',
+      404,
+      { success: false, message: 'Not found' },
+      'unavailable',
+      "Rewind isn't available yet.",
+    ],
+    [
+      'a backend without rewind (405)',
+      405,
+      { success: false, message: 'Method not allowed' },
+      'unavailable',
+      "Rewind isn't available yet.",
+    ],
+    ['a server fault', 500, { success: false, message: 'Server error' }, 'failed', 'Server error'],
+    [
+      'an unreadable person',
+      200,
+      { success: true, data: { profile: { uuid: 'x' } } },
+      'failed',
+      'Connection error',
+    ],
+  ])('%s: the queue is left as it was', async (_name, status, body, kind, message) => {
+    const p = await ready((_req, res) => sendJson(res, status, body));
+    await p.swipe('nope');
+    const before = uuids(p);
+    expect(await p.rewind()).toEqual({ kind, message });
+    expect(uuids(p)).toEqual(before);
+  });
+
+  it('a pass still waiting to be delivered is taken back without asking the server', async () => {
+    const p = await ready(
+      (_req, res) => sendJson(res, 500, { success: false, message: 'should not be asked' }),
+      (_req, res) => void res.destroy(),
+    );
+    await p.swipe('like');
+    await p.swipe('nope');
+    expect(p.pendingSwipeCount).toBe(2);
+    expect(await p.rewind()).toMatchObject({ kind: 'back', profile: { uuid: 'u-2' } });
+    expect(p.current?.uuid).toBe('u-2');
+    expect(p.pendingSwipeCount).toBe(1);
+    expect(rewindCalls()).toHaveLength(0);
+  });
+});

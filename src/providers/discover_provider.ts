@@ -8,6 +8,9 @@ import { FEED_PATH, FIRST_PAGE_SIZE as PAGE_SIZE, takeFirstFeed } from './first_
 import type { SignedInState } from './sign_out';
 
 const SWIPE_PATH = '/api/discover/swipe';
+const REWIND_PATH = '/api/discover/rewind';
+const NOTHING_TO_REWIND = 'Nothing to rewind';
+export const REWIND_UNAVAILABLE = "Rewind isn't available yet.";
 const UNREADABLE_PAGE = 'Connection error';
 // Pages that come back empty while the server says more exist are skipped at once, but not for ever: a server
 // that keeps answering so would otherwise be asked again and again.
@@ -58,6 +61,12 @@ interface PendingSwipe {
   action: string;
 }
 
+/** What a rewind came to: the person back on top, or why not (a text to show). */
+export type RewindResult =
+  | { kind: 'back'; profile: DiscoverProfile }
+  | { kind: 'nothing' | 'unavailable' | 'failed'; message: string }
+  | { kind: 'busy' };
+
 /** Runs `run` after `ms`; returns the way to cancel it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
 
@@ -102,6 +111,7 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   private _retryDelayMs: number;
   private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
   private _swipeRequest: SwipeRequest | undefined;
+  private _rewinding = false;
   // People swiped whose swipe the server has not taken yet (in flight or waiting): the server may still offer
   // them, so they are kept out of every page until it has.
   private _unsent = new Set<string>();
@@ -268,6 +278,53 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   forgetPerson(uuid: string): void {
     this._swiped.add(uuid);
     this.profiles = this.profiles.filter((p) => p.uuid !== uuid);
+    this.notifyListeners();
+  }
+
+  /**
+   * Brings back the person of the newest pass, on top of the queue. A pass the server has not had yet is simply
+   * not sent; otherwise the server undoes its newest pass.
+   */
+  async rewind(): Promise<RewindResult> {
+    if (this._rewinding) return { kind: 'busy' };
+    const last = this._pending[this._pending.length - 1];
+    // The first waiting swipe may be on its way already; only one behind it can still be taken back.
+    if (last?.action === 'pass' && (this._pending.length > 1 || this._flushRun === undefined)) {
+      this._pending.pop();
+      this._unsent.delete(last.profile.uuid);
+      this._putBack(last.profile);
+      return { kind: 'back', profile: last.profile };
+    }
+    this._rewinding = true;
+    const epoch = this._pendingEpoch;
+    try {
+      const res = await this._api.post(REWIND_PATH, {}, true, identity);
+      if (epoch !== this._pendingEpoch) return { kind: 'busy' };
+      if (!res.success) {
+        if (res.statusCode === 404 && res.message === NOTHING_TO_REWIND)
+          return { kind: 'nothing', message: NOTHING_TO_REWIND };
+        // A backend without the endpoint.
+        if (res.statusCode === 404 || res.statusCode === 405)
+          return { kind: 'unavailable', message: REWIND_UNAVAILABLE };
+        return { kind: 'failed', message: res.message !== '' ? res.message : UNREADABLE_PAGE };
+      }
+      const data = res.data;
+      const profile = DiscoverProfile.fromJson(
+        isJsonObject(data) && data.profile !== undefined ? data.profile : null,
+      );
+      this._putBack(profile);
+      return { kind: 'back', profile };
+    } catch (e) {
+      debugLog(`Unreadable rewind: ${e instanceof Error ? e.message : String(e)}`);
+      return { kind: 'failed', message: UNREADABLE_PAGE };
+    } finally {
+      this._rewinding = false;
+    }
+  }
+
+  private _putBack(profile: DiscoverProfile): void {
+    this._swiped.delete(profile.uuid);
+    this.profiles = [profile, ...this.profiles.filter((p) => p.uuid !== profile.uuid)];
     this.notifyListeners();
   }
 

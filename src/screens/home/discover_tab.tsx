@@ -24,6 +24,7 @@ import { starIcon } from '../../components/icons/star';
 import { NetImage, prefetchImages } from '../../components/net_image';
 import { ProfileCard } from '../../components/profile_card';
 import { SignInAgainButton } from '../../components/sign_in_again';
+import { showSnackBar } from '../../components/snack_bar';
 import { comingSoon, Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { openProfileDetail, type AppNavigation } from '../../navigation';
@@ -37,6 +38,10 @@ const BACK_CARD_DROP = 16;
 
 export type SwipeWord = 'like' | 'nope' | 'superlike';
 
+// A control drawn for a feature that does not exist yet: dimmed, and a tap says so.
+const SOON_OPACITY = 0.4;
+const soon = () => showSnackBar('Coming soon');
+
 export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (word: SwipeWord) => void }) {
   const discover = useWatch(useDiscoverProvider());
   const auth = useWatch(useAuthProvider());
@@ -47,6 +52,11 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
   const current = discover.current;
   const second = discover.profiles[1];
   const third = discover.profiles[2];
+
+  const onRewind = useCallback(async () => {
+    const result = await discover.rewind();
+    if (result.kind !== 'back' && result.kind !== 'busy') showSnackBar(result.message);
+  }, [discover]);
 
   const city = typeof auth.user?.city === 'string' && auth.user.city !== '' ? auth.user.city : 'Tanzania';
 
@@ -98,7 +108,7 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
     <View style={styles.discover}>
       <DiscoverHeader city={city} colors={c} />
       <View style={styles.middle}>{middle}</View>
-      <ActionRow colors={c} onSwipe={onSwipe} />
+      <ActionRow colors={c} onSwipe={onSwipe} onRewind={onRewind} />
     </View>
   );
 });
@@ -125,7 +135,7 @@ const DiscoverHeader = memo(function DiscoverHeader({
         </View>
       </View>
       <ThemeToggle />
-      <HeaderButton icon={notificationsOutlineIcon} label="Notifications" colors={c} />
+      <HeaderButton icon={notificationsOutlineIcon} label="Notifications" colors={c} onPress={soon} />
       <HeaderButton icon={optionsOutlineIcon} label="Filters" colors={c} />
     </View>
   );
@@ -134,9 +144,11 @@ const DiscoverHeader = memo(function DiscoverHeader({
 const ActionRow = memo(function ActionRow({
   colors: c,
   onSwipe,
+  onRewind,
 }: {
   colors: ModeColors;
   onSwipe: (word: SwipeWord) => void;
+  onRewind: () => void;
 }) {
   return (
     <View style={styles.actions}>
@@ -165,21 +177,47 @@ const ActionRow = memo(function ActionRow({
         colors={c}
         onPress={() => onSwipe('like')}
       />
-      <RoundButton label="Rewind" icon={arrowUndoIcon} size={44} iconColor={palette.amber} colors={c} />
-      <RoundButton label="Message" icon={chatbubbleIcon} size={56} iconColor={palette.green} colors={c} />
+      <RoundButton
+        label="Rewind"
+        icon={arrowUndoIcon}
+        size={44}
+        iconColor={palette.amber}
+        colors={c}
+        onPress={onRewind}
+      />
+      <RoundButton
+        label="Message"
+        icon={chatbubbleIcon}
+        size={56}
+        iconColor={palette.green}
+        colors={c}
+        onPress={soon}
+        soon
+      />
     </View>
   );
 });
 
-function HeaderButton({ icon, label, colors }: { icon: IconRef; label: string; colors: ModeColors }) {
-  // Present in the header but without an action yet. The touch area is 44; the drawing stays 36.
+function HeaderButton({
+  icon,
+  label,
+  colors,
+  onPress,
+}: {
+  icon: IconRef;
+  label: string;
+  colors: ModeColors;
+  onPress?: () => void;
+}) {
+  // Present in the header but without a feature yet. The touch area is 44; the drawing stays 36.
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={comingSoon(label)}
-      accessibilityState={{ disabled: true }}
-      aria-disabled
-      style={styles.target}
+      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
+      onPress={onPress}
+      style={[styles.target, onPress && { opacity: SOON_OPACITY }]}
     >
       <View style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}>
         <Icon glyph={icon} size={18} color={colors.primaryText} />
@@ -196,18 +234,24 @@ function RoundButton(props: {
   colors: ModeColors;
   gradient?: boolean;
   onPress?: () => void;
+  /** No feature yet: dimmed, and the press only says so. */
+  soon?: boolean;
 }) {
-  const { label, icon, size, iconColor, colors, gradient, onPress } = props;
+  const { label, icon, size, iconColor, colors, gradient, onPress, soon: later } = props;
   const shape = { width: size, height: size, borderRadius: size / 2 };
   const target = { minWidth: 44, minHeight: 44 };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={onPress ? label : comingSoon(label)}
+      accessibilityLabel={onPress && !later ? label : comingSoon(label)}
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.round, target, { transform: [{ scale: pressed ? 0.92 : 1 }] }]}
+      style={({ pressed }) => [
+        styles.round,
+        target,
+        { transform: [{ scale: pressed ? 0.92 : 1 }], opacity: later ? SOON_OPACITY : 1 },
+      ]}
     >
       {gradient ? (
         <LinearGradient

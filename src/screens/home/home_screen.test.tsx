@@ -15,7 +15,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { DiscoverProfile } from '../../models/discover_profile';
 import { MemoryStore } from '../../platform/memory_store';
 import { AuthProvider, AuthStatus } from '../../providers/auth_provider';
-import { DiscoverProvider } from '../../providers/discover_provider';
+import { DiscoverProvider, type RewindResult } from '../../providers/discover_provider';
 import { MatchesProvider } from '../../providers/matches_provider';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
@@ -75,6 +75,17 @@ class FakeFeed extends DiscoverProvider {
   }
   tell() {
     this.notifyListeners();
+  }
+  rewindAnswer: RewindResult = { kind: 'nothing', message: 'Nothing to rewind' };
+  rewinds = 0;
+  override async rewind(): Promise<RewindResult> {
+    this.rewinds++;
+    const result = this.rewindAnswer;
+    if (result.kind === 'back') {
+      this.profiles = [result.profile, ...this.profiles];
+      this.notifyListeners();
+    }
+    return result;
   }
   override subscribeLateMatch(listener: (p: DiscoverProfile) => void) {
     this.lateMatch = listener;
@@ -240,13 +251,11 @@ describe('swipe', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it('buttons do nothing with no profile on screen; rewind and message have no effect', async () => {
+  it('swipe buttons do nothing with no profile on screen', async () => {
     await open([]);
     expect(screen.getByText("You've seen everyone!")).toBeTruthy();
     await press('Like');
     await press('Nope');
-    await press('Rewind (coming soon)');
-    await press('Message (coming soon)');
     expect(feed.words).toEqual([]);
     expect(toastTexts()).toEqual([]);
     expect(haptics.medium).not.toHaveBeenCalled();
@@ -533,15 +542,40 @@ describe('accessibility', () => {
     expect(screen.getByTestId('detail')).toBeTruthy();
   });
 
-  it('the buttons without an action say "coming soon" and are marked disabled', async () => {
-    await open([neema()]);
-    for (const name of ['Rewind', 'Message', 'Notifications', 'Filters']) {
+  it.each(['Message', 'Notifications'])(
+    '%s has no feature yet: drawn at 40 %% and a tap says "Coming soon"',
+    async (name) => {
+      await open([neema()]);
       const button = screen.getByRole('button', { name: `${name} (coming soon)` });
-      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
-    }
-    expect(screen.getByRole('button', { name: 'Like' }).props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+      const style = Object.assign({}, ...[button.props.style].flat(3).filter(Boolean));
+      expect(style.opacity).toBe(0.4);
+      expect(screen.getByRole('button', { name: 'Like' })).not.toHaveStyle({ opacity: 0.4 });
+      await fireEvent.press(button);
+      expect(screen.getByText('Coming soon')).toBeTruthy();
+      expect(feed.words).toEqual([]);
+      expect(screen.getByLabelText('Neema, 26')).toBeTruthy();
+    },
+  );
+
+  it('rewind brings the person back on top', async () => {
+    await open([neema(), baraka()]);
+    await press('Nope');
+    expect(screen.getByLabelText('Baraka, 26')).toBeTruthy();
+    feed.rewindAnswer = { kind: 'back', profile: neema() };
+    await press('Rewind');
+    expect(feed.rewinds).toBe(1);
+    expect(screen.getByLabelText('Neema, 26')).toBeTruthy();
+  });
+
+  it.each<[string, RewindResult]>([
+    ['Nothing to rewind', { kind: 'nothing', message: 'Nothing to rewind' }],
+    ["Rewind isn't available yet.", { kind: 'unavailable', message: "Rewind isn't available yet." }],
+  ])('rewind that cannot: "%s", and the card stays', async (text, result) => {
+    await open([neema()]);
+    feed.rewindAnswer = result;
+    await press('Rewind');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Neema, 26')).toBeTruthy();
   });
 
   it('an empty queue with a page on its way shows the loading view, not "You\'ve seen everyone!"', async () => {

@@ -17,32 +17,39 @@ export function _timeAgo(t: Date, now: Date): string {
   return days === 1 ? 'yesterday' : `${days}d ago`;
 }
 
-/** The profile page's record for a match's person: what the match does not carry is empty. */
+/**
+ * The profile page's record for a match's person: everything the match record holds; what it does not hold is
+ * empty, so the page leaves it out.
+ */
 export function _toUserModel(p: MatchProfile): UserModel {
+  const d = p.details;
+  const photos = d.photos && d.photos.length > 0 ? d.photos : p.photoUrl !== undefined ? [p.photoUrl] : [];
   return new UserModel({
     id: stableHash(p.uuid),
     name: p.fullName,
     age: p.age,
     city: p.city,
     neighborhood: p.neighborhood,
-    tribe: '',
-    gender: '',
-    bio: '',
-    photoUrl: p.photoUrl ?? '',
+    tribe: d.tribe ?? '',
+    gender: d.gender ?? '',
+    bio: d.bio ?? '',
+    photoUrl: p.photoUrl ?? photos[0] ?? '',
     isVerified: p.isVerified,
     interests: p.interests,
-    datingType: '',
-    religion: '',
-    education: '',
+    datingType: d.datingType ?? '',
+    religion: d.religion ?? '',
+    education: d.education ?? '',
     occupation: p.occupation,
-    height: 0,
-    maritalStatus: '',
-    hasChildren: false,
-    wantsChildren: false,
-    drinking: '',
-    smoking: '',
-    languages: [],
-    photos: p.photoUrl !== undefined ? [p.photoUrl] : [],
+    height: d.heightCm ?? 0,
+    maritalStatus: d.maritalStatus ?? '',
+    hasChildren: d.hasChildren ?? false,
+    wantsChildren: d.wantsChildren ?? false,
+    drinking: d.drinking ?? '',
+    smoking: d.smoking ?? '',
+    languages: d.languages ?? [],
+    photos,
+    promptQuestion: d.promptQuestion ?? '',
+    promptAnswer: d.promptAnswer ?? '',
   });
 }
 

@@ -179,6 +179,44 @@ describe('_toUserModel', () => {
     expect(json.id).not.toBe(_toUserModel(person({ uuid: 'u-2' })).id);
   });
 
+  it('carries everything a full match record holds, as the feed page has it', () => {
+    const user = _toUserModel(
+      person({
+        photo_url: 'a.jpg',
+        photos: ['a.jpg', 'b.jpg', 'c.jpg'],
+        bio: 'Mpenzi wa milima',
+        dating_type: 'activity',
+        tribe: 'Chagga',
+        gender: 'Female',
+        education: 'Bachelor',
+        languages: ['Swahili', 'French'],
+        height_cm: 168,
+        religion: 'Christian',
+        prompt_question: 'My ideal Sunday…',
+        prompt_answer: 'Kilimanjaro',
+      }),
+    );
+    expect(user).toMatchObject({
+      photoUrl: 'a.jpg',
+      photos: ['a.jpg', 'b.jpg', 'c.jpg'],
+      bio: 'Mpenzi wa milima',
+      datingType: 'activity',
+      tribe: 'Chagga',
+      gender: 'Female',
+      education: 'Bachelor',
+      languages: ['Swahili', 'French'],
+      height: 168,
+      religion: 'Christian',
+      promptQuestion: 'My ideal Sunday…',
+      promptAnswer: 'Kilimanjaro',
+    });
+  });
+
+  it('drops a detail of another type instead of failing the match', () => {
+    const user = _toUserModel(person({ photo_url: 'a.jpg', bio: 5, photos: [{ id: 1 }], dating_type: null }));
+    expect(user).toMatchObject({ bio: '', photos: ['a.jpg'], datingType: '' });
+  });
+
   it.each<[string, JsonObject, string, string[]]>([
     ['no photo', {}, '', []],
     ['a null photo', { photo_url: null }, '', []],

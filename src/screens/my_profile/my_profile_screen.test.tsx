@@ -63,7 +63,15 @@ describe('completion', () => {
     ['a missing type, although the badge shows Serious', 88, { ...FULL, dating_type: null }],
   ])('%s: %i%%', async (_name, percent, user) => {
     await show(user);
-    expect(screen.getByText(`Profile ${percent}% complete`)).toBeOnTheScreen();
+    if (percent === 100) {
+      expect(screen.getByText('Your profile is complete ✨')).toBeOnTheScreen();
+      expect(screen.queryByText('Complete your profile to get 3× more matches!')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Add more details' })).toBeNull();
+    } else {
+      expect(screen.getByText(`Profile ${percent}% complete`)).toBeOnTheScreen();
+      expect(screen.getByText('Complete your profile to get 3× more matches!')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Add more details' })).toBeOnTheScreen();
+    }
   });
 });
 
@@ -213,8 +221,14 @@ describe('links, quick settings and the boost', () => {
     expect(screen.getByText('Privacy & Safety — coming soon')).toBeOnTheScreen();
     await tick(1000);
     expect(screen.queryByText('Privacy & Safety — coming soon')).toBeNull();
-    await press('Boost your profile');
-    expect(screen.getByText('Boost coming soon! 🚀')).toBeOnTheScreen();
+  });
+
+  it('the Boost banner says it is coming soon on itself and is nothing to press', async () => {
+    await show({});
+    const banner = within(screen.getByTestId('boost-banner'));
+    expect(banner.getByText('Boost — coming soon')).toBeOnTheScreen();
+    expect(banner.queryByText(/10×/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Boost/ })).toBeNull();
   });
 
   it.each<[string, JsonObject, string[], string[]]>([

@@ -3,18 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconRef } from '../../components/icon';
 import { chatbubbleOutlineIcon } from '../../components/icons/chatbubble_outline';
-import { chevronForwardIcon } from '../../components/icons/chevron_forward';
 import { eyeOutlineIcon } from '../../components/icons/eye_outline';
 import { heartOutlineIcon } from '../../components/icons/heart_outline';
 import { rocketOutlineIcon } from '../../components/icons/rocket_outline';
 import { sparklesIcon } from '../../components/icons/sparkles';
 import { starOutlineIcon } from '../../components/icons/star_outline';
 import { Txt } from '../../components/text';
-import { haptics } from '../../platform/haptics';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { completionPercent } from './profile_rules';
-import { IconTile, muted, snack } from './profile_sections';
+import { IconTile, muted } from './profile_sections';
 
 export function CompletionCard({
   theme,
@@ -27,17 +25,22 @@ export function CompletionCard({
 }) {
   const c = theme.colors;
   const gold = readableShade(palette.gold, blend(palette.gold, 16, c.card));
+  const percent = completionPercent(fraction);
+  // Complete: no call to add what is already there.
+  const done = percent >= 100;
   return (
     <View style={[styles.completion, { backgroundColor: c.card, borderColor: c.hairline }]}>
       <View style={styles.completionTop}>
         <Icon glyph={sparklesIcon} size={22} color={palette.gold} />
         <View style={styles.flex}>
           <Txt style={[styles.completionTitle, { color: c.primaryText }]}>
-            {`Profile ${completionPercent(fraction)}% complete`}
+            {done ? 'Your profile is complete ✨' : `Profile ${percent}% complete`}
           </Txt>
-          <Txt style={[styles.completionHint, { color: readableShade(c.secondaryText, c.card) }]}>
-            Complete your profile to get 3× more matches!
-          </Txt>
+          {done ? null : (
+            <Txt style={[styles.completionHint, { color: readableShade(c.secondaryText, c.card) }]}>
+              Complete your profile to get 3× more matches!
+            </Txt>
+          )}
         </View>
       </View>
       <View
@@ -48,17 +51,19 @@ export function CompletionCard({
       >
         <View style={[styles.fillBar, { width: `${fraction * 100}%`, backgroundColor: palette.gold }]} />
       </View>
-      <Pressable
-        onPress={onAdd}
-        accessibilityRole="button"
-        accessibilityLabel="Add more details"
-        style={styles.addPress}
-      >
-        <View style={[styles.addPill, { backgroundColor: withOpacity(palette.gold, 16) }]}>
-          <Icon glyph="add" size={16} color={gold} />
-          <Txt style={[styles.addText, { color: gold }]}>Add more details</Txt>
-        </View>
-      </Pressable>
+      {done ? null : (
+        <Pressable
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel="Add more details"
+          style={styles.addPress}
+        >
+          <View style={[styles.addPill, { backgroundColor: withOpacity(palette.gold, 16) }]}>
+            <Icon glyph="add" size={16} color={gold} />
+            <Txt style={[styles.addText, { color: gold }]}>Add more details</Txt>
+          </View>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -85,27 +90,22 @@ export function StatsRow({ theme }: { theme: ThemeProvider }) {
   );
 }
 
+// Boost does not exist yet: the banner says so itself and offers nothing to press.
 export function BoostBanner({ theme }: { theme: ThemeProvider }) {
   const c = theme.colors;
   return (
-    <Pressable
-      onPress={() => {
-        haptics.light();
-        snack('Boost coming soon! 🚀', palette.blue);
-      }}
-      accessibilityRole="button"
-      accessibilityLabel="Boost your profile"
+    <View
       style={[styles.boost, { backgroundColor: c.card, borderColor: withOpacity(palette.amber, 45) }]}
+      testID="boost-banner"
     >
       <IconTile color={palette.amber} icon={rocketOutlineIcon} size={44} />
       <View style={styles.flex}>
-        <Txt style={[styles.boostTitle, { color: c.primaryText }]}>Boost your profile</Txt>
+        <Txt style={[styles.boostTitle, { color: c.primaryText }]}>Boost — coming soon</Txt>
         <Txt style={[styles.boostText, { color: readableShade(c.secondaryText, c.card) }]}>
-          Be seen by 10× more people for 30 minutes
+          Be seen by more people for 30 minutes
         </Txt>
       </View>
-      <Icon glyph={chevronForwardIcon} size={18} color={muted(theme)} />
-    </Pressable>
+    </View>
   );
 }
 

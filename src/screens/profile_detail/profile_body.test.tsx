@@ -46,7 +46,7 @@ interface Shown {
   photos: string;
   place: string;
   verified: boolean;
-  intent: string;
+  intent: string | null;
   basics: Record<string, string>;
   interests: string[] | null;
   prompt: [string, string] | null;
@@ -82,6 +82,7 @@ const matchShown: Partial<Shown> = {
   photos: '1',
   place: 'Mwanza, Tanzania',
   verified: false,
+  intent: null,
   basics: { Age: '31 years', City: 'Mwanza' },
   interests: ['Football'],
   prompt: null,
@@ -105,7 +106,9 @@ const cases: [string, UserModel, number | undefined, Partial<Shown>][] = [
   ['casual', feedUser({ dating_type: 'casual' }), undefined, { intent: intents.casual }],
   ['chat', feedUser({ dating_type: 'chat' }), undefined, { intent: intents.chat }],
   ['activity', feedUser({ dating_type: 'activity' }), undefined, { intent: intents.activity }],
-  ['an unknown intention reads as serious', feedUser({ dating_type: 'friends' }), undefined, {}],
+  ['an unknown intention: no badge', feedUser({ dating_type: 'friends' }), undefined, { intent: null }],
+  ['no intention: no badge', feedUser({ dating_type: null }), undefined, { intent: null }],
+  ['no bio: no About section', feedUser({ bio: '  ' }), undefined, {}],
   [
     'no languages and no education',
     feedUser({ languages: [], education: null }),
@@ -158,9 +161,15 @@ describe('profile body', () => {
     expect(body.getByTestId('photos-count').props.children).toBe(want.photos);
     expect(body.getByText(want.place)).toBeTruthy();
     expect(body.queryByText('Verified') !== null).toBe(want.verified);
-    expect(within(body.getByTestId('intent-badge')).getByText(want.intent)).toBeTruthy();
-    expect(body.getByText('ABOUT')).toBeTruthy();
-    expect(body.getByText(user.bio)).toBeTruthy();
+    if (want.intent === null) {
+      expect(body.queryByTestId('intent-badge')).toBeNull();
+      expect(body.queryByText('Dating Intention')).toBeNull();
+    } else expect(within(body.getByTestId('intent-badge')).getByText(want.intent)).toBeTruthy();
+    if (user.bio.trim() === '') expect(body.queryByText('ABOUT')).toBeNull();
+    else {
+      expect(body.getByText('ABOUT')).toBeTruthy();
+      expect(body.getByText(user.bio)).toBeTruthy();
+    }
 
     const rows = body.getAllByTestId(/^basics-/).map((r) => r.props.testID.slice('basics-'.length));
     expect(rows).toEqual(Object.keys(basics));

@@ -29,9 +29,9 @@ const INTENTS: Readonly<Record<string, IntentEntry>> = {
   activity: { icon: 'compass', label: 'Down for Activities & Events', color: palette.green },
 };
 
-/** The intention badge's entry; any other value, the empty text included, reads as "serious". */
-export function intentFor(datingType: string): IntentEntry {
-  return Object.prototype.hasOwnProperty.call(INTENTS, datingType) ? INTENTS[datingType]! : INTENTS.serious!;
+/** The intention badge's entry; none for a value the record does not hold or we do not know. */
+export function intentFor(datingType: string): IntentEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(INTENTS, datingType) ? INTENTS[datingType] : undefined;
 }
 
 const CHIP_COLORS = [palette.rose, palette.amber, palette.blue, palette.green, palette.gold] as const;
@@ -120,11 +120,13 @@ export const ProfileBody = memo(function ProfileBody({ user, photos, colors: c }
         </View>
       </View>
 
-      <IntentBadge entry={intent} colors={c} />
+      {intent ? <IntentBadge entry={intent} colors={c} /> : null}
 
-      <Section icon={personIcon} title="About" colors={c}>
-        <Txt style={[styles.bio, { color: c.primaryText }]}>{user.bio}</Txt>
-      </Section>
+      {user.bio.trim() !== '' ? (
+        <Section icon={personIcon} title="About" colors={c}>
+          <Txt style={[styles.bio, { color: c.primaryText }]}>{user.bio}</Txt>
+        </Section>
+      ) : null}
 
       {user.interests.length > 0 ? (
         <Section icon="sparkles-outline" title="Interests" colors={c}>

@@ -178,26 +178,40 @@ describe('the like', () => {
 });
 
 describe('the page', () => {
-  it('back and close both return to the same card', async () => {
+  it("back returns to the same card; the × passes on the person, as the card's nope does", async () => {
     await openHome([neema(), baraka()]);
-    for (const button of ['Back', 'Close']) {
-      await viewProfile();
-      expect(page().getByText('Neema Joseph, 27')).toBeTruthy();
-      await pressOnPage(button);
-      expect(onPage()).toBe(false);
-      expect(screen.getByLabelText('Neema, 27')).toBeTruthy();
-    }
+    await viewProfile();
+    expect(page().getByText('Neema Joseph, 27')).toBeTruthy();
+    await pressOnPage('Back');
+    expect(onPage()).toBe(false);
+    expect(screen.getByLabelText('Neema, 27')).toBeTruthy();
     expect(feed.words).toEqual([]);
+
+    await viewProfile();
+    await pressOnPage('Close');
+    expect(onPage()).toBe(false);
+    expect(feed.words).toEqual([['nope', 'n1']]);
+    expect(screen.getByLabelText('Baraka, 27')).toBeTruthy();
+    expect(screen.getByText('Skipped')).toBeTruthy();
   });
 
-  it('message from the feed: the honest notice', async () => {
+  it("the × on a match's page only closes it", async () => {
+    await openHome([neema()]);
+    await openFromMatch(baraka(), 12);
+    await pressOnPage('Close');
+    expect(onPage()).toBe(false);
+    expect(feed.words).toEqual([]);
+    expect(feed.takeSwipeRequest()).toBeUndefined();
+  });
+
+  it('message from the feed: the reason, and no writing sheet', async () => {
     await openHome([neema()]);
     await viewProfile();
     await pressOnPage('Message');
-    await fireEvent.press(screen.getByRole('button', { name: 'Habari! 👋' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByText('You can message Neema once you match 💛')).toBeTruthy();
-    expect(screen.queryByText('Message sent! 🎉')).toBeNull();
+    expect(screen.queryByTestId('message-input')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Habari! 👋' })).toBeNull();
+    expect(onPage()).toBe(true);
   });
 
   it('message from a match: never the feed notice and never a success that did not happen', async () => {

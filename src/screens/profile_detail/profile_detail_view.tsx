@@ -83,7 +83,17 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
       });
   }, [matchId, discover, uuid, close, liked, user.name]);
 
-  const _showMessageSheet = useCallback(() => setSheet('message'), []);
+  // From the feed the × is a pass, as the like is a like: the home screen makes it on this person's card.
+  const _closeOrPass = useCallback(() => {
+    if (matchId === undefined) discover.requestSwipe(uuid, 'nope');
+    close();
+  }, [matchId, discover, uuid, close]);
+
+  // No conversation exists before a match: no writing sheet, only the reason.
+  const _showMessageSheet = useCallback(() => {
+    if (matchId === undefined) showSnackBar(`You can message ${user.firstName} once you match 💛`);
+    else setSheet('message');
+  }, [matchId, user.firstName]);
   const _showReportSheet = useCallback(() => setSheet('report'), []);
 
   // Sections fade in and rise from 7 % of their height, shortly after the page opens.
@@ -155,7 +165,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
       <BottomBar
         colors={c}
         liked={liked}
-        onClose={close}
+        onClose={_closeOrPass}
         onMessage={_showMessageSheet}
         onLike={_toggleLike}
       />
