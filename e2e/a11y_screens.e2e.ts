@@ -172,20 +172,14 @@ test.describe('the profile page and its sheets', () => {
     await expect(detail).toBeVisible();
     await sweep(page, 'profile page');
 
+    // Without a match there is nothing to write in: only the notice, above the page's bottom bar.
     await detail.getByRole('button', { name: 'Message' }).click();
-    const send = page.getByRole('button', { name: 'Send' });
-    await expect(send).toBeVisible();
-    await sweep(page, 'message sheet');
-    // Without a match the message goes nowhere; the notice shows above the page's bottom bar.
-    await page.getByTestId('message-input').fill('Habari!');
-    await send.click();
     const notice = page.getByText(/once you match/);
     await expect(notice).toBeVisible();
+    await expect(page.getByTestId('message-input')).toHaveCount(0);
     const bar = (await detail.getByRole('button', { name: 'Close' }).boundingBox())!;
     const box = (await notice.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
-    if ((await send.count()) > 0) await page.keyboard.press('Escape');
-    await expect(send).toHaveCount(0);
 
     await detail.getByRole('button', { name: 'Report' }).click();
     await expect(page.getByRole('dialog').filter({ visible: true }).first()).toBeVisible();
@@ -199,6 +193,25 @@ test.describe('the profile page and its sheets', () => {
     await page.getByText('View Profile').click();
     await expect(detail).toBeVisible();
     await sweep(page, 'profile page (light)');
+  });
+
+  test("a match's page and its message sheet", async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Matches' }).click();
+    await page
+      .getByTestId('matches-screen')
+      .getByRole('button', { name: /, matched / })
+      .first()
+      .click();
+    await page.getByTestId('match-sheet').getByRole('button', { name: 'View Full Profile' }).click();
+    const detail = page.getByTestId('profile-detail');
+    await expect(detail).toBeVisible();
+    await detail.getByRole('button', { name: 'Message' }).click();
+    const send = page.getByRole('button', { name: 'Send' });
+    await expect(send).toBeVisible();
+    await sweep(page, 'message sheet');
+    await page.keyboard.press('Escape');
+    await expect(send).toHaveCount(0);
   });
 });
 

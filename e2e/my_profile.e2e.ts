@@ -21,7 +21,7 @@ const shown = (l: Locator) => l.filter({ visible: true }).first();
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(shown(page.getByText('Profile 100% complete'))).toBeVisible();
+  await expect(shown(page.getByText('Your profile is complete ✨'))).toBeVisible();
 }
 
 test('the demo account edits About Me, keeps it over a reload, and logs out', async ({ page, request }) => {

@@ -30,7 +30,7 @@ for (const size of sizes) {
       await expectInside(page, `matches (${theme})`);
 
       await page.getByRole('tab', { name: 'Profile' }).click();
-      await expect(page.getByText('Profile 100% complete').filter({ visible: true })).toBeVisible();
+      await expect(page.getByText('Your profile is complete ✨').filter({ visible: true })).toBeVisible();
       await expectInside(page, `own profile (${theme})`);
 
       await page.getByRole('tab', { name: 'Discover' }).click();

@@ -11,7 +11,8 @@ export type RootStackParamList = {
   '/matches': { initialTab?: number } | undefined;
   ChooseType: undefined;
   Register: { datingType: string };
-  ResendVerification: { email?: string } | undefined;
+  /** `unverified`: opened because signing in was refused for an account not activated yet. */
+  ResendVerification: { email?: string; unverified?: boolean } | undefined;
   /**
    * A profile shown in full: the person's uuid (the record comes from the opener's hand-off) and, when opened
    * from a match, that match's id.

@@ -28,7 +28,7 @@ function snackBarBottom(): number {
   return Math.max(MIN_BOTTOM, ...[...footers.values()].map((h) => h + GAP));
 }
 
-let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout>; message: string } | null = null;
 
 /** A floating snack bar near the bottom; a new one replaces the one on screen. */
 export function showSnackBar(
@@ -46,11 +46,12 @@ export function showSnackBar(
     entry.remove();
     if (current?.entry === entry) current = null;
   }, options.durationMs ?? SNACK_BAR_MS);
-  current = { entry, timer };
+  current = { entry, timer, message };
 }
 
-export function hideSnackBar(): void {
-  if (!current) return;
+/** Takes the snack bar off the screen; with a message, only when that one is up (its cause was put right). */
+export function hideSnackBar(message?: string): void {
+  if (!current || (message !== undefined && current.message !== message)) return;
   clearTimeout(current.timer);
   current.entry.remove();
   current = null;

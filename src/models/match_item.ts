@@ -20,60 +20,8 @@ export interface MatchProfileFields {
   isVerified: boolean;
   photoUrl?: string;
   interests: readonly string[];
-  /** What else the record tells of the person (absent: the server did not say). */
-  details?: MatchDetails;
-}
-
-/**
- * The rest of a person's profile, where a match record carries it. These keys are past the short form of a match,
- * so a value of another type is dropped rather than failing the whole list.
- */
-export interface MatchDetails {
-  tribe?: string;
-  gender?: string;
-  bio?: string;
-  photos?: readonly string[];
-  languages?: readonly string[];
-  education?: string;
-  religion?: string;
-  heightCm?: number;
-  maritalStatus?: string;
-  hasChildren?: boolean;
-  wantsChildren?: boolean;
-  drinking?: string;
-  smoking?: string;
-  datingType?: string;
-  promptQuestion?: string;
-  promptAnswer?: string;
-}
-
-function readDetails(o: JsonObject): MatchDetails {
-  const str = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : undefined);
-  const bool = (k: string) => (typeof o[k] === 'boolean' ? (o[k] as boolean) : undefined);
-  const list = (k: string) => {
-    const v = o[k];
-    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : undefined;
-  };
-  const h = o.height_cm;
-  const d: MatchDetails = {
-    tribe: str('tribe'),
-    gender: str('gender'),
-    bio: str('bio'),
-    photos: list('photos'),
-    languages: list('languages'),
-    education: str('education'),
-    religion: str('religion'),
-    heightCm: typeof h === 'number' && Number.isInteger(h) ? h : undefined,
-    maritalStatus: str('marital_status'),
-    hasChildren: bool('has_children'),
-    wantsChildren: bool('wants_children'),
-    drinking: str('drinking'),
-    smoking: str('smoking'),
-    datingType: str('dating_type'),
-    promptQuestion: str('prompt_question'),
-    promptAnswer: str('prompt_answer'),
-  };
-  return Object.freeze(d);
+  /** The whole record as it came: what else it tells of the person is read where the full profile opens. */
+  details?: JsonObject;
 }
 
 /** The other person of a match, in short. */
@@ -87,7 +35,7 @@ export class MatchProfile implements MatchProfileFields {
   readonly isVerified!: boolean;
   readonly photoUrl?: string;
   readonly interests!: readonly string[];
-  readonly details!: MatchDetails;
+  readonly details!: JsonObject;
 
   constructor(fields: MatchProfileFields) {
     Object.assign(this, fields, { interests: [...fields.interests], details: fields.details ?? {} });
@@ -107,7 +55,7 @@ export class MatchProfile implements MatchProfileFields {
       isVerified: optBool(json, 'is_verified') ?? false,
       photoUrl: optString(json, 'photo_url'),
       interests: stringList(json, 'interests'),
-      details: readDetails(json),
+      details: json,
     });
   }
 

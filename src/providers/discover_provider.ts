@@ -5,12 +5,12 @@ import { ApiService, isSessionExpired, type ApiResponse } from '../services/api_
 import { debugLog } from '../services/debug_log';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { FEED_PATH, FIRST_PAGE_SIZE as PAGE_SIZE, takeFirstFeed } from './first_feed';
+import type { RewindResult } from './discover_rewind';
 import type { SignedInState } from './sign_out';
 
+export type { RewindResult };
+
 const SWIPE_PATH = '/api/discover/swipe';
-const REWIND_PATH = '/api/discover/rewind';
-const NOTHING_TO_REWIND = 'Nothing to rewind';
-export const REWIND_UNAVAILABLE = "Rewind isn't available yet.";
 const UNREADABLE_PAGE = 'Connection error';
 // Pages that come back empty while the server says more exist are skipped at once, but not for ever: a server
 // that keeps answering so would otherwise be asked again and again.
@@ -60,12 +60,6 @@ interface PendingSwipe {
   profile: DiscoverProfile;
   action: string;
 }
-
-/** What a rewind came to: the person back on top, or why not (a text to show). */
-export type RewindResult =
-  | { kind: 'back'; profile: DiscoverProfile }
-  | { kind: 'nothing' | 'unavailable' | 'failed'; message: string }
-  | { kind: 'busy' };
 
 /** Runs `run` after `ms`; returns the way to cancel it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
@@ -298,25 +292,12 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     this._rewinding = true;
     const epoch = this._pendingEpoch;
     try {
-      const res = await this._api.post(REWIND_PATH, {}, true, identity);
+      // Rarely used: its code comes with the first rewind, not with the first card.
+      const { askRewind } = await import('./discover_rewind');
+      const result = await askRewind(this._api);
       if (epoch !== this._pendingEpoch) return { kind: 'busy' };
-      if (!res.success) {
-        if (res.statusCode === 404 && res.message === NOTHING_TO_REWIND)
-          return { kind: 'nothing', message: NOTHING_TO_REWIND };
-        // A backend without the endpoint.
-        if (res.statusCode === 404 || res.statusCode === 405)
-          return { kind: 'unavailable', message: REWIND_UNAVAILABLE };
-        return { kind: 'failed', message: res.message !== '' ? res.message : UNREADABLE_PAGE };
-      }
-      const data = res.data;
-      const profile = DiscoverProfile.fromJson(
-        isJsonObject(data) && data.profile !== undefined ? data.profile : null,
-      );
-      this._putBack(profile);
-      return { kind: 'back', profile };
-    } catch (e) {
-      debugLog(`Unreadable rewind: ${e instanceof Error ? e.message : String(e)}`);
-      return { kind: 'failed', message: UNREADABLE_PAGE };
+      if (result.kind === 'back') this._putBack(result.profile);
+      return result;
     } finally {
       this._rewinding = false;
     }

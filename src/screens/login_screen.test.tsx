@@ -140,9 +140,18 @@ describe('an account whose e-mail is not verified', () => {
     await fill('  New@Zinari.tz ', '12345678');
     await signIn();
     await settle(answer(false, message, { statusCode: 403, errorData }));
-    expect(history()).toEqual({ names: ['/login', 'ResendVerification'], params: { email } });
+    expect(history()).toEqual({
+      names: ['/login', 'ResendVerification'],
+      params: { email, unverified: true },
+    });
     expect(screen.getByDisplayValue(email)).toBeOnTheScreen();
     expect(screen.queryByText(message)).not.toBeOnTheScreen();
+    // Said in words, not only by the screen changing.
+    expect(
+      screen.getByText(
+        "Your account isn't activated yet. Open the link we e-mailed you, or send a new one below.",
+      ),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -165,6 +174,7 @@ it.each([
   await open();
   await fireEvent.press(screen.getByText(line));
   expect(history()).toEqual({ names: ['/login', route], params });
+  expect(screen.queryByText(/isn't activated yet/)).toBeNull();
 });
 
 describe('password reset sheet', () => {

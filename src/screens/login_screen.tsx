@@ -109,7 +109,7 @@ export function LoginScreen() {
   };
 
   const _showVerifyDialog = (address: string) => {
-    nav.navigate('ResendVerification', { email: address });
+    nav.navigate('ResendVerification', { email: address, unverified: true });
   };
 
   const _forgotPassword = () => {

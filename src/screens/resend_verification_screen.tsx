@@ -200,6 +200,16 @@ export function ResendVerificationScreen() {
               {_error !== undefined ? (
                 <ErrorBanner message={_error} onClose={() => setError(undefined)} />
               ) : null}
+              {route.params?.unverified ? (
+                <Txt
+                  style={[styles.notice, { color: c.primaryText }]}
+                  accessibilityRole="alert"
+                  testID="not-activated"
+                >
+                  Your account isn&apos;t activated yet. Open the link we e-mailed you, or send a new one
+                  below.
+                </Txt>
+              ) : null}
               <Txt style={[styles.label, { color: c.secondaryText }]}>Email Address</Txt>
               <TextField
                 testID="resend-email"
@@ -300,6 +310,7 @@ export function ResendVerificationScreen() {
 }
 
 const styles = StyleSheet.create({
+  notice: { fontSize: 14, lineHeight: 21, fontWeight: '600', textAlign: 'center', marginBottom: 18 },
   page: { flex: 1 },
   scroll: { paddingHorizontal: 24, flexGrow: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

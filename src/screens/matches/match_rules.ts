@@ -19,37 +19,45 @@ export function _timeAgo(t: Date, now: Date): string {
 
 /**
  * The profile page's record for a match's person: everything the match record holds; what it does not hold is
- * empty, so the page leaves it out.
+ * empty, so the page leaves it out. These keys are past the short form of a match: a value of another type is
+ * dropped, never fatal.
  */
 export function _toUserModel(p: MatchProfile): UserModel {
   const d = p.details;
-  const photos = d.photos && d.photos.length > 0 ? d.photos : p.photoUrl !== undefined ? [p.photoUrl] : [];
+  const str = (k: string) => (typeof d[k] === 'string' ? (d[k] as string) : '');
+  const list = (k: string) => {
+    const v = d[k];
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : [];
+  };
+  const height = d.height_cm;
+  const more = list('photos');
+  const photos = more.length > 0 ? more : p.photoUrl !== undefined ? [p.photoUrl] : [];
   return new UserModel({
     id: stableHash(p.uuid),
     name: p.fullName,
     age: p.age,
     city: p.city,
     neighborhood: p.neighborhood,
-    tribe: d.tribe ?? '',
-    gender: d.gender ?? '',
-    bio: d.bio ?? '',
+    tribe: str('tribe'),
+    gender: str('gender'),
+    bio: str('bio'),
     photoUrl: p.photoUrl ?? photos[0] ?? '',
     isVerified: p.isVerified,
     interests: p.interests,
-    datingType: d.datingType ?? '',
-    religion: d.religion ?? '',
-    education: d.education ?? '',
+    datingType: str('dating_type'),
+    religion: str('religion'),
+    education: str('education'),
     occupation: p.occupation,
-    height: d.heightCm ?? 0,
-    maritalStatus: d.maritalStatus ?? '',
-    hasChildren: d.hasChildren ?? false,
-    wantsChildren: d.wantsChildren ?? false,
-    drinking: d.drinking ?? '',
-    smoking: d.smoking ?? '',
-    languages: d.languages ?? [],
+    height: typeof height === 'number' && Number.isInteger(height) ? height : 0,
+    maritalStatus: str('marital_status'),
+    hasChildren: d.has_children === true,
+    wantsChildren: d.wants_children === true,
+    drinking: str('drinking'),
+    smoking: str('smoking'),
+    languages: list('languages'),
     photos,
-    promptQuestion: d.promptQuestion ?? '',
-    promptAnswer: d.promptAnswer ?? '',
+    promptQuestion: str('prompt_question'),
+    promptAnswer: str('prompt_answer'),
   });
 }
 

@@ -99,8 +99,37 @@ const next = () => fireEvent.press(screen.getByTestId('wizard-next'));
 const back = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 const stepShown = (n: number) => screen.getByText(`Step ${n} of 5`);
 
+/** Gives step `n` what its checks ask for, keeping anything typed already. */
+async function fillStep(n: number) {
+  if (n === 1) {
+    const fields: [string, string][] = [
+      ['Full Name', 'Zawadi Mfano'],
+      ['Email Address', 'zawadi@example.com'],
+      ['Password', 'karibu2024'],
+      ['Confirm Password', 'karibu2024'],
+    ];
+    for (const [label, value] of fields)
+      if (screen.getByLabelText(label).props.value === '')
+        await fireEvent.changeText(screen.getByLabelText(label), value);
+  } else if (n === 2) {
+    if (screen.queryByText('Select date of birth')) {
+      await fireEvent.press(screen.getByTestId('dob'));
+      await fireEvent.press(screen.getByText('OK'));
+    }
+    if (!screen.getByRole('radio', { name: 'Male' }).props.accessibilityState.checked)
+      await fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    if (screen.queryByText('Select your city')) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Select your city' }));
+      await fireEvent.press(screen.getByRole('menuitem', { name: 'Arusha' }));
+    }
+  }
+}
+
 async function toStep(n: number) {
-  for (let i = 1; i < n; i++) await next();
+  for (let i = 1; i < n; i++) {
+    await fillStep(i);
+    await next();
+  }
   expect(stepShown(n)).toBeOnTheScreen();
 }
 
@@ -117,7 +146,7 @@ const refused = (message: string, errors?: JsonObject) =>
   new ApiResponse<JsonObject>({ success: false, message, statusCode: 400, errors });
 
 describe('wizard navigation', () => {
-  test('header, badge and every step reachable without filling anything; back keeps answers', async () => {
+  test('header, badge and every step reachable once its fields pass; back keeps answers', async () => {
     await openWizard('casual');
     expect(stepShown(1)).toBeOnTheScreen();
     expect(screen.getByText('Create your account')).toBeOnTheScreen();
@@ -126,6 +155,7 @@ describe('wizard navigation', () => {
 
     const titles = ['Personal details', 'About you', 'Your interests', 'Your profile & bio'];
     for (const [i, title] of titles.entries()) {
+      await fillStep(i + 1);
       await next();
       expect(stepShown(i + 2)).toBeOnTheScreen();
       expect(screen.getByText(title)).toBeOnTheScreen();
@@ -144,6 +174,35 @@ describe('wizard navigation', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: '💪 Gym' }));
     expect(screen.getByText('3 selected ✓')).toBeOnTheScreen();
     expect(names()).toEqual(['/login', 'ChooseType', 'Register']);
+  });
+
+  test("Continue checks the step first and marks each bad field there, with the server's texts", async () => {
+    await openWizard();
+    await next();
+    expect(stepShown(1)).toBeOnTheScreen();
+    for (const text of ['Full name is required', 'Email is required', 'Password is required'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'Zawadi Mfano');
+    await fireEvent.changeText(screen.getByLabelText('Email Address'), 'zawadi@');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'short');
+    expect(screen.queryByText('Full name is required')).toBeNull();
+    await next();
+    expect(stepShown(1)).toBeOnTheScreen();
+    expect(screen.getByText('Enter a valid email address')).toBeOnTheScreen();
+    expect(screen.getByText('Password must be at least 8 characters')).toBeOnTheScreen();
+    expect(screen.getByText('Passwords do not match')).toBeOnTheScreen();
+    await fillStep(1);
+    await fireEvent.changeText(screen.getByLabelText('Email Address'), 'zawadi@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'karibu2024');
+    await next();
+    expect(stepShown(2)).toBeOnTheScreen();
+    await next();
+    expect(stepShown(2)).toBeOnTheScreen();
+    for (const text of ['Date of birth is required', 'Gender is required', 'City is required'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    await fillStep(2);
+    await next();
+    expect(stepShown(3)).toBeOnTheScreen();
   });
 
   test('back on step 1 returns to the choice screen with its choice', async () => {
@@ -263,8 +322,22 @@ describe('submission', () => {
     expect(stepShown(5)).toBeOnTheScreen();
   });
 
+  test('the photo notice goes once two photos are there; chosen photos say when they are added', async () => {
+    await openWizard();
+    await toStep(5);
+    const later = 'Your photos are added when you first sign in on this device.';
+    expect(screen.queryByText(later)).toBeNull();
+    await addPhotos('file:///only.jpg');
+    expect(screen.getByText(later)).toBeOnTheScreen();
+    await next();
+    expect(screen.getByText('Please add at least 2 photos to continue')).toBeOnTheScreen();
+    await addPhotos('file:///two.jpg');
+    expect(screen.getByText('2 photos added ✓')).toBeOnTheScreen();
+    expect(screen.queryByText('Please add at least 2 photos to continue')).toBeNull();
+  });
+
   test('a refusal with an empty message shows the fallback text; field errors jump to their step', async () => {
-    auth.answers.push(refused('', { email: 'taken', interests: 'few' }));
+    auth.answers.push(refused('', { email: 'An account with this email already exists', interests: 'few' }));
     await openWizard();
     await fireEvent.changeText(screen.getByLabelText('Email Address'), ' Amani@Example.com');
     await toStep(5);
@@ -273,16 +346,23 @@ describe('submission', () => {
     await waitFor(() => expect(screen.getByText('Registration failed. Please try again.')).toBeOnTheScreen());
     expect(stepShown(1)).toBeOnTheScreen();
     expect(screen.getByLabelText('Email Address')).toHaveDisplayValue(' Amani@Example.com');
+    // The refused field is marked on the step it opened; editing it takes the mark away.
+    expect(screen.getByText('An account with this email already exists')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Email Address'), 'amani2@example.com');
+    expect(screen.queryByText('An account with this email already exists')).toBeNull();
     expect(auth.calls).toHaveLength(1);
     expect(auth.calls[0]).toMatchObject({ email: 'amani@example.com', datingType: 'casual' });
     expect(keep.kept).toEqual([]);
 
     // The server's own message, and an error on a step 2 key.
-    auth.answers.push(refused('Enter your date of birth', { date_of_birth: 'required' }));
+    auth.answers.push(
+      refused('Enter your date of birth', { date_of_birth: 'You must be at least 18 years old' }),
+    );
     await toStep(5);
     await next();
     await waitFor(() => expect(screen.getByText('Enter your date of birth')).toBeOnTheScreen());
     expect(stepShown(2)).toBeOnTheScreen();
+    expect(screen.getByText('You must be at least 18 years old')).toBeOnTheScreen();
   });
 
   test('success: dialog, then the whole stack becomes the resend screen; the photos are kept', async () => {

@@ -21,7 +21,7 @@ import { Dialog } from '../../components/dialog';
 import { GradientButton } from '../../components/gradient_button';
 import { Icon, type IconRef } from '../../components/icon';
 import { heartIcon } from '../../components/icons/heart';
-import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
+import { hideSnackBar, showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
@@ -29,6 +29,7 @@ import { haptics } from '../../platform/haptics';
 import { pickImage } from '../../platform/image_picker';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
+import type { JsonObject } from '../../lib/json';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../services/debug_log';
@@ -41,6 +42,7 @@ import { Step4 } from './step4';
 import { Step5 } from './step5';
 import { accentInk, type StepProps, type WizardState } from './step_parts';
 import { emptyAnswers, normalEmail, registrationFields, stepForFieldErrors } from './registration_body';
+import { checkStep, MIN_PHOTOS, PHOTOS_TEXT, type FieldErrors } from './step_checks';
 
 const _typeIcons: Record<string, IconRef> = {
   serious: heartIcon,
@@ -70,6 +72,21 @@ const _stepTitles = [
 const _totalSteps = 5;
 const STEP_MS = 300;
 
+// The request's keys each answer feeds: changing the answer clears their marks.
+const FIELD_KEYS: Readonly<Record<string, readonly string[]>> = {
+  name: ['full_name'],
+  email: ['email'],
+  phone: ['phone'],
+  password: ['password', 'confirm_password'],
+  confirm: ['confirm_password'],
+  dob: ['date_of_birth'],
+  gender: ['gender'],
+  city: ['city_id'],
+  interests: ['interests'],
+  bio: ['bio'],
+  prompt: ['prompt_answer'],
+};
+
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 export function accentFor(datingType: string): string {
@@ -94,6 +111,13 @@ const steps: Record<number, (p: StepProps) => ReactNode> = {
   4: Step4,
   5: Step5,
 };
+
+/** The texts of a refusal's field errors; a value that is not a text marks nothing. */
+function stringErrors(errors: JsonObject | undefined): FieldErrors {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(errors ?? {})) if (typeof v === 'string') out[k] = v;
+  return out;
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -125,7 +149,24 @@ export function RegisterScreen() {
   const submittingRef = useRef(false);
   const mounted = useMountedRef();
 
-  const set = useCallback((patch: Partial<WizardState>) => setState((s) => ({ ...s, ...patch })), []);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const set = useCallback((patch: Partial<WizardState>) => {
+    setState((s) => ({ ...s, ...patch }));
+    // A field changed: its mark goes until it is checked again.
+    setErrors((e) => {
+      const gone = Object.keys(patch).flatMap((k) => FIELD_KEYS[k] ?? []);
+      if (!gone.some((k) => k in e)) return e;
+      const next = { ...e };
+      for (const k of gone) delete next[k];
+      return next;
+    });
+  }, []);
+
+  // Enough photos now: the notice that asked for them has done its work.
+  const enoughPhotos = state.photos.length >= MIN_PHOTOS;
+  useEffect(() => {
+    if (enoughPhotos) hideSnackBar(PHOTOS_TEXT);
+  }, [enoughPhotos]);
 
   // ---- step transition: the new step fades in from 5 % of the width to the right; the old one fades out.
   const t = useSharedValue(1);
@@ -183,8 +224,8 @@ export function RegisterScreen() {
   const _submitRegistration = async () => {
     if (submittingRef.current) return;
     const s = state;
-    if (s.photos.length < 2) {
-      showSnackBar('Please add at least 2 photos to continue', { background: palette.rose });
+    if (s.photos.length < MIN_PHOTOS) {
+      showSnackBar(PHOTOS_TEXT, { background: palette.rose });
       return;
     }
     submittingRef.current = true;
@@ -204,7 +245,10 @@ export function RegisterScreen() {
         setSuccessEmail(normalEmail(s.email));
         return;
       }
-      if (res.hasFieldErrors) goTo(stepForFieldErrors(Object.keys(res.errors ?? {})));
+      if (res.hasFieldErrors) {
+        setErrors(stringErrors(res.errors));
+        goTo(stepForFieldErrors(Object.keys(res.errors ?? {})));
+      }
       showSnackBar(res.message !== '' ? res.message : 'Registration failed. Please try again.', {
         background: palette.rose,
       });
@@ -220,6 +264,13 @@ export function RegisterScreen() {
 
   const _next = () => {
     haptics.selection();
+    // The step's fields are checked here, with the rules and texts of the server, and marked where they are.
+    const found = step < _totalSteps ? checkStep(step, state) : {};
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      return;
+    }
     if (step < _totalSteps) goTo(step + 1);
     else void _submitRegistration();
   };
@@ -232,7 +283,7 @@ export function RegisterScreen() {
 
   const _buildCurrentStep = (n: number) => {
     const Step = steps[n] ?? Step1;
-    return <Step s={state} set={set} accent={accent} pickPhoto={_pickPhoto} />;
+    return <Step s={state} set={set} accent={accent} pickPhoto={_pickPhoto} errors={errors} />;
   };
 
   const last = step === _totalSteps;

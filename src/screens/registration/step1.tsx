@@ -6,13 +6,14 @@ import { TextField } from '../../components/text_field';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import { nunitoFamily } from '../../theme/fonts';
-import { FieldWidget, LabelW, type StepProps, Toggle, partStyles } from './step_parts';
+import { palette } from '../../theme/theme_provider';
+import { FieldError, FieldWidget, LabelW, type StepProps, Toggle, partStyles } from './step_parts';
 import { lockClosedIcon } from '../../components/icons/lock_closed';
 import { lockClosedOutlineIcon } from '../../components/icons/lock_closed_outline';
 import { mailOutlineIcon } from '../../components/icons/mail_outline';
 import { personOutlineIcon } from '../../components/icons/person_outline';
 
-export function Step1({ s, set }: StepProps) {
+export function Step1({ s, set, errors = {} }: StepProps) {
   const theme = useWatch(useThemeProvider());
   const c = theme.colors;
   const input = theme.themeData.input;
@@ -25,6 +26,7 @@ export function Step1({ s, set }: StepProps) {
         hint="e.g. Zawadi Mfano"
         icon={personOutlineIcon}
         label="Full Name"
+        error={errors.full_name}
       />
       <FieldWidget
         value={s.email}
@@ -33,6 +35,7 @@ export function Step1({ s, set }: StepProps) {
         icon={mailOutlineIcon}
         label="Email Address"
         type="email-address"
+        error={errors.email}
       />
       <View>
         <LabelW text="Phone Number (Tanzania)" />
@@ -45,8 +48,12 @@ export function Step1({ s, set }: StepProps) {
             {
               backgroundColor: input.fill,
               borderRadius: input.radius,
-              borderColor: phoneFocused ? input.focusedBorderColor : input.borderColor,
-              borderWidth: phoneFocused ? input.focusedBorderWidth : input.borderWidth,
+              borderColor: errors.phone
+                ? palette.rose
+                : phoneFocused
+                  ? input.focusedBorderColor
+                  : input.borderColor,
+              borderWidth: phoneFocused || errors.phone ? input.focusedBorderWidth : input.borderWidth,
             },
           ]}
         >
@@ -72,6 +79,7 @@ export function Step1({ s, set }: StepProps) {
             ]}
           />
         </View>
+        <FieldError text={errors.phone} />
       </View>
       <View>
         <LabelW text="Password" />
@@ -84,6 +92,7 @@ export function Step1({ s, set }: StepProps) {
           secureTextEntry={s.obscurePass}
           autoCapitalize="none"
           accessibilityLabel="Password"
+          error={errors.password}
           trailing={
             <Toggle
               hidden={s.obscurePass}
@@ -104,6 +113,7 @@ export function Step1({ s, set }: StepProps) {
           secureTextEntry={s.obscureConfirm}
           autoCapitalize="none"
           accessibilityLabel="Confirm Password"
+          error={errors.confirm_password}
           trailing={
             <Toggle
               hidden={s.obscureConfirm}

@@ -11,12 +11,13 @@ import {
   tanzaniaTribes,
 } from '../../data/mock_data';
 import { DatePicker } from '../../platform/date_picker';
-import { withOpacity, textShadesOf } from '../../theme/theme_provider';
+import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
 import {
   ChipSelector,
   DOB_FIRST,
   DOB_INITIAL,
   DropdownField,
+  FieldError,
   LabelW,
   type StepProps,
   dobLast,
@@ -31,7 +32,7 @@ const GENDERS: readonly { word: string; icon: IconRef }[] = [
   { word: 'Other', icon: 'transgender' },
 ];
 
-export function Step2({ s, set, accent }: StepProps) {
+export function Step2({ s, set, accent, errors = {} }: StepProps) {
   const c = useColors();
   const hoods = s.city !== null ? (cityNeighborhoods.get(s.city) ?? []) : [];
   const dob = s.dob;
@@ -55,8 +56,8 @@ export function Step2({ s, set, accent }: StepProps) {
               styles.dateBox,
               {
                 backgroundColor: c.card,
-                borderColor: dob ? accent : c.hairline,
-                borderWidth: dob ? 1.5 : 1,
+                borderColor: errors.date_of_birth ? palette.rose : dob ? accent : c.hairline,
+                borderWidth: dob || errors.date_of_birth ? 1.5 : 1,
               },
             ]}
           >
@@ -66,6 +67,7 @@ export function Step2({ s, set, accent }: StepProps) {
             </Txt>
           </View>
         </DatePicker>
+        <FieldError text={errors.date_of_birth} />
       </View>
 
       <View>
@@ -97,6 +99,7 @@ export function Step2({ s, set, accent }: StepProps) {
             );
           })}
         </View>
+        <FieldError text={errors.gender} />
       </View>
 
       <View>
@@ -108,6 +111,7 @@ export function Step2({ s, set, accent }: StepProps) {
           value={s.city}
           onChange={(city) => set({ city, hood: null, hoodChoice: null, hoodText: '' })}
         />
+        <FieldError text={errors.city_id} />
       </View>
 
       {s.city !== null ? (

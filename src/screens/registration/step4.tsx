@@ -6,9 +6,9 @@ import { Txt } from '../../components/text';
 import { interestCategories } from '../../data/mock_data';
 import { haptics } from '../../platform/haptics';
 import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
-import { accentInk, Chip, type StepProps, partStyles, useColors } from './step_parts';
+import { accentInk, Chip, FieldError, type StepProps, partStyles, useColors } from './step_parts';
 
-export function Step4({ s, set, accent }: StepProps) {
+export function Step4({ s, set, accent, errors = {} }: StepProps) {
   const c = useColors();
   const n = s.interests.length;
   const enough = n >= 3;
@@ -31,6 +31,7 @@ export function Step4({ s, set, accent }: StepProps) {
           {`${n} selected${enough ? ' ✓' : ' (min. 3)'}`}
         </Txt>
       </View>
+      <FieldError text={errors.interests} />
       {[...interestCategories.entries()].map(([title, list]) => (
         <View key={title}>
           <Txt style={[styles.category, { color: c.primaryText }]}>{title}</Txt>

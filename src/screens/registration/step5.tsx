@@ -16,7 +16,7 @@ import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles, accentInk } fr
 
 const GRID_GAP = 10;
 
-export function Step5({ s, set, accent, pickPhoto }: StepProps) {
+export function Step5({ s, set, accent, pickPhoto, errors = {} }: StepProps) {
   const theme = useWatch(useThemeProvider());
   const c = theme.colors;
   const [width, setWidth] = useState(0);
@@ -107,6 +107,11 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
           </Pressable>
         ) : null}
       </View>
+      {n > 0 ? (
+        <Txt style={[partStyles.note, { color: textShadesOf(c).muted }]} testID="photos-later">
+          Your photos are added when you first sign in on this device.
+        </Txt>
+      ) : null}
 
       <View>
         <LabelW text="Bio / Maelezo" />
@@ -123,6 +128,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
           maxLength={BIO_MAX}
           showCounter
           accessibilityLabel="Bio / Maelezo"
+          error={errors.bio}
         />
       </View>
 
@@ -151,6 +157,7 @@ export function Step5({ s, set, accent, pickPhoto }: StepProps) {
             showCounter
             focusColor={accent}
             accessibilityLabel="The way to my heart is..."
+            error={errors.prompt_answer}
           />
         </View>
       </View>

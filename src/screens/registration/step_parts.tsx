@@ -28,6 +28,8 @@ export interface StepProps {
   set: (patch: Partial<WizardState>) => void;
   accent: string;
   pickPhoto: () => void;
+  /** What is wrong with the step's fields, by the request's key. */
+  errors?: Readonly<Record<string, string>>;
 }
 
 export const MAX_PHOTOS = 6;
@@ -79,6 +81,7 @@ export function FieldWidget({
   label,
   type = 'default',
   testID,
+  error,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -87,6 +90,7 @@ export function FieldWidget({
   label: string;
   type?: KeyboardTypeOptions;
   testID?: string;
+  error?: string;
 }) {
   return (
     <View>
@@ -102,8 +106,20 @@ export function FieldWidget({
         accessibilityLabel={label}
         autoCapitalize={type === 'email-address' ? 'none' : undefined}
         autoCorrect={type === 'email-address' ? false : undefined}
+        error={error}
       />
     </View>
+  );
+}
+
+/** A field's fault, under a field that draws its own box. */
+export function FieldError({ text }: { text: string | undefined }) {
+  const theme = useWatch(useThemeProvider());
+  if (!text) return null;
+  return (
+    <Txt style={[styles.error, { color: theme.text.rose }]} accessibilityRole="alert">
+      {text}
+    </Txt>
   );
 }
 
@@ -298,6 +314,7 @@ const styles = StyleSheet.create({
   gap18: { gap: 18 },
   label: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
   note: { fontSize: 12, marginTop: 4 },
+  error: { fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: 4 },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
