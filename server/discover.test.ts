@@ -233,7 +233,9 @@ describe('rewind', () => {
   beforeEach(reset);
 
   const rewind = (token: string) => t.call('POST', '/api/discover/rewind', { token });
-  const strangers = () => seededPeople().filter((p) => !p.likedDemo && !p.matchedDemo);
+  // Women who have not liked the demo account: its feed shows them under the default preferences.
+  const strangers = () =>
+    seededPeople().filter((p) => !p.likedDemo && !p.matchedDemo && p.gender === 'Female');
 
   it('undoes the newest pass, one at a time, never a like; the person is in the feed again', async () => {
     const s = await t.login();
@@ -275,6 +277,16 @@ describe('rewind', () => {
       db.close();
     }
     expect((await rewind(s.access)).body.data.profile.uuid).toBe(a!.uuid);
+    expect((await rewind(s.access)).status).toBe(404);
+  });
+
+  it('never brings back someone blocked, or someone the preferences now leave out', async () => {
+    const s = await t.login();
+    const [a, b, c] = strangers();
+    for (const p of [a!, b!, c!]) await swipe(s.access, p.uuid, 'pass');
+    await t.call('POST', '/api/safety/block', { token: s.access, body: { uuid: c!.uuid } });
+    expect((await rewind(s.access)).body.data.profile.uuid).toBe(b!.uuid);
+    await t.call('PATCH', '/api/profile/me', { token: s.access, body: { show_me: 'men' } });
     expect((await rewind(s.access)).status).toBe(404);
   });
 
