@@ -172,6 +172,48 @@ describe('PATCH /api/profile/me', () => {
     expect(moved.body.data.user).toMatchObject({ city: 'Dar es Salaam', neighborhood: null });
   });
 
+  it('takes null for every optional key and clears it; the city and the dating type stay required', async () => {
+    const u = await t.newUser();
+    const kijenge = neighborhoods.find((n) => n.cityId === 2 && n.name === 'Kijenge')!;
+    await patch(u.access, {
+      city_id: 2,
+      neighborhood_id: kijenge.id,
+      height_cm: 170,
+      tribe_id: 3,
+      occupation: 'Teacher',
+      bio: 'Hi',
+      prompt_answer: 'chai',
+      education: 'Postgraduate',
+    });
+    const cleared = await patch(u.access, {
+      neighborhood_id: null,
+      height_cm: null,
+      tribe_id: null,
+      occupation: null,
+      bio: null,
+      prompt_answer: null,
+      education: null,
+    });
+    expect(cleared.status).toBe(200);
+    expect(cleared.body.data.user).toMatchObject({
+      city: 'Arusha',
+      neighborhood: null,
+      neighborhood_id: null,
+      height_cm: null,
+      tribe: null,
+      tribe_id: null,
+      occupation: null,
+      bio: null,
+      prompt_answer: null,
+      education: null,
+    });
+    await patch(u.access, { neighborhood_custom: 'Njiro' });
+    const none = await patch(u.access, { neighborhood_custom: null });
+    expect(none.body.data.user).toMatchObject({ neighborhood: null, neighborhood_id: null });
+    for (const key of ['city_id', 'dating_type'])
+      expect((await patch(u.access, { [key]: null })).status).toBe(400);
+  });
+
   const refusals: [string, Record<string, unknown>, string][] = [
     ['an unknown city', { city_id: 99 }, 'city_id'],
     [

@@ -31,20 +31,20 @@ const profileSchema = {
   body: {
     type: 'object',
     properties: {
-      bio: { type: 'string', maxLength: 500 },
+      bio: nullable('string', { maxLength: 500 }),
       prompt_question: nullable('string', { maxLength: 200 }),
-      prompt_answer: { type: 'string', maxLength: 300 },
+      prompt_answer: nullable('string', { maxLength: 300 }),
       dating_type: { type: 'string' },
-      occupation: { type: 'string', maxLength: 80 },
+      occupation: nullable('string', { maxLength: 80 }),
       education: nullable('string'),
       marital_status: nullable('string'),
       has_children: nullable('boolean'),
       wants_children: nullable('boolean'),
-      height_cm: { type: 'integer' },
+      height_cm: nullable('integer'),
       city_id: { type: 'integer' },
-      neighborhood_id: { type: 'integer' },
-      neighborhood_custom: { type: 'string', maxLength: 80 },
-      tribe_id: { type: 'integer' },
+      neighborhood_id: nullable('integer'),
+      neighborhood_custom: nullable('string', { maxLength: 80 }),
+      tribe_id: nullable('integer'),
       religion: nullable('string'),
       drinking: nullable('string'),
       smoking: nullable('string'),
@@ -58,19 +58,22 @@ const profileSchema = {
 type ProfileUpdate = {
   [key: string]: unknown;
   city_id?: number;
-  neighborhood_id?: number;
-  neighborhood_custom?: string;
+  neighborhood_id?: number | null;
+  neighborhood_custom?: string | null;
   interest_ids?: number[];
   language_ids?: number[];
 };
 
-// Columns a profile edit may set directly, with how the value is stored.
+// A text, trimmed; empty and null clear the value.
+const text = (v: unknown) => (v === null ? null : (v as string).trim() || null);
+
+// Columns a profile edit may set directly, with how the value is stored. Every optional one takes null.
 const plainColumns: Record<string, (v: unknown) => unknown> = {
-  bio: (v) => (v as string).trim() || null,
-  prompt_question: (v) => (v === null ? null : (v as string).trim() || null),
-  prompt_answer: (v) => (v as string).trim() || null,
+  bio: text,
+  prompt_question: text,
+  prompt_answer: text,
   dating_type: (v) => v,
-  occupation: (v) => (v as string).trim() || null,
+  occupation: text,
   education: (v) => v,
   marital_status: (v) => v,
   has_children: (v) => (v === null ? null : Number(v)),
@@ -87,12 +90,12 @@ function checkUpdate(body: ProfileUpdate, user: UserRow): FieldErrors {
   checkChoices(body, errors);
   checkTexts(body, profileTexts, errors);
   if (body.city_id !== undefined && !knownCity(body.city_id)) errors.city_id = 'Unknown city';
-  if (body.neighborhood_id !== undefined) {
+  if (typeof body.neighborhood_id === 'number') {
     const hood = neighborhoodOf(body.neighborhood_id);
     const cityId = body.city_id ?? user.city_id;
     if (!hood) errors.neighborhood_id = 'Unknown neighborhood';
     else if (hood.cityId !== cityId) errors.neighborhood_id = 'This neighborhood is not in the chosen city';
-    if (body.neighborhood_custom !== undefined)
+    if (typeof body.neighborhood_custom === 'string')
       errors.neighborhood_custom = 'Send either a neighborhood from the list or your own, not both';
   }
   checkIdList(body.interest_ids, 'interest_ids', knownInterest, 'interest', errors, MAX_INTERESTS);
@@ -185,14 +188,19 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
             'UPDATE users SET city_id = ?, neighborhood_id = NULL, neighborhood_custom = NULL WHERE id = ?',
           ).run(body.city_id, user.id);
         }
-        if (body.neighborhood_id !== undefined) {
+        if (typeof body.neighborhood_id === 'number') {
           q(db, 'UPDATE users SET neighborhood_id = ?, neighborhood_custom = NULL WHERE id = ?').run(
             body.neighborhood_id,
             user.id,
           );
         } else if (body.neighborhood_custom !== undefined) {
           q(db, 'UPDATE users SET neighborhood_id = NULL, neighborhood_custom = ? WHERE id = ?').run(
-            body.neighborhood_custom.trim() || null,
+            text(body.neighborhood_custom),
+            user.id,
+          );
+        } else if (body.neighborhood_id === null) {
+          // No neighbourhood at all.
+          q(db, 'UPDATE users SET neighborhood_id = NULL, neighborhood_custom = NULL WHERE id = ?').run(
             user.id,
           );
         }

@@ -105,7 +105,6 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   private _retryDelayMs: number;
   private readonly _lateMatchListeners = new Set<(profile: DiscoverProfile) => void>();
   private _swipeRequest: SwipeRequest | undefined;
-  private _rewinding = false;
   // People swiped whose swipe the server has not taken yet (in flight or waiting): the server may still offer
   // them, so they are kept out of every page until it has.
   private _unsent = new Set<string>();
@@ -276,37 +275,11 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   }
 
   /**
-   * Brings back the person of the newest pass, on top of the queue. A pass the server has not had yet is simply
-   * not sent; otherwise the server undoes its newest pass.
+   * Brings back the person of the newest pass, on top of the queue. Rarely used: its code comes with the first
+   * rewind, not with the first card.
    */
-  async rewind(): Promise<RewindResult> {
-    if (this._rewinding) return { kind: 'busy' };
-    const last = this._pending[this._pending.length - 1];
-    // The first waiting swipe may be on its way already; only one behind it can still be taken back.
-    if (last?.action === 'pass' && (this._pending.length > 1 || this._flushRun === undefined)) {
-      this._pending.pop();
-      this._unsent.delete(last.profile.uuid);
-      this._putBack(last.profile);
-      return { kind: 'back', profile: last.profile };
-    }
-    this._rewinding = true;
-    const epoch = this._pendingEpoch;
-    try {
-      // Rarely used: its code comes with the first rewind, not with the first card.
-      const { askRewind } = await import('./discover_rewind');
-      const result = await askRewind(this._api);
-      if (epoch !== this._pendingEpoch) return { kind: 'busy' };
-      if (result.kind === 'back') this._putBack(result.profile);
-      return result;
-    } finally {
-      this._rewinding = false;
-    }
-  }
-
-  private _putBack(profile: DiscoverProfile): void {
-    this._swiped.delete(profile.uuid);
-    this.profiles = [profile, ...this.profiles.filter((p) => p.uuid !== profile.uuid)];
-    this.notifyListeners();
+  rewind(): Promise<RewindResult> {
+    return import('./discover_rewind').then((m) => m.rewind(this as never));
   }
 
   /** Drops the swipes not yet delivered (sign-out: they belong to the account that made them). */

@@ -192,7 +192,6 @@ const ActionRow = memo(function ActionRow({
         iconColor={palette.green}
         colors={c}
         onPress={soon}
-        soon
       />
     </View>
   );
@@ -217,7 +216,7 @@ function HeaderButton({
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
       onPress={onPress}
-      style={[styles.target, onPress && { opacity: SOON_OPACITY }]}
+      style={[styles.target, onPress === soon && { opacity: SOON_OPACITY }]}
     >
       <View style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}>
         <Icon glyph={icon} size={18} color={colors.primaryText} />
@@ -234,10 +233,9 @@ function RoundButton(props: {
   colors: ModeColors;
   gradient?: boolean;
   onPress?: () => void;
-  /** No feature yet: dimmed, and the press only says so. */
-  soon?: boolean;
 }) {
-  const { label, icon, size, iconColor, colors, gradient, onPress, soon: later } = props;
+  const { label, icon, size, iconColor, colors, gradient, onPress } = props;
+  const later = onPress === soon;
   const shape = { width: size, height: size, borderRadius: size / 2 };
   const target = { minWidth: 44, minHeight: 44 };
   return (
