@@ -38,8 +38,7 @@ const BACK_CARD_DROP = 16;
 
 export type SwipeWord = 'like' | 'nope' | 'superlike';
 
-// A control drawn for a feature that does not exist yet: dimmed, and a tap says so.
-const SOON_OPACITY = 0.4;
+// A control drawn for a feature that does not exist yet: dimmed (styles.soon), and a tap says so.
 const soon = () => showSnackBar('Coming soon');
 
 export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (word: SwipeWord) => void }) {
@@ -55,7 +54,7 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
 
   const onRewind = useCallback(async () => {
     const result = await discover.rewind();
-    if (result.kind !== 'back' && result.kind !== 'busy') showSnackBar(result.message);
+    if ('message' in result) showSnackBar(result.message);
   }, [discover]);
 
   const city = typeof auth.user?.city === 'string' && auth.user.city !== '' ? auth.user.city : 'Tanzania';
@@ -216,7 +215,7 @@ function HeaderButton({
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
       onPress={onPress}
-      style={[styles.target, onPress === soon && { opacity: SOON_OPACITY }]}
+      style={[styles.target, onPress === soon && styles.soon]}
     >
       <View style={[styles.headerButton, { backgroundColor: colors.card, borderColor: colors.hairline }]}>
         <Icon glyph={icon} size={18} color={colors.primaryText} />
@@ -235,20 +234,20 @@ function RoundButton(props: {
   onPress?: () => void;
 }) {
   const { label, icon, size, iconColor, colors, gradient, onPress } = props;
-  const later = onPress === soon;
   const shape = { width: size, height: size, borderRadius: size / 2 };
   const target = { minWidth: 44, minHeight: 44 };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={onPress && !later ? label : comingSoon(label)}
+      accessibilityLabel={onPress && onPress !== soon ? label : comingSoon(label)}
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [
         styles.round,
         target,
-        { transform: [{ scale: pressed ? 0.92 : 1 }], opacity: later ? SOON_OPACITY : 1 },
+        { transform: [{ scale: pressed ? 0.92 : 1 }] },
+        onPress === soon && styles.soon,
       ]}
     >
       {gradient ? (
@@ -432,6 +431,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   round: { alignItems: 'center', justifyContent: 'center' },
+  soon: { opacity: 0.4 },
   roundFill: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   panel: {
     flex: 1,
