@@ -1,7 +1,7 @@
 // Every screen, sheet and dialog passes axe with 44-point targets; motion follows the reduced-motion setting.
 import { type Page } from '@playwright/test';
 
-import { expect, openApp, resetSeed, signIn, test } from './support';
+import { expect, openApp, passWizardStep, resetSeed, signIn, test } from './support';
 import {
   card,
   cardLabel,
@@ -78,6 +78,7 @@ test.describe('every screen passes axe and has 44-point targets', () => {
       await expect(page.getByText('Step 1 of 5')).toBeVisible();
       await sweep(page, 'wizard step 1');
       for (let n = 2; n <= 5; n++) {
+        await passWizardStep(page, n - 1);
         await page.getByRole('button', { name: 'Continue  →' }).click();
         await expect(page.getByText(`Step ${n} of 5`)).toBeVisible();
         await sweep(page, `wizard step ${n}`);
@@ -279,7 +280,9 @@ test.describe('flows across screens', () => {
     await page.getByRole('radio', { name: 'Casual Dating' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('Step 1 of 5')).toBeVisible();
+    await passWizardStep(page, 1);
     await page.getByRole('button', { name: 'Continue  →' }).click();
+    await passWizardStep(page, 2);
     await page.getByRole('button', { name: 'Continue  →' }).click();
     await expect(page.getByText('Step 3 of 5')).toBeVisible();
     await page.goBack();
@@ -304,7 +307,11 @@ test.describe('flows across screens', () => {
     await page.getByText('Create one').click();
     await page.getByRole('radio', { name: 'Casual Dating' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
-    for (let i = 1; i < 5; i++) await page.getByRole('button', { name: 'Continue  →' }).click();
+    for (let i = 1; i < 5; i++) {
+      await passWizardStep(page, i);
+      await page.getByRole('button', { name: 'Continue  →' }).click();
+      await expect(page.getByText(`Step ${i + 1} of 5`)).toBeVisible();
+    }
     await page.getByRole('button', { name: '🎉 Create Account' }).click();
     const bar = page.getByText('Please add at least 2 photos to continue');
     await expect(bar).toBeVisible();

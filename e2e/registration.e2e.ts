@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { encodePng } from '../server/png';
-import { baseUrl, DEMO_EMAIL, expect, lastMail, openApp, resetSeed, test } from './support';
+import { baseUrl, DEMO_EMAIL, expect, lastMail, openApp, passWizardStep, resetSeed, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -113,7 +113,7 @@ test('a new account: five steps, two photos, activation, sign-in, and the photos
   await expect(page.getByText('2 photos added ✓')).toBeVisible();
   await expect(page.getByText('Main', { exact: true })).toBeVisible();
   await shown(page.getByLabel('Bio / Maelezo', { exact: true })).fill('Ninapenda safari na muziki.');
-  await shown(page.getByLabel('The way to my heart is...', { exact: true })).fill('Good food and laughter');
+  await shown(page.getByLabel('The way to my heart is…', { exact: true })).fill('Good food and laughter');
   await page.getByRole('button', { name: '🎉 Create Account' }).click();
 
   await expect(page.getByText('Account Created!')).toBeVisible();
@@ -199,13 +199,15 @@ test('an e-mail already taken: back to step 1 with the server message', async ({
   await openWizard(page);
   await fillStep1(page, DEMO_EMAIL, 'secret-pass-1');
   for (const n of [2, 3, 4, 5]) {
+    await passWizardStep(page, n - 1);
     await next(page);
     await expect(page.getByText(`Step ${n} of 5`)).toBeVisible();
   }
   for (const photo of PHOTOS) await pickPhoto(page, photo);
   await page.getByRole('button', { name: '🎉 Create Account' }).click();
 
-  await expect(page.getByText('An account with this email already exists')).toBeVisible();
+  // Said in the snack bar and marked under the field.
+  await expect(page.getByText('An account with this email already exists')).toHaveCount(2);
   await expect(page.getByText('Step 1 of 5')).toBeVisible();
   await expect(shown(page.getByLabel('Email Address', { exact: true }))).toHaveValue(DEMO_EMAIL);
   const outbox = await request.get(`${baseUrl()}/api/dev/outbox?email=${encodeURIComponent(DEMO_EMAIL)}`);

@@ -109,3 +109,28 @@ export async function signIn(page: Page, options: SignInOptions = {}): Promise<v
   if (until === 'card') await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
   if (until === 'home') await expect(page).toHaveURL(/\/home(\?|$)/, { timeout: 15_000 });
 }
+
+/**
+ * Gives wizard step `n` (1 or 2) what its checks ask for, so Continue moves on; the other steps need nothing.
+ * Fields already filled are left as they are.
+ */
+export async function passWizardStep(page: Page, n: number): Promise<void> {
+  const shown = (l: ReturnType<Page['getByLabel']>) => l.filter({ visible: true }).first();
+  if (n === 1) {
+    for (const [label, value] of [
+      ['Full Name', 'Zawadi Mrema'],
+      ['Email Address', `zawadi.${Date.now()}@example.com`],
+      ['Password', 'secret-pass-1'],
+      ['Confirm Password', 'secret-pass-1'],
+    ] as const) {
+      const field = shown(page.getByLabel(label, { exact: true }));
+      if ((await field.inputValue()) === '') await field.fill(value);
+    }
+  } else if (n === 2) {
+    await page.getByTestId('dob-input').fill('1996-03-14');
+    await page.getByRole('radio', { name: 'Female', exact: true }).click();
+    await shown(page.getByRole('button', { name: 'Select your city', exact: true })).click();
+    await page.getByRole('menuitem', { name: 'Arusha', exact: true }).click();
+    await expect(page.getByRole('menuitem', { name: 'Arusha', exact: true })).toHaveCount(0);
+  }
+}

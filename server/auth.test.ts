@@ -51,6 +51,8 @@ describe('registration', () => {
       languages: ['English', 'Swahili'],
       interests: ['Football', 'Volunteering'],
       prompt_answer: 'chai',
+      // The question in the spelling the edit sheet lists.
+      prompt_question: 'The way to my heart is…',
       photos: [],
       main_photo_url: null,
     });

@@ -231,7 +231,8 @@ export const promptQuestions: readonly string[] = [
 ];
 
 /** The question the registration wizard asks; its answer arrives without the question. */
-export const registrationPrompt = 'The way to my heart is...';
+// The wizard's one question, spelt as in the list the edit sheet offers.
+export const registrationPrompt = promptQuestions[0]!;
 
 export function lookupPayload() {
   return {

@@ -114,6 +114,15 @@ describe('sheet, edits → fields sent', () => {
       },
       { prompt_question: 'Old question?', prompt_answer: 'yes' },
     ],
+    [
+      'Prompt: the question a registration stored with "..." is the list\'s',
+      'openPrompt',
+      { prompt_question: 'The way to my heart is...', prompt_answer: 'chai' },
+      async () => {
+        expect(screen.getByRole('radio', { name: 'The way to my heart is…' })).toBeChecked();
+      },
+      { prompt_question: 'The way to my heart is…', prompt_answer: 'chai' },
+    ],
     ['Prompt: nothing chosen', 'openPrompt', {}, none, { prompt_question: null, prompt_answer: '' }],
     [
       'Looking For: a card tapped',

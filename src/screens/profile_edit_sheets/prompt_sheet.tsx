@@ -20,11 +20,18 @@ export const PROMPT_QUESTIONS: readonly string[] = [
 ];
 export const ANSWER_MAX = 300;
 
+/** A stored question in the list's spelling: one written with "..." is the list's question with "…". */
+export function ownQuestion(stored: string | null): string | null {
+  if (stored === null || !stored.endsWith('...')) return stored;
+  const listed = `${stored.slice(0, -3)}…`;
+  return PROMPT_QUESTIONS.includes(listed) ? listed : stored;
+}
+
 export function PromptSheet({ theme, auth }: SheetProps) {
   const [user] = useState(() => initialRecord(auth));
   // An empty stored question is no question (the server keeps "" as none).
-  const [_question, setQuestion] = useState<string | null>(
-    () => storedChoice(user, 'prompt_question') || null,
+  const [_question, setQuestion] = useState<string | null>(() =>
+    ownQuestion(storedChoice(user, 'prompt_question') || null),
   );
   const [_ansCtrl, setAnswer] = useState(() => storedText(user, 'prompt_answer'));
   const muted = mutedOn(theme);

@@ -15,6 +15,8 @@ import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
 import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles, accentInk } from './step_parts';
 
 const GRID_GAP = 10;
+// Spelt as the edit sheet's list has it, so the question is recognised there.
+export const PROMPT_QUESTION = 'The way to my heart is…';
 
 export function Step5({ s, set, accent, pickPhoto, errors = {} }: StepProps) {
   const theme = useWatch(useThemeProvider());
@@ -145,7 +147,7 @@ export function Step5({ s, set, accent, pickPhoto, errors = {} }: StepProps) {
           ]}
         >
           <Txt style={[styles.promptQuestion, { color: accentInk(accent, c) }]}>
-            The way to my heart is...
+            {PROMPT_QUESTION}
           </Txt>
           <TextField
             value={s.prompt}
@@ -156,7 +158,7 @@ export function Step5({ s, set, accent, pickPhoto, errors = {} }: StepProps) {
             maxLength={PROMPT_MAX}
             showCounter
             focusColor={accent}
-            accessibilityLabel="The way to my heart is..."
+            accessibilityLabel={PROMPT_QUESTION}
             error={errors.prompt_answer}
           />
         </View>
