@@ -196,6 +196,11 @@ describe('wizard navigation', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), 'karibu2024');
     await next();
     expect(stepShown(2)).toBeOnTheScreen();
+  });
+
+  test('step 2 is checked the same way', async () => {
+    await openWizard();
+    await toStep(2);
     await next();
     expect(stepShown(2)).toBeOnTheScreen();
     for (const text of ['Date of birth is required', 'Gender is required', 'City is required'])

@@ -146,9 +146,7 @@ export function Step5({ s, set, accent, pickPhoto, errors = {} }: StepProps) {
             { backgroundColor: withOpacity(accent, 7), borderColor: withOpacity(accent, 30) },
           ]}
         >
-          <Txt style={[styles.promptQuestion, { color: accentInk(accent, c) }]}>
-            {PROMPT_QUESTION}
-          </Txt>
+          <Txt style={[styles.promptQuestion, { color: accentInk(accent, c) }]}>{PROMPT_QUESTION}</Txt>
           <TextField
             value={s.prompt}
             onChangeText={(prompt) => set({ prompt })}
