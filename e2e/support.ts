@@ -41,10 +41,11 @@ export async function startE2eServer(settings: Parameters<typeof startServer>[0]
 }
 
 /**
- * Every browser test imports `test` from here: each worker starts its own server (so workers never share
- * data) and points `baseUrl()` at it. `signedIn` is a page already past the login screen as the demo account.
+ * Every browser test imports `test` from here: each worker starts its own server (so workers never share data)
+ * and points `baseUrl()` at it. A fixture that signs in would run before the test's seed reset, which ends every
+ * session; tests call `signIn` after it instead.
  */
-export const test = base.extend<{ signedIn: Page }, { server: RunningServer }>({
+export const test = base.extend<object, { server: RunningServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -55,10 +56,6 @@ export const test = base.extend<{ signedIn: Page }, { server: RunningServer }>({
     },
     { scope: 'worker', auto: true },
   ],
-  signedIn: async ({ page }, use) => {
-    await signIn(page);
-    await use(page);
-  },
 });
 
 export function baseUrl(): string {
