@@ -165,6 +165,8 @@ export interface ChatMessageFields {
   type: string;
   /** The id the sending device gave it, known only to that device; lets a resend find its stored copy. */
   clientId?: string;
+  /** Why an unsent message will not go by itself (the server's refusal), shown under it. */
+  note?: string;
 }
 
 export const TEMP_ID_PREFIX = 'temp_';
@@ -178,6 +180,7 @@ export class ChatMessage implements ChatMessageFields {
   readonly status!: MessageStatus;
   readonly type!: string;
   readonly clientId?: string;
+  readonly note?: string;
 
   constructor(fields: ChatMessageFields) {
     Object.assign(this, fields);

@@ -6,4 +6,5 @@ export const runtime = {
   isWeb: false,
   pageOrigin: () => undefined,
   isForeground: () => AppState.currentState === 'active',
+  onReconnect: (_listener: () => void) => () => {},
 } satisfies Runtime;

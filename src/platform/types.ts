@@ -151,6 +151,14 @@ export interface Runtime {
   pageOrigin(): string | undefined;
   /** The app is on screen (the page is visible, the phone app active). */
   isForeground(): boolean;
+  /** The browser's network came back (its online event); a phone has none: coming to the front stands in. */
+  onReconnect(listener: () => void): () => void;
+}
+
+/** A multi-line text field that grows with its text, then scrolls. */
+export interface InputGrowth {
+  /** The height for the text's content height, or undefined where the field grows by itself. */
+  height(contentHeight: number, min: number, max: number): number | undefined;
 }
 
 /** A picked image: a local file reference the app can show and upload. */

@@ -430,16 +430,17 @@ describe('MessagesProvider', () => {
     expect(p.messages[4]!.text).toBe('Hi');
   });
 
-  it('a failed message tapped again goes as a new message in its place; taps meanwhile are ignored', async () => {
+  it('a failed message tapped again goes as a new message in its place; taps meanwhile are ignored; its success sends the next', async () => {
     const outcomes = ['fail', 'fail', 'wait'];
     const second = deferred();
+    let nextId = 60;
     srv.reply(
       room({
         get: (page, req, res) => ok(res, { messages: [] }),
         post: async (text, req, res) => {
           if (outcomes.shift() === 'fail') return fail(res);
           await second.promise;
-          ok(res, { msg: stored(60, text) });
+          ok(res, { msg: stored(nextId++, text) });
         },
       }),
     );
@@ -456,9 +457,12 @@ describe('MessagesProvider', () => {
     expect(await p.resend(p.messages[0]!.id)).toBe(false);
     second.resolve();
     expect(await again).toBe(true);
-    expect(view(p)).toEqual(['60:sent', 'temp:failed']);
     expect(p.messages[0]!.text).toBe('First');
-    expect(srv.received.filter((r) => r.method === 'POST')).toHaveLength(3);
+    // The server answers again: the one still waiting goes by itself, once.
+    await until(() => p.messages.some((m) => m.id === '61'));
+    expect(view(p)).toEqual(['60:sent', '61:sent']);
+    expect(p.messages[1]!.text).toBe('Second');
+    expect(srv.received.filter((r) => r.method === 'POST')).toHaveLength(4);
   });
 
   it('a failed message after others is sent again in its own place', async () => {
@@ -748,6 +752,95 @@ describe('the order both phones agree on', () => {
   });
 });
 
+describe('unsent messages: kept, resent, never twice', () => {
+  type Refusal = { status: number; retryAfter?: string } | 'network';
+  // What the first post meets, whether a later success sends it again by itself, and what the bubble keeps.
+  it.each<[string, Refusal, 'resent' | 'kept', { ended?: boolean; note?: string }]>([
+    ['no answer (connection cut)', 'network', 'resent', {}],
+    ['a server fault', { status: 503 }, 'resent', {}],
+    ['a time-out answer', { status: 408 }, 'resent', {}],
+    ['throttled, after its Retry-After', { status: 429, retryAfter: '0.05' }, 'resent', {}],
+    ['a refusal (400): final, with its message', { status: 400 }, 'kept', { note: 'Refused: 400' }],
+    ['an ended match (404)', { status: 404 }, 'kept', { ended: true }],
+    ['an ended match (403)', { status: 403 }, 'kept', { ended: true }],
+    ['an expired session (401): after the next sign-in', { status: 401 }, 'kept', {}],
+  ])('%s', async (_name, refusal, afterSuccess, shown) => {
+    let posts = 0;
+    const clientIds: string[] = [];
+    srv.reply((req, res) => {
+      if (req.path === '/api/auth/refresh') return sendJson(res, 401, { success: false, message: 'No' });
+      if (req.path === '/api/ping') return ok(res, {});
+      if (req.path === MESSAGES && req.method === 'POST') {
+        posts++;
+        clientIds.push(JSON.parse(req.body.toString()).client_id);
+        if (posts > 1) return ok(res, { msg: stored(9, 'Habari', { client_id: clientIds[0]! }) });
+        if (refusal === 'network') return void res.socket?.destroy();
+        const headers = refusal.retryAfter ? { 'Retry-After': refusal.retryAfter } : {};
+        res.writeHead(refusal.status, { 'Content-Type': 'application/json', ...headers });
+        return void res.end(JSON.stringify({ success: false, message: `Refused: ${refusal.status}` }));
+      }
+      return ok(res, { messages: posts > 1 ? [stored(9, 'Habari', { client_id: clientIds[0]! })] : [] });
+    });
+    const storage = new MemoryStore();
+    const p = messagesFor({ storage, owner: 'me' });
+    await p.load();
+    expect(await p.send('Habari')).toBe(false);
+    expect(view(p)).toEqual(['temp:failed']);
+    expect(p.messages[0]!.note).toBe(shown.note ?? (shown.ended ? '' : undefined));
+    expect(p.ended).toBe(shown.ended ?? false);
+    await p.settled();
+    // Kept on the device, so a reopened room shows it in place.
+    const reopened = messagesFor({ storage, owner: 'me' });
+    if (afterSuccess === 'kept' && !shown.ended && refusal !== 'network' && refusal.status === 401) {
+      // Signed in again: the new room sends it by itself, once, with the same client id.
+      await api.saveTokens('access-2', 'refresh-2');
+      await reopened.load();
+      await until(() => reopened.messages.some((m) => m.id === '9'));
+      expect(view(reopened)).toEqual(['9:sent']);
+      expect(clientIds[1]).toBe(clientIds[0]);
+      return;
+    }
+    // Another request that succeeds is the sign that the server can be reached.
+    await api.get('/api/ping', true);
+    if (afterSuccess === 'resent') {
+      await until(() => p.messages.some((m) => m.id === '9'));
+      expect(view(p)).toEqual(['9:sent']);
+      expect(clientIds).toEqual([clientIds[0], clientIds[0]]);
+      await p.settled();
+      // Stored: nothing is kept any more, and a reopened room shows it once.
+      await reopened.load();
+      expect(view(reopened)).toEqual(['9:sent']);
+    } else {
+      await p.flush();
+      expect(posts).toBe(1);
+      expect(view(p)).toEqual(['temp:failed']);
+      if (!shown.ended) {
+        await reopened.load();
+        expect(view(reopened)).toEqual(['temp:failed']);
+        expect(reopened.messages[0]!.note).toBe(shown.note);
+        // A tap still sends it.
+        expect(await reopened.resend(reopened.messages[0]!.id)).toBe(true);
+        expect(view(reopened)).toEqual(['9:sent']);
+      }
+    }
+  });
+
+  it('what one account kept is never shown or sent as another', async () => {
+    srv.reply(room({ get: (page, req, res) => ok(res, { messages: [] }), post: (t, req, res) => fail(res) }));
+    const storage = new MemoryStore();
+    const p = messagesFor({ storage, owner: 'me' });
+    await p.load();
+    await p.send('Habari');
+    await p.settled();
+    const other = messagesFor({ storage, owner: 'someone-else' });
+    await other.load();
+    expect(other.messages).toHaveLength(0);
+    const mine = messagesFor({ storage, owner: 'me' });
+    await mine.load();
+    expect(mine.messages.map((m) => [m.text, m.isLocal])).toEqual([['Habari', true]]);
+  });
+});
+
 describe('polling back-off', () => {
   // Timing only: a stand-in client whose answers the test releases.
   function fakeApi(outcomes: boolean[]) {
@@ -760,6 +853,8 @@ describe('polling back-off', () => {
           ? { success: true, message: '', statusCode: 200, data: { messages: [] } }
           : { success: false, message: 'Server error', statusCode: 500 };
       }),
+      subscribeSuccess: () => () => {},
+      storage: new MemoryStore(),
     };
     return { client: client as unknown as ApiService, calls };
   }

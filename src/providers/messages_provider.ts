@@ -3,7 +3,8 @@ import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { ChatMessage, TEMP_ID_PREFIX } from '../models/chat_records';
 import { optBool, present, RecordFormatError } from '../models/json_fields';
 import { newClientId, orderMessages } from '../models/message_order';
-import { ApiService, isSessionExpired } from '../services/api_service';
+import type { PrefsStore } from '../platform/types';
+import { ApiService, isSessionExpired, KEY_UNSENT, type ApiResponse } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import { identity, readList } from './chat_provider';
 import type { SignedInState } from './sign_out';
@@ -13,6 +14,46 @@ import type { SignedInState } from './sign_out';
 const messagesPath = (conversationId: number) => `/api/chats/${conversationId}/messages`;
 /** Pages made only of messages already shown that one loadMore passes over before it gives up. */
 const MAX_SKIPPED_PAGES = 5;
+
+/** A message typed on this device that the server has not stored yet, as kept in the store. */
+interface Unsent {
+  clientId: string;
+  text: string;
+  at: number;
+  /** Refused for good (400 or an ended match): shown as not sent, sent again only by a tap. */
+  final?: boolean;
+  note?: string;
+}
+
+interface UnsentStore {
+  owner?: string;
+  rooms: Record<string, Unsent[]>;
+}
+
+/** What a failed send means for its message. */
+export type SendOutcome = 'retry' | 'after-sign-in' | 'final' | 'ended';
+
+/**
+ * Network failures, server faults, 408 and 429 (after its wait) are tried again by themselves; 401 after the
+ * next sign-in; 404 and 403 mean the match has ended; any other refusal (400) is final, with its message.
+ */
+export function sendOutcome(res: Pick<ApiResponse<unknown>, 'statusCode'>): SendOutcome {
+  const s = res.statusCode;
+  if (s === 0 || s >= 500 || s === 408 || s === 429) return 'retry';
+  if (s === 401) return 'after-sign-in';
+  if (s === 404 || s === 403) return 'ended';
+  return 'final';
+}
+
+export function readUnsentStore(text: string | null): UnsentStore {
+  try {
+    const data = text === null ? undefined : (JSON.parse(text) as UnsentStore);
+    if (data && typeof data === 'object' && data.rooms && typeof data.rooms === 'object') return data;
+  } catch {
+    // An unreadable store is an empty one.
+  }
+  return { rooms: {} };
+}
 
 function readFlag(data: JsonObject, key: string): boolean {
   try {
@@ -55,6 +96,12 @@ export interface MessagesProviderOptions {
   pollMs?: number;
   /** Longest wait after failed fetches (the wait doubles after each one). */
   maxPollMs?: number;
+  /** The signed-in account: messages kept for another one are not sent. */
+  owner?: string;
+  /** Where unsent messages are kept (default: the API client's store). */
+  storage?: PrefsStore;
+  /** Calls the listener when the network comes back (the room gives the platform's online event). */
+  onReconnect?: (listener: () => void) => () => void;
 }
 
 /** The messages of one open conversation: pages, the optimistic send, and the newest page while live. */
@@ -65,6 +112,10 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
   isSending = false;
   hasMore = true;
   page = 1;
+  /** The first page could not be read: its message, until a load succeeds. */
+  loadError: string | null = null;
+  /** The match has ended (a 404 or 403): nothing is fetched or sent any more. */
+  ended = false;
 
   private _disposed = false;
   // Bumped by dispose and clear: answers to earlier requests are dropped.
@@ -83,12 +134,38 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
   private _polling = false;
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private readonly _owner?: string;
+  private readonly _storage?: PrefsStore;
+  private _unsent: Unsent[] = [];
+  private _restored = false;
+  private _flushing = false;
+  // A 401: the rest wait for the next sign-in (a new room).
+  private _waitForSignIn = false;
+  private _notBefore = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _writes: Promise<void> = Promise.resolve();
+  private readonly _unsubscribe: (() => void)[] = [];
+
   constructor(conversationId: number, options: MessagesProviderOptions = {}) {
     super();
     this.conversationId = conversationId;
     this._pollMs = options.pollMs ?? 4_000;
     this._maxPollMs = options.maxPollMs ?? 30_000;
     this._pollDelay = this._pollMs;
+    this._owner = options.owner;
+    this._storage = options.storage;
+    const onReconnect = options.onReconnect ?? (() => () => {});
+    this._unsubscribe.push(
+      onReconnect(() => {
+        this.pollNow();
+        void this.flush();
+      }),
+      this._api.subscribeSuccess(() => void this.flush()),
+    );
+  }
+
+  private get _store(): PrefsStore {
+    return this._storage ?? this._api.storage;
   }
 
   private get _api(): ApiService {
@@ -101,13 +178,21 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
 
   /** The newest page. */
   async load(): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this.ended) return;
     const generation = this._generation;
     this.loading = true;
+    this.loadError = null;
     this.notifyListeners();
+    if (!this._restored) {
+      this._restored = true;
+      await this._restore();
+      if (generation !== this._generation) return;
+    }
     const res = await this._api.get(this._path, true, identity);
     if (generation !== this._generation) return;
     const page = res.success ? readPage(res.data) : undefined;
+    if (!page && sendOutcome(res) === 'ended') this._end();
+    else if (!page) this.loadError = res.success ? 'Invalid response from server' : res.message;
     if (page) {
       const inPage = new Set(page.messages.map((m) => m.id));
       // Messages sent while the page was on its way stay after it.
@@ -115,9 +200,11 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       this.messages = orderMessages(withoutLocalCopies([...page.messages, ...later]));
       this.hasMore = page.hasMore;
       this.page = 2;
+      this._pruneUnsent();
     }
     this.loading = false;
     this.notifyListeners();
+    if (page) void this.flush();
   }
 
   /** The next older page; ignored while the first page or another older page is on its way. */
@@ -149,10 +236,32 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
   /** Shows the message at once and posts it; true when the server stored it. */
   async send(text: string): Promise<boolean> {
     const trimmed = text.trim();
-    if (trimmed === '' || this._disposed) return false;
+    if (trimmed === '' || this._disposed || this.ended) return false;
     const temp = this._optimistic(trimmed, newClientId());
     this.messages = [...this.messages, temp];
+    this._unsent.push({ clientId: temp.clientId!, text: trimmed, at: temp.sentAt.getTime() });
+    this._persist();
     return this._deliver(temp);
+  }
+
+  /** Sends the unsent messages that may go by themselves, oldest first; stops at the first that fails. */
+  async flush(): Promise<void> {
+    if (this._flushing || this._disposed || this.ended || this._waitForSignIn || this.loading) return;
+    if (Date.now() < this._notBefore) return;
+    this._flushing = true;
+    try {
+      for (;;) {
+        const next = this.messages.find(
+          (m) => m.isLocal && m.status === 'failed' && !this._isFinal(m.clientId),
+        );
+        if (!next || this._disposed || this.ended) return;
+        const temp = this._optimistic(next.text, next.clientId ?? newClientId());
+        this._replace(next.id, temp);
+        if (!(await this._deliver(temp))) return;
+      }
+    } finally {
+      this._flushing = false;
+    }
   }
 
   /** Sends a failed message again, as a new optimistic message in its place. */
@@ -160,7 +269,13 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     const i = this.messages.findIndex((m) => m.id === messageId);
     const failed = this.messages[i];
     // A message already being sent again is no longer "failed": repeated taps do nothing.
-    if (!failed || failed.status !== 'failed' || this._disposed) return false;
+    if (!failed || failed.status !== 'failed' || this._disposed || this.ended) return false;
+    // A tap sends also a message refused before: the reader may have changed what stood in the way.
+    const kept = this._unsent.find((u) => u.clientId === failed.clientId);
+    if (kept) {
+      delete kept.final;
+      delete kept.note;
+    }
     // The same client id: should the first try have been stored after all, the server answers that copy.
     const temp = this._optimistic(failed.text, failed.clientId ?? newClientId());
     const next = [...this.messages];
@@ -176,6 +291,8 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     if (live) {
       this._pollDelay = this._pollMs;
       this._schedulePoll();
+      // Coming to the front is a chance to send what waits.
+      void this.flush();
     } else {
       this._cancelPoll();
     }
@@ -183,7 +300,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
 
   /** Fetches the newest page now (a push said a message came), then keeps the usual pace. */
   pollNow(): void {
-    if (!this._live || this._disposed || this._polling) return;
+    if (!this._live || this._disposed || this._polling || this.ended) return;
     this._cancelPoll();
     this._pollDelay = this._pollMs;
     void this._poll();
@@ -194,6 +311,8 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this._generation++;
     this._live = false;
     this._cancelPoll();
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    for (const stop of this._unsubscribe.splice(0)) stop();
   }
 
   /** Sign-out: the messages belong to the account that is leaving. */
@@ -210,6 +329,8 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this._polling = false;
     this._sendsInFlight = 0;
     this._awaitingCopy.clear();
+    this._unsent = [];
+    this.loadError = null;
     this.notifyListeners();
   }
 
@@ -217,19 +338,92 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     return new Set(this.messages.map((m) => m.id));
   }
 
-  private _optimistic(text: string, clientId: string): ChatMessage {
+  private _optimistic(text: string, clientId: string, status = 'sending', note?: string): ChatMessage {
     // Two messages made in the same millisecond still get different ids.
     const ms = Math.max(Date.now(), this._lastTempMs + 1);
     this._lastTempMs = ms;
-    return new ChatMessage({
+    const fields = {
       id: `${TEMP_ID_PREFIX}${ms}`,
       text,
       isMe: true,
       sentAt: new Date(),
-      status: 'sending',
+      status,
       type: 'text',
       clientId,
+    };
+    return new ChatMessage(note === undefined ? fields : { ...fields, note });
+  }
+
+  private _isFinal(clientId: string | undefined): boolean {
+    return this._unsent.some((u) => u.clientId === clientId && u.final === true);
+  }
+
+  /** Shows the messages kept on this device for this conversation, at the end, as not sent. */
+  private async _restore(): Promise<void> {
+    let store: UnsentStore;
+    try {
+      store = readUnsentStore(await this._store.getItem(KEY_UNSENT));
+    } catch (e) {
+      debugLog('Unsent messages could not be read: ', e);
+      return;
+    }
+    // Kept by another account (its session ran out, then someone else signed in): never sent as this one.
+    if (store.owner !== undefined && this._owner !== undefined && store.owner !== this._owner) return;
+    const kept = (store.rooms[String(this.conversationId)] ?? []).filter(
+      (u) => typeof u.clientId === 'string' && typeof u.text === 'string',
+    );
+    const shown = new Set(this.messages.map((m) => m.clientId));
+    const fresh = kept.filter((u) => !shown.has(u.clientId));
+    if (fresh.length === 0) return;
+    this._unsent = [...fresh, ...this._unsent];
+    const restored = fresh.map((u) =>
+      this._optimistic(u.text, u.clientId, 'failed', u.final ? (u.note ?? '') : undefined),
+    );
+    this.messages = [...restored, ...this.messages];
+  }
+
+  /** Forgets kept messages whose stored copy came (or that are no longer shown). */
+  private _pruneUnsent(): void {
+    const local = new Set(this.messages.filter((m) => m.isLocal).map((m) => m.clientId));
+    const before = this._unsent.length;
+    this._unsent = this._unsent.filter((u) => local.has(u.clientId));
+    if (this._unsent.length !== before) this._persist();
+  }
+
+  private _persist(): void {
+    const id = String(this.conversationId);
+    const unsent = this._unsent.map((u) => ({ ...u }));
+    const owner = this._owner;
+    const store = this._store;
+    this._writes = this._writes.then(async () => {
+      try {
+        const data = readUnsentStore(await store.getItem(KEY_UNSENT));
+        if (owner !== undefined && data.owner !== owner) {
+          data.owner = owner;
+          data.rooms = {};
+        }
+        if (unsent.length > 0) data.rooms[id] = unsent;
+        else delete data.rooms[id];
+        if (Object.keys(data.rooms).length === 0) await store.removeItem(KEY_UNSENT);
+        else await store.setItem(KEY_UNSENT, JSON.stringify(data));
+      } catch (e) {
+        debugLog('Unsent messages could not be kept: ', e);
+      }
     });
+  }
+
+  /** Completes when the kept messages are written (tests). */
+  settled(): Promise<void> {
+    return this._writes;
+  }
+
+  private _end(): void {
+    this.ended = true;
+    this._live = false;
+    this._cancelPoll();
+    // Its messages stay, not sent and not tried again; the list drops the conversation and them.
+    for (const u of this._unsent) u.final = true;
+    this._persist();
   }
 
   /** Replaces the message with that id in place; false when it is no longer in the list. */
@@ -262,6 +456,10 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     if (generation !== this._generation) return res.success;
     this._sendsInFlight--;
     this.isSending = this._sendsInFlight > 0;
+    if (res.success) {
+      this._unsent = this._unsent.filter((u) => u.clientId !== temp.clientId);
+      this._persist();
+    }
     if (res.success && res.data !== undefined && isJsonObject(res.data)) {
       const stored = readStored(res.data);
       if (stored === undefined) {
@@ -280,7 +478,30 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       this.notifyListeners();
       return true;
     }
-    this._replace(temp.id, temp.copyWith('failed'));
+    const outcome = sendOutcome(res);
+    const kept = this._unsent.find((u) => u.clientId === temp.clientId);
+    let note: string | undefined;
+    if (outcome === 'final') {
+      note = res.message;
+      if (kept) Object.assign(kept, { final: true, note });
+      this._persist();
+    } else if (outcome === 'ended') {
+      this._end();
+      note = '';
+    } else if (outcome === 'after-sign-in') {
+      this._waitForSignIn = true;
+    } else if (res.statusCode === 429 && res.retryAfterSec !== undefined) {
+      this._notBefore = Date.now() + res.retryAfterSec * 1000;
+      if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+      this._retryTimer = setTimeout(() => {
+        this._retryTimer = undefined;
+        void this.flush();
+      }, res.retryAfterSec * 1000);
+    }
+    const failed = new ChatMessage(
+      note === undefined ? { ...temp, status: 'failed' } : { ...temp, status: 'failed', note },
+    );
+    this._replace(temp.id, failed);
     this.notifyListeners();
     return false;
   }
@@ -319,6 +540,11 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     if (page) {
       this._pollDelay = this._pollMs;
       this._mergeNewest(page.messages);
+      this._pruneUnsent();
+    } else if (sendOutcome(res) === 'ended') {
+      this._end();
+      this.notifyListeners();
+      return;
     } else if (isSessionExpired(res)) {
       // Only a new sign-in helps; asking again would only repeat the refusal.
       this._live = false;

@@ -28,6 +28,7 @@ export interface ApiResponseInit<T> {
   statusCode: number;
   errorData?: Json;
   errorKind?: ErrorKind;
+  retryAfterSec?: number;
 }
 
 // The fields live on the merged interface and are set in one assignment, so absent ones stay absent (not
@@ -45,6 +46,8 @@ export interface ApiResponse<T = never> {
   readonly errorData?: Json;
   /** Set only when no usable answer came. */
   readonly errorKind?: ErrorKind;
+  /** Seconds from a refusal's Retry-After header (429, 503), when it gave a number. */
+  readonly retryAfterSec?: number;
 }
 
 export class ApiResponse<T = never> {
@@ -55,6 +58,7 @@ export class ApiResponse<T = never> {
     fields.statusCode = init.statusCode;
     if (init.errorData !== undefined) fields.errorData = init.errorData;
     if (init.errorKind !== undefined) fields.errorKind = init.errorKind;
+    if (init.retryAfterSec !== undefined) fields.retryAfterSec = init.retryAfterSec;
     Object.assign(this, fields);
   }
 
@@ -92,6 +96,8 @@ const FOLLOWED_REDIRECTS = new Set([301, 302, 308]);
 const KEY_ACCESS = 'access_token';
 const KEY_REFRESH = 'refresh_token';
 const KEY_USER = 'user_data';
+/** Messages typed but not yet stored by the server, by conversation; they go with a sign-out. */
+export const KEY_UNSENT = 'chat_unsent';
 
 const MSG_INVALID = 'Invalid response from server';
 const MSG_TIMEOUT = 'Request timed out.';
@@ -494,7 +500,16 @@ export class ApiService {
     } else if (!success && payload !== undefined && payload !== null) {
       errorData = payload;
     }
-    return new ApiResponse<T>({ success, message, data, errors, statusCode: answer.status, errorData });
+    const retryAfter = success ? NaN : Number(answer.headers.get('retry-after') ?? NaN);
+    return new ApiResponse<T>({
+      success,
+      message,
+      data,
+      errors,
+      statusCode: answer.status,
+      errorData,
+      ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSec: retryAfter } : {}),
+    });
   }
 
   private _told<T>(res: ApiResponse<T>): ApiResponse<T> {
@@ -569,6 +584,11 @@ export class ApiService {
     const value: unknown = JSON.parse(text);
     if (!isObject(value)) throw new TypeError('Stored user_data is not a JSON object');
     return value;
+  }
+
+  /** The platform store the tokens live in, for other state that belongs to the signed-in account. */
+  get storage(): PrefsStore {
+    return this._storage;
   }
 
   async clearAll(): Promise<void> {

@@ -134,7 +134,13 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  const signedIn = { access_token: 'A', refresh_token: 'R', user_data: JSON.stringify(USER) };
+  // Messages kept unsent belong to the account: they go with it.
+  const signedIn = {
+    access_token: 'A',
+    refresh_token: 'R',
+    user_data: JSON.stringify(USER),
+    chat_unsent: JSON.stringify({ owner: 'u', rooms: { 7: [{ clientId: 'c-0000001', text: 'Hi', at: 1 }] } }),
+  };
 
   it('tells the server with the token and an empty body, then clears the device', async () => {
     server.reply(

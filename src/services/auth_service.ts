@@ -1,7 +1,14 @@
 // The account endpoints. AuthService keeps no state of its own: the token pair and the user record live in
 // ApiService's storage, the observable sign-in state in AuthProvider.
 import { isJsonObject } from '../lib/json';
-import { ApiService, jsonObject, type ApiResponse, type Json, type JsonObject } from './api_service';
+import {
+  ApiService,
+  jsonObject,
+  KEY_UNSENT,
+  type ApiResponse,
+  type Json,
+  type JsonObject,
+} from './api_service';
 
 /** Everything the registration screen computes; optional values left undefined stay out of the body. */
 export interface RegisterFields {
@@ -137,6 +144,8 @@ export class AuthService {
     const api = this._api;
     await api.post('/api/auth/logout', {}, true);
     await api.clearAll();
+    // Kept through an expired session (they go after the next sign-in), not through a sign-out.
+    await api.storage.removeItem(KEY_UNSENT);
   }
 
   getLookupData(): Promise<ApiResponse<JsonObject>> {

@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -16,6 +17,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { Icon } from '../../components/icon';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
+import { inputGrowth } from '../../platform/input_growth';
 import type { MessagesProvider } from '../../providers/messages_provider';
 import { nunitoFamily } from '../../theme/fonts';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
@@ -33,6 +35,9 @@ export const QUICK_REPLIES = [
 const BUTTON_FADE_MS = 200;
 const LINE_HEIGHT = 20;
 const MAX_LINES = 4;
+// One line with its padding, up to four; then the text scrolls inside.
+const INPUT_MIN = 48;
+const INPUT_MAX = LINE_HEIGHT * MAX_LINES + 28;
 
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
@@ -74,6 +79,10 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
     on.set(withTiming(enabled || p.isSending ? 1 : 0, { duration: BUTTON_FADE_MS }));
   }, [enabled, p.isSending, on]);
   const fillStyle = useAnimatedStyle(() => ({ opacity: on.get() }));
+
+  const [grown, setGrown] = useState<number | undefined>(undefined);
+  const onContentSizeChange = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+    setGrown(inputGrowth.height(e.nativeEvent.contentSize.height, INPUT_MIN, INPUT_MAX));
 
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => input.current!, []);
@@ -129,6 +138,7 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
           submitBehavior="submit"
           onSubmitEditing={onSend}
           onKeyPress={onKeyPress}
+          onContentSizeChange={onContentSizeChange}
           testID="chat-input"
           style={[
             styles.input,
@@ -138,6 +148,8 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
               borderColor: c.hairline,
               fontFamily: nunitoFamily('600'),
             },
+            // One line when empty again: the content size of a cleared field may come late.
+            grown !== undefined && text !== '' ? { height: grown } : null,
           ]}
         />
         <Pressable
@@ -187,8 +199,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8, gap: 10 },
   input: {
     flex: 1,
-    minHeight: 48,
-    maxHeight: LINE_HEIGHT * MAX_LINES + 28,
+    minHeight: INPUT_MIN,
+    maxHeight: INPUT_MAX,
     borderRadius: 24,
     borderWidth: 1,
     paddingHorizontal: 16,

@@ -10,6 +10,7 @@ import { ChatMessage, Conversation } from '../../models/chat_records';
 import { navigationRef, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider, openConversationId } from '../../providers/chat_provider';
+import { MemoryStore } from '../../platform/memory_store';
 import { ApiService } from '../../services/api_service';
 import { answer, deferred, history, type Deferred } from '../../test_support/accounts_test_harness';
 import { iconPaint, pressables, targetFaults } from '../../test_support/host_tree';
@@ -61,6 +62,8 @@ class FakeAuth extends ChangeNotifier {
 
 /** A stand-in client: each request waits for the test to answer it. */
 class FakeClient {
+  storage = new MemoryStore();
+  subscribeSuccess = () => () => {};
   requests: { method: string; path: string; body?: JsonObject; reply: Deferred<unknown> }[] = [];
   get = (path: string) => this._wait('GET', path);
   post = (path: string, body: JsonObject) => this._wait('POST', path, body);
@@ -70,11 +73,15 @@ class FakeClient {
     return reply.promise;
   }
   /** Answers the oldest open request for the path. */
-  async answer(method: string, path: string, data: JsonObject | undefined, success = true) {
+  async answer(method: string, path: string, data: JsonObject | undefined, success = true, status = 500) {
     const i = this.requests.findIndex((r) => r.method === method && r.path === path);
     if (i < 0) throw new Error(`no open ${method} ${path}`);
     const [r] = this.requests.splice(i, 1);
-    await act(async () => r!.reply.resolve(answer(success, success ? 'OK' : 'Server error', { data })));
+    await act(async () =>
+      r!.reply.resolve(
+        answer(success, success ? 'OK' : 'Server error', { data, statusCode: success ? 200 : status }),
+      ),
+    );
   }
   open(method: string, path: string) {
     return this.requests.filter((r) => r.method === method && r.path === path);
@@ -171,10 +178,15 @@ describe('header and empty room', () => {
     expect(screen.getByPlaceholderText('Message Neema…')).toBeTruthy();
   });
 
-  it('a failed first load shows the empty room too', async () => {
+  it('a failed first load says so with "Try again", not the empty-chat greeting', async () => {
     await open();
     await client.answer('GET', MSGS, undefined, false);
-    expect(screen.getByTestId('empty-chat')).toBeTruthy();
+    expect(screen.getByTestId('messages-failed')).toBeTruthy();
+    expect(screen.getByText('Server error')).toBeTruthy();
+    expect(screen.queryByTestId('empty-chat')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await client.answer('GET', MSGS, { messages: [msg(1)] });
+    expect(screen.getByText('message 1')).toBeTruthy();
   });
 });
 
@@ -260,7 +272,7 @@ describe('sending', () => {
     await client.answer('POST', MSGS, undefined, false);
     expect(screen.getByLabelText('Not sent')).toBeTruthy();
     expect(chats.conversations[0]!.conversationId).toBe(3);
-    const failed = screen.getByRole('button', { name: 'Not sent: Habari!. Tap to send again' });
+    const failed = screen.getByRole('button', { name: 'Not sent: Habari!. Tap to retry' });
     await fireEvent.press(failed);
     await fireEvent.press(failed);
     expect(client.open('POST', MSGS)).toHaveLength(1);
@@ -310,13 +322,7 @@ describe('accessibility', () => {
 
     const found = pressables();
     expect(found.map((p) => p.label).sort()).toEqual(
-      [
-        'Back',
-        'Report or block Neema',
-        'Send',
-        'Not sent: Habari!. Tap to send again',
-        ...QUICK_REPLIES,
-      ].sort(),
+      ['Back', 'Report or block Neema', 'Send', 'Not sent: Habari!. Tap to retry', ...QUICK_REPLIES].sort(),
     );
     // The chips and the failed bubble are as wide as their text.
     const byContent = Object.fromEntries(

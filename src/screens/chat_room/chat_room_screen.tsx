@@ -26,6 +26,7 @@ import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { ChatPeer, Conversation } from '../../models/chat_records';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
+import { runtime } from '../../platform/runtime';
 import { useAuthProvider, useChatsProvider, useThemeProvider } from '../../providers/app_providers';
 import { showingConversation, type ChatsProvider } from '../../providers/chat_provider';
 import { MessagesProvider } from '../../providers/messages_provider';
@@ -101,7 +102,14 @@ function Room({ conversation }: { conversation: Conversation }) {
   const { conversationId, peer } = conversation;
 
   // One provider for the room's life, released when the room closes.
-  const [provider] = useState(() => new MessagesProvider(conversation.conversationId));
+  const [provider] = useState(
+    () =>
+      new MessagesProvider(conversation.conversationId, {
+        owner: typeof auth.user?.uuid === 'string' ? auth.user.uuid : undefined,
+        onReconnect: runtime.onReconnect,
+      }),
+  );
+  const state = useWatch(provider);
   const [text, setText] = useState('');
   const [safetyOpen, setSafetyOpen] = useState(false);
   const listRef = useRef<LegendListRef>(null);
@@ -127,6 +135,8 @@ function Room({ conversation }: { conversation: Conversation }) {
     return () => {
       stopClearing();
       p.dispose();
+      // Unmatched or blocked meanwhile: the list no longer offers it.
+      if (p.ended) chats.remove(p.conversationId);
     };
     // Runs once: the room is keyed by its conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -203,20 +213,30 @@ function Room({ conversation }: { conversation: Conversation }) {
           onRetry={onRetry}
         />
       </View>
-      <ChatInput
-        ref={inputRef}
-        provider={provider}
-        firstName={peer.firstName}
-        text={text}
-        hasText={hasText}
-        colors={c}
-        shades={shades}
-        inputFill={theme.inputFill}
-        bottomInset={insets.bottom}
-        onChangeText={setText}
-        onQuickReply={setText}
-        onSend={onSend}
-      />
+      {state.ended ? (
+        <View
+          style={[styles.ended, { borderTopColor: c.hairline, paddingBottom: 16 + insets.bottom }]}
+          accessibilityLiveRegion="polite"
+          testID="match-ended"
+        >
+          <Txt style={[styles.endedText, { color: c.secondaryText }]}>This match has ended</Txt>
+        </View>
+      ) : (
+        <ChatInput
+          ref={inputRef}
+          provider={provider}
+          firstName={peer.firstName}
+          text={text}
+          hasText={hasText}
+          colors={c}
+          shades={shades}
+          inputFill={theme.inputFill}
+          bottomInset={insets.bottom}
+          onChangeText={setText}
+          onQuickReply={setText}
+          onSend={onSend}
+        />
+      )}
       <Suspense fallback={null}>
         <SafetySheet
           visible={safetyOpen}
@@ -320,4 +340,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   matchedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  ended: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16, alignItems: 'center' },
+  endedText: { fontSize: 14, fontWeight: '700' },
 });

@@ -40,8 +40,8 @@ export const MessageBubble = memo(function MessageBubble(props: {
   message: ChatMessage;
   colors: ModeColors;
   shades: TextShades;
-  /** Sends a failed own message again. */
-  onRetry: (id: string) => void;
+  /** Sends a failed own message again; absent when nothing can be sent any more (an ended match). */
+  onRetry?: (id: string) => void;
 }) {
   const { message: m, colors: c, shades, onRetry } = props;
   const time = _fmt12(m.sentAt);
@@ -79,19 +79,41 @@ export const MessageBubble = memo(function MessageBubble(props: {
       </View>
     </LinearGradient>
   );
+  if (!failed) {
+    return (
+      <View style={[styles.row, styles.mine]} testID="message-bubble">
+        {body}
+      </View>
+    );
+  }
+  const reason = m.note !== undefined && m.note !== '' ? m.note : undefined;
+  const under = [
+    'Not sent',
+    ...(reason !== undefined ? [reason] : []),
+    ...(onRetry ? ['Tap to retry'] : []),
+  ].join(' · ');
+  const label = `Not sent: ${m.text}.${reason !== undefined ? ` ${reason}.` : ''}${onRetry ? ' Tap to retry' : ''}`;
+  const content = (
+    <>
+      {body}
+      <Txt style={[styles.notSent, { color: shades.rose }]}>{under}</Txt>
+    </>
+  );
   return (
     <View style={[styles.row, styles.mine]} testID="message-bubble">
-      {failed ? (
+      {onRetry ? (
         <Pressable
           onPress={() => onRetry(m.id)}
           accessibilityRole="button"
-          accessibilityLabel={`Not sent: ${m.text}. Tap to send again`}
+          accessibilityLabel={label}
           style={styles.retry}
         >
-          {body}
+          {content}
         </Pressable>
       ) : (
-        body
+        <View accessible accessibilityLabel={label} style={styles.retry}>
+          {content}
+        </View>
       )}
     </View>
   );
@@ -132,7 +154,8 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, fontWeight: '600', textAlign: 'right', marginTop: 2 },
   // Full white: even slightly dimmed, the small time falls under 4.5:1 on the gradient.
   myTime: { color: '#FFFFFF', marginTop: 0 },
-  retry: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
+  retry: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-end', flexShrink: 1 },
+  notSent: { fontSize: 12, fontWeight: '700', marginTop: 4 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 12, gap: 10 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
   dividerText: { fontSize: 11, fontWeight: '700' },

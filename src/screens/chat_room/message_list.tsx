@@ -2,6 +2,7 @@ import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { memo, useCallback, useMemo, type Ref } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../components/icon';
+import { cloudOfflineOutlineIcon } from '../../components/icons/cloud_offline_outline';
 import { personIcon } from '../../components/icons/person';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
@@ -64,6 +66,7 @@ export function MessageList(props: {
     },
     [provider],
   );
+  const retry = p.ended ? undefined : onRetry;
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <MessageRow
@@ -71,16 +74,32 @@ export function MessageList(props: {
         divider={item.divider}
         colors={colors}
         shades={shades}
-        onRetry={onRetry}
+        onRetry={retry}
       />
     ),
-    [colors, shades, onRetry],
+    [colors, shades, retry],
   );
 
   if (p.loading)
     return (
       <View style={styles.center}>
         <ActivityIndicator color={palette.gold} accessibilityLabel="Loading messages" />
+      </View>
+    );
+  // A first page that did not come is not an empty chat.
+  if (messages.length === 0 && p.loadError !== null)
+    return (
+      <View style={[styles.center, styles.empty]} testID="messages-failed">
+        <Icon glyph={cloudOfflineOutlineIcon} size={44} color={colors.secondaryText} />
+        <Txt style={[styles.emptyText, { color: colors.secondaryText }]}>{p.loadError}</Txt>
+        <Pressable
+          onPress={() => void provider.load()}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          style={[styles.again, { backgroundColor: palette.gold }]}
+        >
+          <Txt style={styles.againText}>Try again</Txt>
+        </Pressable>
       </View>
     );
   if (messages.length === 0) return <EmptyChat peer={peer} colors={colors} />;
@@ -122,7 +141,7 @@ const MessageRow = memo(function MessageRow(props: {
   divider: string | null;
   colors: ModeColors;
   shades: TextShades;
-  onRetry: (id: string) => void;
+  onRetry?: (id: string) => void;
 }) {
   const { message, divider, colors, shades, onRetry } = props;
   return (
@@ -164,4 +183,6 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   emptyText: { fontSize: 14, textAlign: 'center' },
+  again: { minHeight: 44, minWidth: 44, paddingHorizontal: 22, borderRadius: 22, justifyContent: 'center' },
+  againText: { color: '#1A1A1A', fontSize: 14, fontWeight: '800' },
 });
