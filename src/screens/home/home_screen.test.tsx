@@ -236,7 +236,7 @@ describe('swipe', () => {
     expect(screen.queryByText("It's a Match!")).toBeNull();
   });
 
-  it('two likes within two seconds: the second toast goes with the first one’s timer', async () => {
+  it('two likes within two seconds: each toast stays its own two seconds', async () => {
     await open([neema(), baraka(), zawadi()]);
     await press('Like');
     await answer(0, false);
@@ -244,6 +244,9 @@ describe('swipe', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     await press('Like');
     await answer(1, false);
+    expect(toastTexts()).toEqual(['💛 Liked Baraka!']);
+    // The first toast's timer ends here; it no longer takes the second with it.
+    await act(async () => jest.advanceTimersByTime(1000));
     expect(toastTexts()).toEqual(['💛 Liked Baraka!']);
     await act(async () => jest.advanceTimersByTime(999));
     expect(toastTexts()).toEqual(['💛 Liked Baraka!']);

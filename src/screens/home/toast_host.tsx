@@ -8,7 +8,7 @@ import { textOnFill } from '../../theme/text_shade';
 
 const TOAST_MS = 2000;
 
-/** The home screen's swipe toasts: one at a time, each shown in the overlay for two seconds. */
+/** The home screen's swipe toasts: one at a time, each shown in the overlay for its own two seconds. */
 export function useToasts(): (text: string, color: string) => void {
   const insets = useSafeAreaInsets();
   const toastEntry = useRef<OverlayEntry | undefined>(undefined);
@@ -21,12 +21,13 @@ export function useToasts(): (text: string, color: string) => void {
   const showToast = useCallback((text: string, color: string) => {
     toastEntry.current?.remove();
     const top = topInset.current + 56;
-    toastEntry.current = insertOverlay(() => <Toast text={text} color={color} top={top} />);
-    // Removes whatever toast is up by then: a toast shown within two seconds of another goes with the first.
+    const entry = insertOverlay(() => <Toast text={text} color={color} top={top} />);
+    toastEntry.current = entry;
+    // Each toast owns its timer: a later toast is not cut short by an earlier one's.
     const timer = setTimeout(() => {
       toastTimers.current.delete(timer);
-      toastEntry.current?.remove();
-      toastEntry.current = undefined;
+      entry.remove();
+      if (toastEntry.current === entry) toastEntry.current = undefined;
     }, TOAST_MS);
     toastTimers.current.add(timer);
   }, []);

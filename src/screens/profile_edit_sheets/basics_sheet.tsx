@@ -12,6 +12,7 @@ import { resizeOutlineIcon } from '../../components/icons/resize_outline';
 import { schoolOutlineIcon } from '../../components/icons/school_outline';
 
 const YES_NO = ['Yes', 'No'] as const;
+export const OCCUPATION_MAX = 80;
 
 /** The whole number in the text, or undefined: "182 " is 182, "1.82" and "abc" are nothing. */
 export function parseHeight(text: string): number | undefined {
@@ -62,7 +63,17 @@ export function BasicsSheet({ theme, auth }: SheetProps) {
         theme,
         'briefcase-outline',
         'Occupation',
-        inlineInput(theme, _occupationCtrl, setOccupation, 'e.g. Engineer', 160, 'Occupation'),
+        // The server keeps at most 80 characters: the field stops there rather than failing on Save.
+        inlineInput(
+          theme,
+          _occupationCtrl,
+          setOccupation,
+          'e.g. Engineer',
+          160,
+          'Occupation',
+          'default',
+          OCCUPATION_MAX,
+        ),
       )}
       {_tile(
         theme,

@@ -76,12 +76,14 @@ export function inlineInput(
   width: number,
   label: string,
   keyboardType: KeyboardTypeOptions = 'default',
+  maxLength?: number,
 ): ReactNode {
   const c = theme.colors;
   return (
     <TextInput
       value={value}
       onChangeText={onChange}
+      maxLength={maxLength}
       placeholder={hint}
       placeholderTextColor={mutedOn(theme, c.card)}
       keyboardType={keyboardType}

@@ -323,6 +323,14 @@ describe('sheet, edits → fields sent', () => {
   });
 });
 
+describe('limits', () => {
+  it('Occupation stops at the 80 characters the server keeps', async () => {
+    await readyLookup();
+    await open('openBasics', {});
+    expect(screen.getByLabelText('Occupation').props.maxLength).toBe(80);
+  });
+});
+
 describe('the frame', () => {
   it('a failed save shows the message and keeps the edits; the next Save clears it and closes with the notice', async () => {
     await readyLookup();
