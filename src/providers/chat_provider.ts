@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { Conversation, localIsoNow } from '../models/chat_records';
 import { optInt, present, RecordFormatError } from '../models/json_fields';
-import { ApiService, isSessionExpired, KEY_UNSENT } from '../services/api_service';
+import { ApiService, isSessionExpired } from '../services/api_service';
 import { debugLog } from '../services/debug_log';
 import type { SignedInState } from './sign_out';
 
@@ -61,7 +61,6 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
       } else {
         this.conversations = list;
         this.totalUnread = readTotal(res.data, list);
-        void this._keepUnsentOf(list);
         this.sessionExpired = false;
       }
     } else {
@@ -107,35 +106,15 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
       gone.reduce((n, c) => n - c.unreadCount, this.totalUnread),
     );
     this.notifyListeners();
-    void this._keepUnsentOf(this.conversations);
   }
 
-  /** Takes a conversation out (its match ended); the messages kept unsent for it go too. */
+  /** Takes a conversation out (its match ended). */
   remove(conversationId: number): void {
     const conv = this.conversations.find((c) => c.conversationId === conversationId);
     if (!conv) return;
     this.conversations = this.conversations.filter((c) => c !== conv);
     this.totalUnread = Math.max(0, this.totalUnread - conv.unreadCount);
     this.notifyListeners();
-    void this._keepUnsentOf(this.conversations);
-  }
-
-  /** Drops the unsent messages kept for conversations no longer in the list. */
-  private async _keepUnsentOf(list: readonly Conversation[]): Promise<void> {
-    try {
-      const store = this._api.storage;
-      const text = await store.getItem(KEY_UNSENT);
-      if (text === null) return;
-      const data = JSON.parse(text) as { rooms?: Record<string, unknown> };
-      const ids = new Set(list.map((c) => String(c.conversationId)));
-      const rooms = data.rooms ?? {};
-      const gone = Object.keys(rooms).filter((id) => !ids.has(id));
-      if (gone.length === 0) return;
-      for (const id of gone) delete rooms[id];
-      await store.setItem(KEY_UNSENT, JSON.stringify({ ...data, rooms }));
-    } catch (e) {
-      debugLog('Unsent messages could not be tidied: ', e);
-    }
   }
 
   /** Sign-out: the list belongs to the account that is leaving. */

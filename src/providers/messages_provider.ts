@@ -412,6 +412,12 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     });
   }
 
+  /** The conversation left the list (its match ended): what was kept unsent for it goes. */
+  forgetUnsent(): void {
+    this._unsent = [];
+    this._persist();
+  }
+
   /** Completes when the kept messages are written (tests). */
   settled(): Promise<void> {
     return this._writes;

@@ -134,9 +134,12 @@ function Room({ conversation }: { conversation: Conversation }) {
     void p.load();
     return () => {
       stopClearing();
+      // Unmatched or blocked meanwhile: the list no longer offers it, nor is anything kept for it.
+      if (p.ended) {
+        p.forgetUnsent();
+        chats.remove(p.conversationId);
+      }
       p.dispose();
-      // Unmatched or blocked meanwhile: the list no longer offers it.
-      if (p.ended) chats.remove(p.conversationId);
     };
     // Runs once: the room is keyed by its conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
