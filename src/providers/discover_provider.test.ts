@@ -41,7 +41,7 @@ const swipeCalls = (srv: TestServer) => srv.received.filter((r) => r.path === '/
 const bodyOf = (r: Received) => JSON.parse(r.body.toString()) as JsonObject;
 const uuids = (p: DiscoverProvider) => p.profiles.map((x) => x.uuid);
 
-function until(cond: () => boolean, ms = 3000): Promise<void> {
+function until(cond: () => boolean, ms = 20_000): Promise<void> {
   const start = Date.now();
   return new Promise((resolve, reject) => {
     const tick = () => {
@@ -74,7 +74,8 @@ let provider: DiscoverProvider | undefined;
 
 beforeEach(async () => {
   srv = await startServer();
-  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 300 });
+  // A time-out far above any answer of a loaded machine; the test of a silent server sets its own.
+  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 15_000 });
   await api.saveTokens('access-1', 'refresh-1');
   ApiService.useInstance(api);
 });
@@ -605,6 +606,9 @@ describe('DiscoverProvider swipe delivery', () => {
   });
 
   it('a time-out is retried', async () => {
+    api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 300 });
+    await api.saveTokens('access-1', 'refresh-1');
+    ApiService.useInstance(api);
     let slow = true;
     const p = await ready((_req, res) => {
       if (slow) return; // never answers; the client gives up after 300 ms

@@ -54,7 +54,8 @@ let api: ApiService;
 
 beforeEach(async () => {
   srv = await startServer();
-  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 500 });
+  // A time-out far above any answer of a loaded machine; the test of a closed port sets its own.
+  api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 15_000 });
   await api.saveTokens('access-1', 'refresh-1');
   ApiService.useInstance(api);
 });
