@@ -156,13 +156,18 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
   }
 
   async refresh(): Promise<void> {
-    this.profiles = [];
     // After a reset the server offers passed people again; that is what a refresh is for.
     this._swiped = new Set();
+    this._resetNext = true;
+    await this.reload();
+  }
+
+  /** The feed again from its first page, as the server now orders it; unlike refresh, passes stay. */
+  async reload(): Promise<void> {
+    this.profiles = [];
     this._page = 1;
     this.exhausted = false;
     this._isFetching = false;
-    this._resetNext = true;
     this.error = undefined;
     this._generation++;
     await this.init();

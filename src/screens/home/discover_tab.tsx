@@ -33,8 +33,14 @@ import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../pr
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { palette, type ModeColors } from '../../theme/theme_provider';
+import { lazyScreen } from '../lazy_screen';
 
 const BACK_CARD_DROP = 16;
+
+// Through the profile's chunk, which the home screen loads anyway; a sheet draws its own frame once here.
+const DiscoverySheet = lazyScreen(() =>
+  import('../my_profile/my_profile_screen').then((m) => m.DiscoverySheet),
+);
 
 export type SwipeWord = 'like' | 'nope' | 'superlike';
 
@@ -56,6 +62,9 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
     const result = await discover.rewind();
     if ('message' in result) showSnackBar(result.message);
   }, [discover]);
+  const [filters, setFilters] = useState(false);
+  const openFilters = useCallback(() => setFilters(true), []);
+  const closeFilters = useCallback(() => setFilters(false), []);
 
   const city = typeof auth.user?.city === 'string' && auth.user.city !== '' ? auth.user.city : 'Tanzania';
 
@@ -105,9 +114,10 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
 
   return (
     <View style={styles.discover}>
-      <DiscoverHeader city={city} colors={c} />
+      <DiscoverHeader city={city} colors={c} onFilters={openFilters} />
       <View style={styles.middle}>{middle}</View>
       <ActionRow colors={c} onSwipe={onSwipe} onRewind={onRewind} />
+      {filters ? <DiscoverySheet onClosed={closeFilters} /> : null}
     </View>
   );
 });
@@ -116,9 +126,11 @@ export const DiscoverTab = memo(function DiscoverTab({ onSwipe }: { onSwipe: (wo
 const DiscoverHeader = memo(function DiscoverHeader({
   city,
   colors: c,
+  onFilters,
 }: {
   city: string;
   colors: ModeColors;
+  onFilters: () => void;
 }) {
   return (
     <View style={styles.header}>
@@ -135,7 +147,7 @@ const DiscoverHeader = memo(function DiscoverHeader({
       </View>
       <ThemeToggle />
       <HeaderButton icon={notificationsOutlineIcon} label="Notifications" colors={c} onPress={soon} />
-      <HeaderButton icon={optionsOutlineIcon} label="Filters" colors={c} />
+      <HeaderButton icon={optionsOutlineIcon} label="Filters" colors={c} onPress={onFilters} />
     </View>
   );
 });
@@ -207,11 +219,11 @@ function HeaderButton({
   colors: ModeColors;
   onPress?: () => void;
 }) {
-  // Present in the header but without a feature yet. The touch area is 44; the drawing stays 36.
+  // With `soon`, present but without a feature yet. The touch area is 44; the drawing stays 36.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={comingSoon(label)}
+      accessibilityLabel={onPress === soon ? comingSoon(label) : label}
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
       onPress={onPress}

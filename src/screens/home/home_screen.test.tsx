@@ -581,6 +581,15 @@ describe('accessibility', () => {
     expect(screen.getByLabelText('Neema, 26')).toBeTruthy();
   });
 
+  it('"Filters" opens the discovery preferences, which a record without them answers with "Filters aren\'t available yet."', async () => {
+    await open([neema()]);
+    press('Filters');
+    expect(await screen.findByText("Filters aren't available yet.")).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Discovery preferences' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(feed.words).toEqual([]);
+  });
+
   it('an empty queue with a page on its way shows the loading view, not "You\'ve seen everyone!"', async () => {
     await open([neema()]);
     await act(async () => {

@@ -25,6 +25,7 @@ import { palette } from '../../theme/theme_provider';
 import { useProfileEditSheets } from '../profile_edit_sheets/profile_edit_sheets';
 import { ACCOUNT_DELETED, DeleteDialog, LogoutDialog } from './account_dialogs';
 import { PhotoHeader } from './photo_header';
+import { DiscoverySheet } from '../discovery/discovery_sheet';
 import { Section } from './profile_section';
 import { sectionOrder, _completion } from './profile_rules';
 import { snack } from './profile_sections';
@@ -48,6 +49,10 @@ export interface MyProfileScreenProps {
   onEditPhotos?: () => void;
 }
 
+// Discover opens the same sheet through this chunk, which the home screen loads anyway: no chunk of its own, so
+// nothing it shares with this screen is moved into the first download.
+export { DiscoverySheet };
+
 export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
   const nav = useNavigation<AppNavigation>();
   const auth = useWatch(useAuthProvider());
@@ -58,6 +63,7 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(0);
+  const [discoveryOpen, setDiscoveryOpen] = useState(false);
   // A count, so each opening mounts a fresh list; the sheet stays mounted while it slides out.
   const [blockedOpen, setBlockedOpen] = useState(0);
   const [blockedVisible, setBlockedVisible] = useState(false);
@@ -153,6 +159,7 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
               sheets={sheets}
               onLogout={() => setLogoutOpen(true)}
               onDelete={() => setDeleteOpen((n) => n + 1)}
+              onDiscovery={() => setDiscoveryOpen(true)}
               onBlockedPeople={() => {
                 setBlockedOpen((n) => n + 1);
                 setBlockedVisible(true);
@@ -162,6 +169,7 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
         </Animated.View>
       </ScrollView>
       {sheetHost}
+      {discoveryOpen ? <DiscoverySheet onClosed={() => setDiscoveryOpen(false)} /> : null}
       {settingsOpen ? (
         <QuickSettingsSheet
           theme={theme}

@@ -59,11 +59,13 @@ const SETTING_SNACK_MS = 1000;
 
 export const BLOCKED_PEOPLE = 'Blocked people';
 
+const DISCOVERY = 'Discovery Preferences';
+
 const SETTINGS: readonly { label: string; icon: IconRef; color: string }[] = [
   { label: 'Notifications', icon: notificationsOutlineIcon, color: palette.blue },
   { label: 'Privacy & Safety', icon: shieldCheckmarkOutlineIcon, color: palette.green },
   { label: BLOCKED_PEOPLE, icon: 'ban', color: palette.rose },
-  { label: 'Discovery Preferences', icon: optionsOutlineIcon, color: palette.amber },
+  { label: DISCOVERY, icon: optionsOutlineIcon, color: palette.amber },
   { label: 'Verify my account', icon: checkmarkDoneOutlineIcon, color: palette.gold },
   { label: 'Help & Support', icon: helpCircleOutlineIcon, color: palette.blue },
 ];
@@ -86,6 +88,7 @@ export interface SectionProps {
   sheets: ProfileEditSheets;
   onLogout: () => void;
   onBlockedPeople: () => void;
+  onDiscovery: () => void;
   onDelete: () => void;
 }
 
@@ -97,6 +100,7 @@ export function Section({
   onLogout,
   onDelete,
   onBlockedPeople,
+  onDiscovery,
 }: SectionProps) {
   const c = theme.colors;
   const block = (icon: IconRef, title: string, onEdit: (() => void) | undefined, content: ReactNode) => (
@@ -251,14 +255,22 @@ export function Section({
         'Settings',
         undefined,
         <>
-          <SettingsLinks theme={theme} onBlockedPeople={onBlockedPeople} />
+          <SettingsLinks theme={theme} onBlockedPeople={onBlockedPeople} onDiscovery={onDiscovery} />
           <DangerZone theme={theme} onLogout={onLogout} onDelete={onDelete} />
         </>,
       );
   }
 }
 
-function SettingsLinks({ theme, onBlockedPeople }: { theme: ThemeProvider; onBlockedPeople: () => void }) {
+function SettingsLinks({
+  theme,
+  onBlockedPeople,
+  onDiscovery,
+}: {
+  theme: ThemeProvider;
+  onBlockedPeople: () => void;
+  onDiscovery: () => void;
+}) {
   const c = theme.colors;
   return (
     <View style={[styles.links, { backgroundColor: c.card, borderColor: c.hairline }]}>
@@ -268,6 +280,7 @@ function SettingsLinks({ theme, onBlockedPeople }: { theme: ThemeProvider; onBlo
           onPress={() => {
             haptics.selection();
             if (s.label === BLOCKED_PEOPLE) onBlockedPeople();
+            else if (s.label === DISCOVERY) onDiscovery();
             else snack(`${s.label} — coming soon`, s.color, SETTING_SNACK_MS);
           }}
           accessibilityRole="button"

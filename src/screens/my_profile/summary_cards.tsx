@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconRef } from '../../components/icon';
 import { chatbubbleOutlineIcon } from '../../components/icons/chatbubble_outline';
-import { eyeOutlineIcon } from '../../components/icons/eye_outline';
 import { heartOutlineIcon } from '../../components/icons/heart_outline';
 import { rocketOutlineIcon } from '../../components/icons/rocket_outline';
 import { sparklesIcon } from '../../components/icons/sparkles';
 import { starOutlineIcon } from '../../components/icons/star_outline';
 import { Txt } from '../../components/text';
+import { useWatch } from '../../lib/change_notifier';
+import { useChatsProvider, useMatchesProvider } from '../../providers/app_providers';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { completionPercent } from './profile_rules';
@@ -68,21 +69,46 @@ export function CompletionCard({
   );
 }
 
-const STATS: readonly { label: string; icon: IconRef; color: string }[] = [
-  { label: 'Views', icon: eyeOutlineIcon, color: palette.blue },
-  { label: 'Likes', icon: heartOutlineIcon, color: palette.rose },
-  { label: 'Matches', icon: starOutlineIcon, color: palette.gold },
-  { label: 'Chats', icon: chatbubbleOutlineIcon, color: palette.green },
-];
-
+// What the server counts: people waiting for an answer to their like, matches, and conversations. Until the
+// first list has come, a dash.
 export function StatsRow({ theme }: { theme: ThemeProvider }) {
   const c = theme.colors;
+  const matches = useWatch(useMatchesProvider());
+  const chats = useWatch(useChatsProvider());
+  const chatsKnown = chats.conversations.length > 0 || (!chats.loading && chats.error === null);
+  const stats: readonly { label: string; icon: IconRef; color: string; value: number | null }[] = [
+    {
+      label: 'Likes',
+      icon: heartOutlineIcon,
+      color: palette.rose,
+      value: matches.hasLoaded ? matches.likedMeCount : null,
+    },
+    {
+      label: 'Matches',
+      icon: starOutlineIcon,
+      color: palette.gold,
+      value: matches.hasLoaded ? matches.matches.length : null,
+    },
+    {
+      label: 'Chats',
+      icon: chatbubbleOutlineIcon,
+      color: palette.green,
+      value: chatsKnown ? chats.conversations.length : null,
+    },
+  ];
   return (
     <View style={styles.stats}>
-      {STATS.map((s) => (
-        <View key={s.label} style={[styles.stat, { backgroundColor: c.card, borderColor: c.hairline }]}>
+      {stats.map((s) => (
+        <View
+          key={s.label}
+          style={[styles.stat, { backgroundColor: c.card, borderColor: c.hairline }]}
+          accessible
+          accessibilityLabel={`${s.label}: ${s.value ?? 'not known yet'}`}
+        >
           <Icon glyph={s.icon} size={20} color={s.color} />
-          <Txt style={[styles.statValue, { color: c.primaryText }]}>—</Txt>
+          <Txt style={[styles.statValue, { color: c.primaryText }]}>
+            {s.value === null ? '—' : String(s.value)}
+          </Txt>
           <Txt style={[styles.statLabel, { color: muted(theme) }]}>{s.label}</Txt>
         </View>
       ))}
