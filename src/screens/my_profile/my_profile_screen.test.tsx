@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearOverlay } from '../../components/overlay_host';
 import type { JsonObject } from '../../lib/json';
 import { navigationRef } from '../../navigation';
+import { DiscoverProvider } from '../../providers/discover_provider';
 import { ApiService } from '../../services/api_service';
 import { LookupCache } from '../../services/lookup_cache';
 import { FakeAuth, ok, readyLookup, refused, renderPage } from '../../test_support/profile_test_harness';
@@ -482,5 +483,55 @@ describe('blocked people', () => {
   ])('with %s it says so', async (_, list, shown) => {
     const sheet = await openList(new BlockedBackend(list));
     expect(sheet.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('discovery preferences from the settings links', () => {
+  const PREFS: JsonObject = { show_me: 'women', age_min: 18, age_max: 99, city_ids: [] };
+  let reload: jest.SpyInstance;
+  beforeEach(() => {
+    reload = jest.spyOn(DiscoverProvider.prototype, 'reload').mockResolvedValue();
+  });
+  afterEach(() => reload.mockRestore());
+
+  it('a record without the preference keys: "Filters aren\'t available yet." and no Save', async () => {
+    await show({});
+    await press('Discovery Preferences');
+    expect(screen.getByText("Filters aren't available yet.")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+  });
+
+  it('holds Save until something changes; saving sends the four keys, closes and orders the feed anew', async () => {
+    await show(PREFS);
+    await press('Discovery Preferences');
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(save.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Everyone' }));
+    await press('Raise youngest age');
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Zanzibar' }));
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    await press('Save');
+    expect(auth.sent).toEqual([{ show_me: 'everyone', age_min: 19, age_max: 99, city_ids: [5] }]);
+    await act(async () =>
+      auth.saves[0]!.resolve(ok({ user: { show_me: 'everyone', age_min: 19, age_max: 99, city_ids: [5] } })),
+    );
+    expect(screen.getByText('Discovery preferences updated ✅')).toBeOnTheScreen();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, ReturnType<typeof ok>]>([
+    ['a 404', refused('Not found', 404)],
+    ['a 405', refused('Method not allowed', 405)],
+    ['an answer whose record has no preferences', ok({ user: { full_name: 'Amani' } })],
+  ])('%s to the save: "Filters aren\'t available yet." and the feed stays', async (_, answer) => {
+    await show(PREFS);
+    await press('Discovery Preferences');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Everyone' }));
+    await press('Save');
+    await act(async () => auth.saves[0]!.resolve(answer));
+    expect(screen.getByText("Filters aren't available yet.")).toBeOnTheScreen();
+    expect(reload).not.toHaveBeenCalled();
   });
 });
