@@ -2,12 +2,12 @@ import path from 'node:path';
 
 import type { DB } from './db';
 import type { ServerEvents } from './events';
+import type { Log } from './log';
 import type { Settings } from './settings';
 
-export interface Log {
-  info(line: string): void;
-  error(line: string): void;
-}
+// Shared types and helpers live below this module; these names stay here for the routes.
+export { ageOn, iso, tanzaniaDay } from './dates';
+export type { Log } from './log';
 
 export interface Ctx {
   db: DB;
@@ -49,24 +49,4 @@ export function makeClock(settings: Settings): () => Date {
 
 export function uploadDirOf(settings: Settings): string {
   return path.join(settings.dataDir, 'uploads');
-}
-
-export const iso = (d: Date): string => d.toISOString();
-
-// Birthdays follow the calendar of the users' country (East Africa Time, UTC+3 all year), which is also the
-// date their phones' pickers show.
-const EAT_OFFSET_MS = 3 * 3600_000;
-
-/** Today's date in Tanzania, YYYY-MM-DD. */
-export function tanzaniaDay(now: Date): string {
-  return new Date(now.getTime() + EAT_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** Whole years between a YYYY-MM-DD birth date and `now` (Tanzanian calendar). */
-export function ageOn(dateOfBirth: string, now: Date): number {
-  const [y, m, d] = dateOfBirth.split('-').map(Number) as [number, number, number];
-  const [ty, tm, td] = tanzaniaDay(now).split('-').map(Number) as [number, number, number];
-  let age = ty - y;
-  if (tm < m || (tm === m && td < d)) age -= 1;
-  return age;
 }

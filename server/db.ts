@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Log } from './context';
+import type { Log } from './log';
 
 export type DB = Database.Database;
 

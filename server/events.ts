@@ -1,4 +1,4 @@
-import type { MessageRow } from './records';
+import type { MessageRow } from './rows';
 
 export interface ServerEventMap {
   /** A message was stored. */

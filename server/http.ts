@@ -6,7 +6,9 @@ import type { Ctx, Log } from './context';
 import { q } from './records';
 import { tokenHash } from './crypto';
 
-export type FieldErrors = Record<string, string>;
+import type { FieldErrors } from './validate';
+
+export type { FieldErrors };
 
 /** A refusal with its status; the error handler turns it into the envelope. */
 export class ApiError extends Error {

@@ -1,6 +1,5 @@
-import { ageOn } from './context';
-import type { FieldErrors } from './http';
-import { knownCity } from './validate';
+import { ageOn } from './dates';
+import { knownCity, type FieldErrors } from './validate';
 
 // Whom a person wants to see in the feed. Past what the client's backend contract names: a backend without
 // these keys simply shows everyone, and the app says filters are not available.

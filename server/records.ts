@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3';
 
-import { ageOn, type Ctx } from './context';
+import type { Ctx } from './context';
+import { ageOn } from './dates';
 import type { DB } from './db';
 import { cities, interests, languages, neighborhoods, tribes } from './options';
 import { PHOTO_WIDTHS } from './photo_variants';
 import { preferencesOf } from './preferences';
+import type { MessageRow } from './rows';
+
+export type { MessageRow };
 
 const cache = new WeakMap<DB, Map<string, Database.Statement>>();
 
@@ -201,16 +205,6 @@ export function chatPeer(ctx: Ctx, origin: string, u: UserRow) {
     city: cities[u.city_id - 1] ?? null,
     last_active_at: u.last_active_at,
   };
-}
-
-export interface MessageRow {
-  id: number;
-  conversation_id: number;
-  sender_id: number;
-  text: string;
-  created_at: string;
-  read_at: string | null;
-  client_id: string | null;
 }
 
 export function messageRecord(m: MessageRow, viewerId: number) {

@@ -1,5 +1,4 @@
-import { tanzaniaDay } from './context';
-import type { FieldErrors } from './http';
+import { tanzaniaDay } from './dates';
 import {
   cities,
   datingTypes,
@@ -14,6 +13,9 @@ import {
   smokingOptions,
   tribes,
 } from './options';
+
+/** Field name to message, as the envelope's `errors` carries them. */
+export type FieldErrors = Record<string, string>;
 
 export const MIN_AGE_YEARS = 18;
 export const MAX_INTERESTS = 20;

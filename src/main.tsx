@@ -19,7 +19,6 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeptPhotoNotices } from './components/kept_photo_notices';
 import { prefetchImages } from './components/net_image';
 import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
@@ -33,7 +32,8 @@ import { setFirstPhotoPreloader } from './providers/first_feed';
 import { setPhotoDrawWidth } from './models/photo_sizes';
 import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
-import { debugLog } from './services/debug_log';
+import { debugLog } from './lib/debug_log';
+import { useKeptPhotoNotices } from './kept_photo_notices';
 import { NotificationService } from './services/notification_service';
 import { nunitoFamily } from './theme/fonts';
 import { darkColors, lightColors, type ThemeData } from './theme/theme_provider';
@@ -79,6 +79,7 @@ function navigationTheme(t: ThemeData): Theme {
 /** The root application: theme, title, locale, the start screen and the named routes. */
 export function ZinariApp() {
   const theme = useWatch(useThemeProvider());
+  useKeptPhotoNotices();
   const isDark = theme.isDark;
   const data = theme.themeData;
   const navTheme = useMemo(() => navigationTheme(data), [data.brightness]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -149,7 +150,6 @@ export function ZinariApp() {
       </NavigationContainer>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, veilStyle]} />
       <OverlayHost />
-      <KeptPhotoNotices />
     </Animated.View>
   );
 }

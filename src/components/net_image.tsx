@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CachedImage, prefetchImage } from '../platform/cached_image';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 import { Icon } from './icon';
 import { personIcon } from './icons/person';
 

@@ -2,7 +2,7 @@ import { MemoryStore } from '../platform/memory_store';
 import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
 import { ApiService, jsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { setDebugLogging } from '../services/debug_log';
+import { setDebugLogging } from '../lib/debug_log';
 import type { PushSession } from '../services/notification_service';
 import { PendingPhotos } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';

@@ -3,7 +3,7 @@
 import { isJsonObject } from '../lib/json';
 import { ApiService, ApiResponse, type JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 import type { PushSession } from '../services/notification_service';
 import { PendingPhotos, startPendingPhotoUpload, stopPendingPhotoUpload } from '../services/pending_photos';
 import { ProfileService } from '../services/profile_service';

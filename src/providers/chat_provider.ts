@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { Conversation, localIsoNow } from '../models/chat_records';
 import { optInt, present, RecordFormatError } from '../models/json_fields';
+import { debugLog } from '../lib/debug_log';
 import { ApiService, isSessionExpired } from '../services/api_service';
-import { debugLog } from '../services/debug_log';
 import type { SignedInState } from './sign_out';
 
 const CONVERSATIONS_PATH = '/api/chats/conversations';

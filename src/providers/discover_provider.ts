@@ -2,7 +2,7 @@ import { isJsonObject, type Json } from '../lib/json';
 import { DiscoverProfile } from '../models/discover_profile';
 import { optBool, present, RecordFormatError } from '../models/json_fields';
 import { ApiService, isSessionExpired, type ApiResponse } from '../services/api_service';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { FEED_PATH, FIRST_PAGE_SIZE as PAGE_SIZE, takeFirstFeed } from './first_feed';
 import type { RewindResult } from './discover_rewind';

@@ -1,7 +1,7 @@
 import { isJsonObject, type Json } from '../lib/json';
 import { DiscoverProfile } from '../models/discover_profile';
 import { ApiService } from '../services/api_service';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 
 const REWIND_PATH = '/api/discover/rewind';
 const NOTHING_TO_REWIND = 'Nothing to rewind';

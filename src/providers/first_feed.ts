@@ -4,7 +4,7 @@
 import { isJsonObject, type Json } from '../lib/json';
 import { DiscoverProfile } from '../models/discover_profile';
 import { ApiService, ApiResponse } from '../services/api_service';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 
 export const FIRST_PAGE_SIZE = 10;
 export const FEED_PATH = '/api/discover/feed';

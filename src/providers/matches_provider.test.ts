@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Json, JsonObject } from '../lib/json';
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService } from '../services/api_service';
-import { setDebugLogging } from '../services/debug_log';
+import { setDebugLogging } from '../lib/debug_log';
 import {
   closedOrigin,
   type Received,

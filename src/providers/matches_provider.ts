@@ -3,7 +3,7 @@ import { isJsonObject, type Json } from '../lib/json';
 import { optInt, present, RecordFormatError } from '../models/json_fields';
 import { MatchItem } from '../models/match_item';
 import { ApiService, isSessionExpired } from '../services/api_service';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 import type { SignedInState } from './sign_out';
 
 const LIST_PATH = '/api/matches/';

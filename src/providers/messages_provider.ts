@@ -5,7 +5,7 @@ import { optBool, present, RecordFormatError } from '../models/json_fields';
 import { newClientId, orderMessages } from '../models/message_order';
 import type { PrefsStore } from '../platform/types';
 import { ApiService, isSessionExpired, KEY_UNSENT, type ApiResponse } from '../services/api_service';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../lib/debug_log';
 import { identity, readList } from './chat_provider';
 import type { SignedInState } from './sign_out';
 

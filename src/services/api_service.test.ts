@@ -15,7 +15,7 @@ import {
   type JsonObject,
   jsonObject,
 } from './api_service';
-import { REDACTED } from './debug_log';
+import { REDACTED } from '../lib/debug_log';
 import {
   bearer,
   closedOrigin,

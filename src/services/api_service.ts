@@ -2,7 +2,7 @@
 // ApiResponse; no request operation throws.
 import type { PrefsStore, ReadFile } from '../platform/types';
 import { isJsonObject as isObject, type Json, type JsonObject } from '../lib/json';
-import { debugLog, isDebugLogging, REDACTED, redact } from './debug_log';
+import { debugLog, isDebugLogging, REDACTED, redact } from '../lib/debug_log';
 
 export type { Json, JsonObject };
 

@@ -19,7 +19,7 @@ import type {
   PushMessage,
 } from '../platform/types';
 import { ApiService } from './api_service';
-import { debugLog } from './debug_log';
+import { debugLog } from '../lib/debug_log';
 
 export const MESSAGE_CHANNEL: NotificationChannel = {
   id: 'zinarika_messages',

@@ -3,7 +3,7 @@
 // after the stored sign-in is restored at start-up, and again after a failed upload once the network answers.
 import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
 import { ApiService, jsonObject, type ApiResponse, type JsonObject } from './api_service';
-import { debugLog } from './debug_log';
+import { debugLog } from '../lib/debug_log';
 import { ProfileService } from './profile_service';
 
 /** The part of AuthProvider the upload needs: the signed-in record and the way to replace it. */

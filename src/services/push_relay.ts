@@ -3,7 +3,7 @@
 // real push would give. Only builds exported with EXPO_PUBLIC_PUSH_RELAY=1 load this file.
 import type { PushMessage } from '../platform/types';
 import type { ApiService } from './api_service';
-import { debugLog } from './debug_log';
+import { debugLog } from '../lib/debug_log';
 
 export const PUSH_STREAM_PATH = '/api/dev/push-stream';
 

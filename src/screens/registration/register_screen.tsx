@@ -32,7 +32,7 @@ import { useWatch } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import { AuthService } from '../../services/auth_service';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../lib/debug_log';
 import { PendingPhotos } from '../../services/pending_photos';
 import { palette, withOpacity } from '../../theme/theme_provider';
 import { Step1 } from './step1';

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
-import { debugLog } from '../services/debug_log';
-import { PendingPhotos } from '../services/pending_photos';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from './components/snack_bar';
+import { debugLog } from './lib/debug_log';
+import { PendingPhotos } from './services/pending_photos';
 
 /**
  * Tells the user, with a snack bar on whatever screen is shown, when photos kept from registration were refused
- * by the server and dropped. Mounted once at the root; draws nothing itself.
+ * by the server and dropped. Used once, by the root.
  */
-export function KeptPhotoNotices() {
+export function useKeptPhotoNotices(): void {
   useEffect(() => {
     try {
       return PendingPhotos._instance.subscribeDropped((notice) => showSnackBar(notice));
@@ -17,5 +17,4 @@ export function KeptPhotoNotices() {
       return undefined;
     }
   }, []);
-  return null;
 }

@@ -1,10 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { KeptPhoto, PhotoKeep } from '../platform/types';
-import { ApiResponse, type JsonObject } from '../services/api_service';
-import { PendingPhotos } from '../services/pending_photos';
-import { KeptPhotoNotices } from './kept_photo_notices';
-import { clearOverlay, OverlayHost } from './overlay_host';
+import { clearOverlay, OverlayHost } from './components/overlay_host';
+import { useKeptPhotoNotices } from './kept_photo_notices';
+import type { KeptPhoto, PhotoKeep } from './platform/types';
+import { ApiResponse, type JsonObject } from './services/api_service';
+import { PendingPhotos } from './services/pending_photos';
+
+function KeptPhotoNotices() {
+  useKeptPhotoNotices();
+  return null;
+}
 
 // One kept photo that the server refuses as not an image.
 const keep: PhotoKeep = {
