@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
 
+import {
+  cityNeighborhoods,
+  interestCategories,
+  languageOptions,
+  tanzaniaTribes,
+} from '../src/data/mock_data';
 import { dbPath } from './db';
 import { registration, startTestServer, type TestServer } from './test_support';
 import { lastAllowedBirthDate } from './validate';
@@ -15,23 +21,29 @@ const outboxFor = async (email: string) =>
   (await t.call('GET', `/api/dev/outbox?email=${encodeURIComponent(email)}`)).body.data.mails;
 
 describe('lookup', () => {
-  it('lists the reference tables with ids equal to their positions', async () => {
+  it("lists the app's own tables, each entry with its position as id", async () => {
     const r = await t.call('GET', '/api/auth/lookup');
     expect(r.status).toBe(200);
     const { cities, tribes, languages, interests } = r.body.data;
-    expect([cities.length, tribes.length, languages.length]).toEqual([12, 23, 8]);
-    const all = Object.values(interests).flat() as { id: number; label: string }[];
-    expect(all).toHaveLength(30);
-    expect(all.map((i) => i.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-    expect(all.find((i) => i.label === 'Football')?.id).toBe(7);
-    expect(all.find((i) => i.label === 'Volunteering')?.id).toBe(30);
-    expect(cities[2]).toMatchObject({ id: 3, name: 'Mwanza' });
-    expect(cities[11].name).toBe('Songea');
-    expect(tribes[22]).toEqual({ id: 23, name: 'Other' });
-    expect(languages[0]).toEqual({ id: 1, name: 'Swahili' });
-    // Shared neighbourhood names keep distinct ids per city.
-    const ngambo = cities.flatMap((c: any) => c.neighborhoods).filter((n: any) => n.name === "Ng'ambo");
-    expect(new Set(ngambo.map((n: any) => n.id)).size).toBe(2);
+    const numbered = (list: readonly string[]) => list.map((name, i) => ({ id: i + 1, name }));
+    expect(tribes).toEqual(numbered(tanzaniaTribes));
+    expect(languages).toEqual(numbered(languageOptions));
+    expect(cities.map((c: any) => [c.id, c.name, c.neighborhoods.map((n: any) => n.name)])).toEqual(
+      [...cityNeighborhoods].map(([name, hoods], i) => [i + 1, name, hoods]),
+    );
+    // Neighbourhood and interest ids run on across cities and categories, so a name shared by two has two ids.
+    const hoodIds = cities.flatMap((c: any) => c.neighborhoods.map((n: any) => n.id));
+    expect(hoodIds).toEqual(hoodIds.map((_: number, i: number) => i + 1));
+    expect(
+      Object.entries(interests).map(([category, list]) => [
+        category,
+        (list as any[]).map((i) => [i.label, i.icon]),
+      ]),
+    ).toEqual(
+      [...interestCategories].map(([category, list]) => [category, list.map((o) => [o.label, o.icon])]),
+    );
+    const interestIds = (Object.values(interests).flat() as { id: number }[]).map((i) => i.id);
+    expect(interestIds).toEqual(interestIds.map((_, i) => i + 1));
   });
 });
 

@@ -1,89 +1,35 @@
-// Reference tables. The 1-based position in each list is the id the client sends.
+// Reference tables. The option tables are the app's own (src/data/mock_data.ts): the app sends a choice as its
+// 1-based position in them and the server reads it back by the same position, so there is one copy to keep.
+import {
+  cityNeighborhoods as cityTable,
+  drinkingOptions,
+  educationOptions,
+  interestCategories as interestTable,
+  languageOptions,
+  maritalOptions,
+  occupationOptions,
+  promptQuestions,
+  religionOptions,
+  smokingOptions,
+  tanzaniaCities,
+  tanzaniaTribes,
+} from '../src/data/mock_data';
 
-export const tribes: readonly string[] = [
-  'Zaramo',
-  'Chagga',
-  'Sukuma',
-  'Swahili',
-  'Gogo',
-  'Hehe',
-  'Makonde',
-  'Nyamwezi',
-  'Luguru',
-  'Ha',
-  'Yao',
-  'Bena',
-  'Fipa',
-  'Nyakyusa',
-  'Pare',
-  'Sambaa',
-  'Bondei',
-  'Zigua',
-  'Ngindo',
-  'Mwera',
-  'Matumbi',
-  'Ndengereko',
-  'Other',
-];
+export {
+  drinkingOptions,
+  educationOptions,
+  maritalOptions,
+  occupationOptions,
+  promptQuestions,
+  religionOptions,
+  smokingOptions,
+};
 
-export const cityNeighborhoods: readonly (readonly [string, readonly string[]])[] = [
-  [
-    'Dar es Salaam',
-    [
-      'Mikocheni',
-      'Kinondoni',
-      'Sinza',
-      'Kariakoo',
-      'Masaki',
-      'Oyster Bay',
-      'Mbezi Beach',
-      'Tegeta',
-      'Kijitonyama',
-      'Makumbusho',
-      'Magomeni',
-      'Mwenge',
-      'Ubungo',
-      'Gongo la Mboto',
-      'Temeke',
-      'Ilala',
-      'Kigamboni',
-      "Chang'ombe",
-    ],
-  ],
-  [
-    'Arusha',
-    [
-      'Njiro',
-      'Kimandolu',
-      'Kaloleni',
-      'Sekei',
-      'Sakina',
-      'Themi',
-      'Kijenge',
-      'Mianzini',
-      'Ngarenaro',
-      'Unga Limited',
-    ],
-  ],
-  [
-    'Mwanza',
-    ['Isamilo', 'Nyamagana', 'Kirumba', 'Igogo', 'Buhongwa', 'Butimba', 'Capri Point', 'Kahama Road'],
-  ],
-  ['Dodoma', ['Dodoma Urban', 'Chamwino', 'Ipagala', 'Nzuguni', 'Makole', 'Kikuyu', 'Hazina']],
-  [
-    'Zanzibar',
-    ['Stone Town', "Ng'ambo", 'Michenzani', 'Mwanakwerekwe', 'Bububu', 'Matemwe', 'Nungwi', 'Paje'],
-  ],
-  ['Tanga', ['Ngamiani', 'Usagara', 'Chumbageni', 'Mzingani', 'Makorora', 'Maweni']],
-  ['Morogoro', ['Mwanjelwa', 'Bigwa', 'Kilakala', 'Mazimbu', 'Kihonda', 'Mji Mpya']],
-  ['Mbeya', ['Forest', 'Mbeya Bila', 'Uyole', 'Sisimba', 'Itende', 'Itiji']],
-  ['Iringa', ['Gangilonga', 'Mwangata', 'Ruaha', 'Kihesa', 'Tosamaganga']],
-  ['Tabora', ['Tabora Urban', 'Isevya', "Ng'ambo", 'Gongoni']],
-  ['Kigoma', ['Bangwe', 'Katubuka', 'Mwanga', 'Gungu']],
-  ['Songea', ['Mji Mpya', 'Ruvuma', 'Matogoro', 'Peramiho']],
-];
+export const tribes: readonly string[] = tanzaniaTribes;
 
-export const cities: readonly string[] = cityNeighborhoods.map(([name]) => name);
+export const cityNeighborhoods: readonly (readonly [string, readonly string[]])[] = [...cityTable.entries()];
+
+export const cities: readonly string[] = tanzaniaCities();
 
 export interface Neighborhood {
   id: number;
@@ -97,63 +43,7 @@ export const neighborhoods: readonly Neighborhood[] = cityNeighborhoods
   .map((n, i) => ({ id: i + 1, ...n }));
 
 export const interestCategories: readonly (readonly [string, readonly { label: string; icon: string }[]])[] =
-  [
-    [
-      '🎵 Music & Arts',
-      [
-        { label: 'Zinari Flava', icon: '🎵' },
-        { label: 'Singeli', icon: '🎶' },
-        { label: 'Gospel', icon: '⛪' },
-        { label: 'Taarab', icon: '🎸' },
-        { label: 'Dancing', icon: '💃' },
-        { label: 'Painting', icon: '🎨' },
-      ],
-    ],
-    [
-      '⚽ Sports & Fitness',
-      [
-        { label: 'Football', icon: '⚽' },
-        { label: 'Gym', icon: '💪' },
-        { label: 'Running', icon: '🏃' },
-        { label: 'Swimming', icon: '🏊' },
-        { label: 'Hiking', icon: '🥾' },
-        { label: 'Volleyball', icon: '🏐' },
-      ],
-    ],
-    [
-      '🍽️ Food & Lifestyle',
-      [
-        { label: 'Cooking', icon: '🍳' },
-        { label: 'Food Tours', icon: '🍽️' },
-        { label: 'Nyama Choma', icon: '🔥' },
-        { label: 'Coffee', icon: '☕' },
-        { label: 'Fashion', icon: '👗' },
-        { label: 'Photography', icon: '📷' },
-      ],
-    ],
-    [
-      '✈️ Travel & Nature',
-      [
-        { label: 'Safari', icon: '🦁' },
-        { label: 'Beach', icon: '🏖️' },
-        { label: 'Camping', icon: '⛺' },
-        { label: 'Travel', icon: '✈️' },
-        { label: 'Kilimanjaro', icon: '⛰️' },
-        { label: 'Nature', icon: '🌿' },
-      ],
-    ],
-    [
-      '📚 Mind & Growth',
-      [
-        { label: 'Reading', icon: '📚' },
-        { label: 'Business', icon: '💼' },
-        { label: 'Tech', icon: '💻' },
-        { label: 'Movies', icon: '🎬' },
-        { label: 'Family', icon: '👨👩👧' },
-        { label: 'Volunteering', icon: '🤝' },
-      ],
-    ],
-  ];
+  [...interestTable.entries()];
 
 export interface Interest {
   id: number;
@@ -166,70 +56,10 @@ export const interests: readonly Interest[] = interestCategories
   .flatMap(([category, list]) => list.map((item) => ({ ...item, category })))
   .map((item, i) => ({ id: i + 1, ...item }));
 
-export const languages: readonly string[] = [
-  'Swahili',
-  'English',
-  'Arabic',
-  'French',
-  'Chagga',
-  'Sukuma',
-  'Makonde',
-  'Other',
-];
+export const languages: readonly string[] = languageOptions;
 
 export const genders: readonly string[] = ['Male', 'Female', 'Other'];
 export const datingTypes: readonly string[] = ['serious', 'casual', 'chat', 'activity'];
-export const smokingOptions: readonly string[] = ['Never', 'Occasionally', 'Regularly', 'Trying to quit'];
-export const drinkingOptions: readonly string[] = ['Never', 'Occasionally', 'Socially', 'Regularly'];
-export const occupationOptions: readonly string[] = [
-  'Student',
-  'Teacher',
-  'Doctor / Nurse',
-  'Engineer',
-  'Business / Entrepreneur',
-  'Farmer',
-  'Driver',
-  'Government Worker',
-  'Artist / Musician',
-  'IT / Tech',
-  'Finance / Banking',
-  'Lawyer',
-  'Journalist',
-  'Tour Guide',
-  'Unemployed',
-  'Other',
-];
-export const educationOptions: readonly string[] = [
-  'Primary',
-  'Secondary',
-  'Vocational / VETA',
-  'College / Diploma',
-  'University / Degree',
-  'Postgraduate',
-  'Other',
-];
-export const maritalOptions: readonly string[] = ['Single', 'Divorced', 'Widowed', 'Separated'];
-export const religionOptions: readonly string[] = [
-  'Islam',
-  'Christian',
-  'Catholic',
-  'Protestant',
-  'Traditionalist',
-  'Other',
-  'Prefer not to say',
-];
-
-export const promptQuestions: readonly string[] = [
-  'The way to my heart is…',
-  'A perfect weekend looks like…',
-  "I'm looking for someone who…",
-  'My biggest passion is…',
-  "You'll know I like you when…",
-  'My love language is…',
-  'I geek out about…',
-  'The most important thing to me is…',
-];
-
 /** The question the registration wizard asks; its answer arrives without the question. */
 // The wizard's one question, spelt as in the list the edit sheet offers.
 export const registrationPrompt = promptQuestions[0]!;

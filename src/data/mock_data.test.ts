@@ -7,76 +7,80 @@ import {
   languageOptions,
   maritalOptions,
   occupationOptions,
+  promptQuestions,
   religionOptions,
   smokingOptions,
   tanzaniaCities,
   tanzaniaTribes,
 } from './mock_data';
 
-const flatInterests = () => [...interestCategories.values()].flat();
+const numbered = (list: readonly string[]) => list.map((entry, i) => `${i + 1} ${entry}`);
 
 describe('option tables', () => {
-  test('cities follow the neighbourhood map: 12, Dar es Salaam first, Songea last', () => {
-    const cities = tanzaniaCities();
-    expect(cities).toHaveLength(12);
-    expect(cities[0]).toBe('Dar es Salaam');
-    expect(cities[11]).toBe('Songea');
-    expect(cities).toEqual([...cityNeighborhoods.keys()]);
-    expect(tanzaniaCities()).toBe(cities);
+  // The app sends a city, neighbourhood, tribe, interest or language as its position, and the server (which reads
+  // these same tables) stores that position: an entry moved turns every stored choice into its neighbour. New
+  // entries go at the end. The snapshot holds every entry at its position.
+  test('every entry keeps its position', () => {
+    let hood = 0;
+    let interest = 0;
+    expect({
+      cities: [...cityNeighborhoods].map(
+        ([city, hoods], i) => `${i + 1} ${city}: ${hoods.map((h) => `${++hood} ${h}`).join(', ')}`,
+      ),
+      tribes: numbered(tanzaniaTribes),
+      interests: [...interestCategories].map(
+        ([category, list]) =>
+          `${category}: ${list.map((o) => `${++interest} ${o.icon} ${o.label}`).join(', ')}`,
+      ),
+      languages: numbered(languageOptions),
+      smoking: numbered(smokingOptions),
+      drinking: numbered(drinkingOptions),
+      heights: numbered(heightOptions),
+      occupations: numbered(occupationOptions),
+      education: numbered(educationOptions),
+      marital: numbered(maritalOptions),
+      religion: numbered(religionOptions),
+      prompts: numbered(promptQuestions),
+    }).toMatchSnapshot();
+  });
+
+  test('the cities are the keys of the neighbourhood map, in its order', () => {
+    expect(tanzaniaCities()).toEqual([...cityNeighborhoods.keys()]);
   });
 
   test.each([
-    ["Ng'ambo", 'Zanzibar', 'Tabora'],
-    ['Mji Mpya', 'Morogoro', 'Songea'],
-  ])('%s is a neighbourhood of both %s and %s', (hood, a, b) => {
-    expect(cityNeighborhoods.get(a)).toContain(hood);
-    expect(cityNeighborhoods.get(b)).toContain(hood);
+    ['tribes', tanzaniaTribes],
+    ['languages', languageOptions],
+    ['interests', [...interestCategories.values()].flat().map((i) => i.label)],
+    ['smoking', smokingOptions],
+    ['drinking', drinkingOptions],
+    ['occupations', occupationOptions],
+    ['education', educationOptions],
+    ['marital', maritalOptions],
+    ['religion', religionOptions],
+    ['prompts', promptQuestions],
+  ] as const)('%s: no entry twice', (_name, list) => {
+    expect(new Set(list).size).toBe(list.length);
   });
 
-  test('every city has neighbourhoods, none repeated within a city', () => {
+  test('every city has neighbourhoods, none twice within a city; a name may recur across cities', () => {
     for (const [city, hoods] of cityNeighborhoods) {
-      expect({ city, n: hoods.length > 0 }).toEqual({ city, n: true });
-      expect(new Set(hoods).size).toBe(hoods.length);
+      expect({ city, some: hoods.length > 0, unique: new Set(hoods).size === hoods.length }).toEqual({
+        city,
+        some: true,
+        unique: true,
+      });
     }
-    expect(cityNeighborhoods.get('Dar es Salaam')).toHaveLength(18);
-  });
-
-  test('interests: 5 categories of 6, ids run on across categories', () => {
-    expect([...interestCategories.values()].map((l) => l.length)).toEqual([6, 6, 6, 6, 6]);
-    const labels = flatInterests().map((i) => i.label);
-    expect(new Set(labels).size).toBe(30);
-    expect(labels.indexOf('Football') + 1).toBe(7);
-    expect(labels.indexOf('Volunteering') + 1).toBe(30);
-    for (const i of flatInterests()) expect(i.icon).not.toBe('');
-  });
-
-  test('heights: 61 entries from "150 cm" to "210 cm"', () => {
-    expect(heightOptions).toHaveLength(61);
-    expect(heightOptions[0]).toBe('150 cm');
-    expect(heightOptions[60]).toBe('210 cm');
-    heightOptions.forEach((h, i) => expect(h).toBe(`${150 + i} cm`));
-  });
-
-  test.each([
-    ['tribes', tanzaniaTribes, 23, 'Zaramo', 'Other'],
-    ['languages', languageOptions, 8, 'Swahili', 'Other'],
-    ['smoking', smokingOptions, 4, 'Never', 'Trying to quit'],
-    ['drinking', drinkingOptions, 4, 'Never', 'Regularly'],
-    ['occupations', occupationOptions, 16, 'Student', 'Other'],
-    ['education', educationOptions, 7, 'Primary', 'Other'],
-    ['marital', maritalOptions, 4, 'Single', 'Separated'],
-    ['religion', religionOptions, 7, 'Islam', 'Prefer not to say'],
-  ] as const)('%s: the right unique entries, first and last', (_name, list, n, first, last) => {
-    expect(list).toHaveLength(n);
-    expect(new Set(list).size).toBe(n);
-    expect(list[0]).toBe(first);
-    expect(list[n - 1]).toBe(last);
+    expect(cityNeighborhoods.get('Zanzibar')).toContain("Ng'ambo");
+    expect(cityNeighborhoods.get('Tabora')).toContain("Ng'ambo");
   });
 
   test('the tables cannot be changed at run time', () => {
+    const cities = [...tanzaniaCities()];
     expect(() => (tanzaniaTribes as string[]).push('X')).toThrow();
     expect(() => (cityNeighborhoods as Map<string, readonly string[]>).set('X', [])).toThrow();
     expect(() => (cityNeighborhoods.get('Arusha') as string[]).pop()).toThrow();
+    expect(() => (promptQuestions as string[]).pop()).toThrow();
     const first = interestCategories.get('🎵 Music & Arts')![0] as { label: string };
     try {
       first.label = 'X';
@@ -84,6 +88,6 @@ describe('option tables', () => {
       // strict mode throws; sloppy mode ignores the write
     }
     expect(first.label).toBe('Zinari Flava');
-    expect(tanzaniaCities()).toHaveLength(12);
+    expect(tanzaniaCities()).toEqual(cities);
   });
 });

@@ -260,3 +260,15 @@ export const religionOptions: readonly string[] = Object.freeze([
   'Other',
   'Prefer not to say',
 ]);
+
+/** The questions of the profile's conversation starter (the answer is stored with its question). */
+export const promptQuestions: readonly string[] = Object.freeze([
+  'The way to my heart is…',
+  'A perfect weekend looks like…',
+  "I'm looking for someone who…",
+  'My biggest passion is…',
+  "You'll know I like you when…",
+  'My love language is…',
+  'I geek out about…',
+  'The most important thing to me is…',
+]);

@@ -2,22 +2,13 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Txt } from '../../components/text';
+import { promptQuestions } from '../../data/mock_data';
 import { palette } from '../../theme/theme_provider';
 import { _textField, mutedOn } from './fields';
 import { Pill, Wrap } from './pill';
 import { initialRecord, storedChoice, storedText, type SheetProps } from './sheet_props';
 import { SheetScaffold } from './sheet_scaffold';
 
-export const PROMPT_QUESTIONS: readonly string[] = [
-  'The way to my heart is…',
-  'A perfect weekend looks like…',
-  "I'm looking for someone who…",
-  'My biggest passion is…',
-  "You'll know I like you when…",
-  'My love language is…',
-  'I geek out about…',
-  'The most important thing to me is…',
-];
 export const ANSWER_MAX = 300;
 
 /** A stored question in the list's spelling: one written with "..." is the list's question with "…". */
@@ -48,7 +39,7 @@ export function PromptSheet({ theme, auth }: SheetProps) {
     >
       <Txt style={[styles.heading, { color: muted }]}>Choose a prompt</Txt>
       <Wrap>
-        {PROMPT_QUESTIONS.map((q) => (
+        {promptQuestions.map((q) => (
           <Pill
             key={q}
             theme={theme}
