@@ -13,7 +13,7 @@ for (const level of ['error', 'warn', 'log'] as const) {
 }
 
 // Development builds log through debugLog; a test turns it on where it checks the lines.
-require('./src/services/debug_log').setDebugLogging(false);
+require('./src/lib/debug_log').setDebugLogging(false);
 
 function check() {
   if (printed.length === 0) return;
