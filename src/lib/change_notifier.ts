@@ -40,8 +40,3 @@ export function useWatch<T extends ChangeNotifier>(notifier: T): T {
   );
   return notifier;
 }
-
-/** Reads the notifier once, without following its changes. */
-export function useRead<T extends ChangeNotifier>(notifier: T): T {
-  return notifier;
-}

@@ -3,9 +3,9 @@ import { SEED_PASSWORD, seededPeople } from '../../server/seed';
 import { startTestServer, type TestServer } from '../../server/test_support';
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService } from '../services/api_service';
+import { matchSender } from '../screens/profile_detail/message_sender';
 import { ChatsProvider } from './chat_provider';
 import { MessagesProvider } from './messages_provider';
-import { matchSender } from './match_message';
 
 let t: TestServer;
 const made: MessagesProvider[] = [];

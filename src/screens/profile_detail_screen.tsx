@@ -4,8 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { UserModel } from '../models/user_model';
 import { handedOffProfile, replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
 import { useChatsProvider } from '../providers/app_providers';
-import { matchSender, postChannel } from '../providers/match_message';
-import { feedSender, type MessageSender } from './profile_detail/message_sender';
+import { feedSender, matchSender, postChannel, type MessageSender } from './profile_detail/message_sender';
 import { ProfileDetailView } from './profile_detail/profile_detail_view';
 
 /** A person's full profile, for the record its opener handed over; without one (a reload) it goes home. */

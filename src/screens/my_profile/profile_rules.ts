@@ -3,17 +3,6 @@
 import type { JsonObject } from '../../lib/json';
 import { palette } from '../../theme/theme_provider';
 
-export type SheetName =
-  | 'bio'
-  | 'prompt'
-  | 'datingType'
-  | 'basics'
-  | 'location'
-  | 'background'
-  | 'lifestyle'
-  | 'interests'
-  | 'languages';
-
 export function text(user: JsonObject, key: string): string {
   const v = user[key];
   return typeof v === 'string' ? v : '';

@@ -3,7 +3,7 @@ import {
   type ConversationList,
   type ConversationRef,
   type MessageChannel,
-} from './match_message';
+} from './message_sender';
 
 class FakeList implements ConversationList {
   conversations: ConversationRef[] = [];
