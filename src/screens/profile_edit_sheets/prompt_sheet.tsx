@@ -15,7 +15,7 @@ export const ANSWER_MAX = 300;
 export function ownQuestion(stored: string | null): string | null {
   if (stored === null || !stored.endsWith('...')) return stored;
   const listed = `${stored.slice(0, -3)}…`;
-  return PROMPT_QUESTIONS.includes(listed) ? listed : stored;
+  return promptQuestions.includes(listed) ? listed : stored;
 }
 
 export function PromptSheet({ theme, auth }: SheetProps) {
