@@ -15,6 +15,18 @@ const googleServicesJson = nativePushFile('GOOGLE_SERVICES_JSON');
 const googleServiceInfoPlist = nativePushFile('GOOGLE_SERVICE_INFO_PLIST');
 const nativePush = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
 
+// Mailed links (activation, password reset) name the server's https origin: on a phone they open the app's own
+// screen. Verifying them needs the origin to serve the platform's association files for this build.
+function linkHost(): string | undefined {
+  try {
+    const url = new URL(process.env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '');
+    return url.protocol === 'https:' ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const mailLinkHost = linkHost();
+
 const config: ExpoConfig = {
   name: 'Zinari Dating',
   slug: 'zinari',
@@ -35,11 +47,26 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     googleServicesFile: googleServicesJson,
+    intentFilters: mailLinkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: ['/activate', '/reset-password'].map((pathPrefix) => ({
+              scheme: 'https',
+              host: mailLinkHost,
+              pathPrefix,
+            })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : undefined,
   },
   ios: {
     bundleIdentifier: 'tz.zinarika.app',
     supportsTablet: false,
     googleServicesFile: googleServiceInfoPlist,
+    associatedDomains: mailLinkHost ? [`applinks:${mailLinkHost}`] : undefined,
   },
   web: {
     bundler: 'metro',

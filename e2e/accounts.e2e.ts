@@ -84,7 +84,7 @@ test('resending shows the confirmation and the cooldown, and the mail goes out',
   await expect(page.getByText('Resend available in 60s')).toBeVisible();
   await expect(page.getByText(account.email, { exact: true })).toBeVisible();
   await expect(page.getByText('Resend available in 58s')).toBeVisible({ timeout: 5000 });
-  expect((await lastMail(request, account.email)).link).toContain('/api/auth/');
+  expect((await lastMail(request, account.email)).link).toContain('/activate?token=');
 });
 
 test('a reload with stored tokens goes home after the splash, asking only for the first feed page meanwhile', async ({

@@ -83,7 +83,9 @@ test('a new account deleted from the dialog can no longer sign in', async ({ pag
   });
   expect(registered.status()).toBe(201);
   const mail = await lastMail(request, email);
-  expect((await request.get(mail.link)).status()).toBe(200);
+  // The mailed link opens the app's own page, which activates the account.
+  await page.goto(mail.link);
+  await expect(page.getByText('Account activated 🎉')).toBeVisible();
 
   await openApp(page);
   await signIn(page, { email: email, password: password, open: false, until: 'home' });

@@ -125,7 +125,11 @@ test('a new account: five steps, two photos, activation, sign-in, and the photos
   // The account as the server stored it: every computed value of the body.
   const mail = await lastMail(request, email);
   expect(mail.kind).toBe('activation');
-  expect((await request.get(mail.link)).status()).toBe(200);
+  // The link opens in another tab, as from a mail app; the first tab signs in after.
+  const mailTab = await page.context().newPage();
+  await mailTab.goto(mail.link);
+  await expect(mailTab.getByText('Account activated 🎉')).toBeVisible();
+  await mailTab.close();
 
   await page.getByText('Already verified? Sign In').click();
   await expect(page.getByText('Welcome Back')).toBeVisible();

@@ -77,11 +77,31 @@ describe('registration', () => {
 
     const [mail] = await outboxFor(reg.email);
     expect(mail.kind).toBe('activation');
-    expect(mail.link).toMatch(new RegExp(`^${t.url}/api/auth/activate\\?token=`));
-    const page = await fetch(mail.link);
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-type')).toContain('text/html');
-    expect((await fetch(mail.link)).status).toBe(400);
+    // The app's own page, which posts the token.
+    expect(mail.link).toMatch(new RegExp(`^${t.url}/activate\\?token=`));
+    const first = await t.activate(mail.link);
+    expect([first.status, first.body.message, first.body.data]).toEqual([
+      200,
+      'Your email is verified. You can sign in now.',
+      { status: 'activated' },
+    ]);
+    // Used again, the link says the account is active rather than calling itself invalid.
+    const again = await t.activate(mail.link);
+    expect([again.status, again.body.message, again.body.data]).toEqual([
+      200,
+      'Your account is already active. You can sign in.',
+      { status: 'already_active' },
+    ]);
+    // A link mailed before the app had its page opens the server's page, which says the same.
+    const token = new URL(mail.link).searchParams.get('token');
+    const page = await fetch(`${t.url}/api/auth/activate?token=${token}`);
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(await page.text()).toContain('Your account is already active.');
+    const made = await t.activate(`${t.url}/activate?token=made-up-token`);
+    expect([made.status, made.body.message]).toEqual([
+      400,
+      'This activation link is invalid or has expired. Ask the app to send a new one.',
+    ]);
 
     const ok = await t.call('POST', '/api/auth/login', {
       body: { email: `  ${reg.email.toUpperCase()} `, password: reg.password },
@@ -233,7 +253,7 @@ describe('registration keeps every answer of the wizard', () => {
     const reg = registration(answers);
     registered = (await t.call('POST', '/api/auth/register', { body: reg })).body.data.user;
     const [mail] = await outboxFor(reg.email);
-    await fetch(mail.link);
+    await t.activate(mail.link);
     signedIn = (await t.login(reg.email, reg.password)).user;
     bare = (await t.call('POST', '/api/auth/register', { body: registration() })).body.data.user;
   });
@@ -337,7 +357,7 @@ describe('resend verification and forgot password', () => {
     const mails = await outboxFor(reg.email);
     expect(mails).toHaveLength(2);
     // Both links are valid until used.
-    expect((await fetch(mails[1].link)).status).toBe(200);
+    expect((await t.activate(mails[1].link)).body.data).toEqual({ status: 'activated' });
   });
 
   it('answers forgot-password identically whether the account exists, and mails only real accounts', async () => {
@@ -359,7 +379,11 @@ describe('resend verification and forgot password', () => {
     const user = await t.newUser();
     await t.call('POST', '/api/auth/forgot-password', { body: { email: user.email } });
     const mail = (await outboxFor(user.email)).find((m: any) => m.kind === 'password_reset');
+    // The app's own page; a link mailed before it existed is sent there.
+    expect(mail.link).toMatch(new RegExp(`^${t.url}/reset-password\\?token=`));
     const token = new URL(mail.link).searchParams.get('token');
+    const old = await fetch(`${t.url}/api/auth/reset-password?token=${token}`, { redirect: 'manual' });
+    expect([old.status, old.headers.get('location')]).toEqual([302, `/reset-password?token=${token}`]);
     const bad = await t.call('POST', '/api/auth/reset-password', {
       body: { token, password: 'new-secret', confirm_password: 'nope-nope' },
     });
@@ -392,7 +416,7 @@ describe('link tokens used for the wrong thing', () => {
     const [mail] = await outboxFor(reg.email);
     const r = await resetWith(new URL(mail.link).searchParams.get('token')!, 'taken-over-1');
     expect([r.status, r.body.message]).toEqual([400, 'This reset link is invalid or has expired']);
-    expect((await fetch(mail.link)).status).toBe(200);
+    expect((await t.activate(mail.link)).body.data).toEqual({ status: 'activated' });
     expect(await signsIn(reg.email, 'taken-over-1')).toBe(401);
     expect(await signsIn(reg.email, reg.password)).toBe(200);
   });
@@ -404,6 +428,7 @@ describe('link tokens used for the wrong thing', () => {
     const reset = (await outboxFor(reg.email)).find((m: any) => m.kind === 'password_reset');
     const token = new URL(reset.link).searchParams.get('token')!;
     expect((await fetch(`${t.url}/api/auth/activate?token=${token}`)).status).toBe(400);
+    expect((await t.call('POST', '/api/auth/activate', { body: { token } })).status).toBe(400);
     expect(await signsIn(reg.email, reg.password)).toBe(403);
     expect((await resetWith(token, 'a-new-password')).status).toBe(200);
   });

@@ -286,7 +286,7 @@ describe('links and photo URLs', () => {
       body: reg,
     });
     const [mail] = await mails(t, reg.email);
-    expect(mail.link).toMatch(/^https:\/\/zinari\.example\/api\/auth\/activate\?token=/);
+    expect(mail.link).toMatch(/^https:\/\/zinari\.example\/activate\?token=/);
     const s = await t.login();
     const photos = await send(t.server.port, {
       path: '/api/profile/photos',
@@ -376,7 +376,7 @@ describe('development endpoints', () => {
     const [fresh] = await mails(t, reg.email);
     expect(fresh.link).toMatch(/token=/);
     expect(fresh.body).toContain(fresh.link);
-    expect((await fetch(fresh.link)).status).toBe(200);
+    expect((await t.activate(fresh.link)).status).toBe(200);
     const [used] = await mails(t, reg.email);
     expect(used.link).toBeNull();
     expect(used.body).not.toContain(tokenOf(fresh.link));

@@ -8,6 +8,9 @@ const QUALITY = 85;
 // Transparent parts take the app's page colour, which is what they showed on before.
 const PAGE_COLOUR = '#1a0a0f';
 
+// Each upload is decoded once: libvips' operation cache would only hold memory between uploads.
+sharp.cache(false);
+
 const unreadable = () =>
   new ApiError(400, 'This file could not be read as an image. Choose another photo.', {
     photo: 'Not a readable image',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import { iso, type Ctx } from './context';
-import { decoyHash, hashPassword, verifyPassword } from './crypto';
+import { decoyHash, hashPassword, tokenHash, verifyPassword } from './crypto';
 import { ApiError, bearer, ok, originOf, requireUser } from './http';
 import { lookupPayload, registrationPrompt } from './options';
 import { defaultPreferences, storedPreferences } from './preferences';
@@ -89,6 +89,30 @@ function sendPage(reply: FastifyReply, status: number, title: string, text: stri
   return reply.code(status).type('text/html; charset=utf-8').send(html(title, text));
 }
 
+const ACTIVATION_INVALID = 'This activation link is invalid or has expired. Ask the app to send a new one.';
+
+/**
+ * Activates the account of a link. A link of an account that is active already (this link used before, or
+ * another one) says so rather than calling itself invalid.
+ */
+function activateByToken(ctx: Ctx, token: string): 'activated' | 'already_active' | 'invalid' {
+  if (token === '') return 'invalid';
+  return ctx.db.transaction(() => {
+    const row = q(ctx.db, `SELECT user_id FROM mail_tokens WHERE hash = ? AND purpose = 'activate'`).get(
+      tokenHash(token),
+    ) as { user_id: number } | undefined;
+    const user = row && userById(ctx.db, row.user_id);
+    if (!user) return 'invalid';
+    if (user.email_verified === 1) {
+      consumeMailToken(ctx, token, 'activate');
+      return 'already_active';
+    }
+    if (consumeMailToken(ctx, token, 'activate') === null) return 'invalid';
+    q(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+    return 'activated';
+  })();
+}
+
 function checkedEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
   if (email === '') throw new ApiError(400, 'Email is required', { email: 'Email is required' });
@@ -99,7 +123,8 @@ function checkedEmail(raw: string): string {
 
 function sendActivation(ctx: Ctx, origin: string, userId: number, email: string) {
   const token = mailToken(ctx, userId, 'activate');
-  const link = `${origin}/api/auth/activate?token=${token}`;
+  // The app's own page takes the token from the address and calls the API (on phones the same link opens the app).
+  const link = `${origin}/activate?token=${token}`;
   sendMail(
     ctx,
     email,
@@ -199,20 +224,32 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
+  // Links mailed before the app had its own page open this one; it needs no script.
   app.get<{ Querystring: { token?: string } }>('/api/auth/activate', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const userId = token ? consumeMailToken(ctx, token, 'activate') : null;
-    if (userId === null) {
+    const outcome = activateByToken(ctx, token);
+    if (outcome === 'invalid') return sendPage(reply, 400, 'Link not valid', ACTIVATION_INVALID);
+    if (outcome === 'already_active')
       return sendPage(
         reply,
-        400,
-        'Link not valid',
-        'This activation link is invalid or has expired. Ask the app to send a new one.',
+        200,
+        'Already active',
+        'Your account is already active. Open Zinarika and sign in.',
       );
-    }
-    q(db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(userId);
     return sendPage(reply, 200, 'Account activated 🎉', 'Your email is verified. Open Zinarika and sign in.');
   });
+
+  app.post<{ Body: { token: string } }>(
+    '/api/auth/activate',
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: str(200) } } } },
+    async (req, reply) => {
+      const outcome = activateByToken(ctx, req.body.token);
+      if (outcome === 'invalid') throw new ApiError(400, ACTIVATION_INVALID);
+      return outcome === 'already_active'
+        ? ok(reply, 'Your account is already active. You can sign in.', { status: outcome })
+        : ok(reply, 'Your email is verified. You can sign in now.', { status: outcome });
+    },
+  );
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/auth/login',
@@ -298,7 +335,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const user = userByEmail(db, email);
       if (user && mayMail(email, 'password_reset')) {
         const token = mailToken(ctx, user.id, 'reset');
-        const link = `${originOf(req)}/api/auth/reset-password?token=${token}`;
+        const link = `${originOf(req)}/reset-password?token=${token}`;
         sendMail(
           ctx,
           email,
@@ -312,15 +349,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
+  // Links mailed before the app had its own page: the app's page takes them from here.
   app.get<{ Querystring: { token?: string } }>('/api/auth/reset-password', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token.replace(/[^A-Za-z0-9_-]/g, '') : '';
-    const form = `<form id="f"><p><input name="password" type="password" minlength="8" placeholder="New password" required></p>
-<p><input name="confirm_password" type="password" minlength="8" placeholder="Repeat it" required></p>
-<p><button>Save password</button></p><p id="out"></p></form>
-<script>f.onsubmit=async(e)=>{e.preventDefault();const d=Object.fromEntries(new FormData(f));d.token=${JSON.stringify(token)};
-const r=await fetch('/api/auth/reset-password',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify(d)});
-out.textContent=(await r.json()).message;}</script>`;
-    return sendPage(reply, 200, 'Choose a new password', form);
+    return reply.redirect(`/reset-password${token ? `?token=${token}` : ''}`, 302);
   });
 
   app.post<{ Body: { token: string; password: string; confirm_password: string } }>(

@@ -21,6 +21,8 @@ export interface TestServer {
     opts?: { token?: string; body?: unknown; raw?: BodyInit; headers?: Record<string, string> },
   ): Promise<Answer>;
   login(email?: string, password?: string): Promise<{ access: string; refresh: string; user: any }>;
+  /** Does what the app's page of a mailed activation link does: posts its token. */
+  activate(link: string): Promise<Answer>;
   /** Registers a fresh activated account and signs it in. */
   newUser(
     extra?: Record<string, unknown>,
@@ -119,13 +121,14 @@ export async function startTestServer(
     if (r.status !== 200) throw new Error(`login failed: ${r.status} ${JSON.stringify(r.body)}`);
     return { access: r.body.data.access_token, refresh: r.body.data.refresh_token, user: r.body.data.user };
   };
+  const activate: TestServer['activate'] = (link) =>
+    call('POST', '/api/auth/activate', { body: { token: new URL(link).searchParams.get('token') ?? '' } });
   const newUser: TestServer['newUser'] = async (extra = {}) => {
     const reg = registration(extra);
     const r = await call('POST', '/api/auth/register', { body: reg });
     if (r.status !== 201) throw new Error(`register failed: ${r.status} ${JSON.stringify(r.body)}`);
     const outbox = await call('GET', `/api/dev/outbox?email=${encodeURIComponent(reg.email)}`);
-    const link: string = outbox.body.data.mails[0].link;
-    const activated = await fetch(link);
+    const activated = await activate(outbox.body.data.mails[0].link);
     if (activated.status !== 200) throw new Error('activation failed');
     const session = await login(reg.email, reg.password);
     return { email: reg.email, ...session };
@@ -135,6 +138,7 @@ export async function startTestServer(
     url: server.url,
     call,
     login,
+    activate,
     newUser,
     async close() {
       await server.close();

@@ -49,8 +49,18 @@ setFirstPhotoPreloader((url) => prefetchImages([url]));
 // Photos come in the width a full-width picture takes on this screen, in device pixels.
 setPhotoDrawWidth(Dimensions.get('window').width * PixelRatio.get());
 
+function linkPrefixes(): string[] {
+  try {
+    return ['zinari://', appConfig().apiBaseUrl];
+  } catch {
+    // A broken configuration is shown by the start-up; links then open nothing more than the app.
+    return ['zinari://'];
+  }
+}
+
 const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // On phones a mailed https link of the server (or the app's scheme) opens its screen; the web reads the address.
+  prefixes: linkPrefixes(),
   config: { screens: routePaths },
   // Records and e-mail addresses stay in the route state; the address bar shows ids only.
   getPathFromState: (state, options) => getPathFromState(publicState(state), options),

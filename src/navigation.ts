@@ -13,6 +13,9 @@ export type RootStackParamList = {
   Register: { datingType: string };
   /** `unverified`: opened because signing in was refused for an account not activated yet. */
   ResendVerification: { email?: string; unverified?: boolean } | undefined;
+  /** Opened by a mailed link; the token comes from the address and leaves it once read. */
+  ResetPassword: { token?: string } | undefined;
+  Activate: { token?: string } | undefined;
   /**
    * A profile shown in full: the person's uuid (the record comes from the opener's hand-off) and, when opened
    * from a match, that match's id.
@@ -87,6 +90,8 @@ export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
   ChooseType: [],
   Register: ['datingType'],
   ResendVerification: [],
+  ResetPassword: [],
+  Activate: [],
   ProfileDetail: ['uuid', 'matchId'],
   '/chat': ['conversation_id'],
 };

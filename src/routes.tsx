@@ -16,6 +16,7 @@ const RegisterScreen = lazyScreen(() =>
 const ResendVerificationScreen = lazyScreen(() =>
   import('./screens/resend_verification_screen').then((m) => m.ResendVerificationScreen),
 );
+const MailLinkScreen = lazyScreen(() => import('./screens/mail_link_screen').then((m) => m.MailLinkScreen));
 // The profile page and the chat room are what a person opens next from the first cards: their code is fetched
 // ahead once those cards are on show.
 const ProfileDetailScreen = lazyScreen(
@@ -37,6 +38,8 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   ChooseType: ChooseTypeScreen,
   Register: RegisterScreen,
   ResendVerification: ResendVerificationScreen,
+  ResetPassword: MailLinkScreen,
+  Activate: MailLinkScreen,
   ProfileDetail: ProfileDetailScreen,
   '/chat': ChatRoomScreen,
 };
@@ -51,6 +54,8 @@ export const routePaths: Record<RouteName, string> = {
   ChooseType: 'choose-type',
   Register: 'register',
   ResendVerification: 'resend-verification',
+  ResetPassword: 'reset-password',
+  Activate: 'activate',
   ProfileDetail: 'profile',
   '/chat': 'chat',
 };

@@ -14,7 +14,9 @@ export const systemChrome = {
     document.documentElement.style.backgroundColor = navigationBarColor;
   },
   resetStartPath: () => {
-    if (typeof window !== 'undefined' && window.location.pathname !== '/') {
+    // A mailed link's page is opened by its own address.
+    const path = typeof window !== 'undefined' ? window.location.pathname : '/';
+    if (path !== '/' && path !== '/activate' && path !== '/reset-password') {
       window.history.replaceState(null, '', '/');
     }
   },

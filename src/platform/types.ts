@@ -20,7 +20,10 @@ export interface Haptics {
 export interface SystemChrome {
   lockPortrait(): void;
   setBars(isDark: boolean, navigationBarColor: string): void;
-  /** Where the web build shows routes as paths, a page load still starts on the start screen. */
+  /**
+   * Where the web build shows routes as paths, a page load still starts on the start screen, except the pages
+   * mailed links open (`/activate`, `/reset-password`).
+   */
   resetStartPath(): void;
   /** The web document's title and language; nothing on a phone. */
   setDocument(title: string, lang: string): void;

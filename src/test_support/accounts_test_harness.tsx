@@ -31,6 +31,8 @@ const screens: Record<RouteName, ComponentType> = {
   ChooseType: Stub,
   Register: Stub,
   ResendVerification: ResendVerificationScreen,
+  ResetPassword: Stub,
+  Activate: Stub,
   ProfileDetail: ProfileDetailScreen,
   '/chat': Stub,
 };
