@@ -1,6 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
-import { baseUrl, lastMail, openApp } from './support';
+import { baseUrl, expect, lastMail, openApp, test, type Page } from './support';
 
 function newAccount() {
   const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
