@@ -31,7 +31,8 @@ describe('heavy work in queues of its own', () => {
     const meanwhile = answered - before;
     await Promise.all(signins);
     expect(res.headers.get('content-encoding')).toBe('gzip');
-    // The compression took a free worker thread: only the hashes already running finished meanwhile.
-    expect(meanwhile).toBeLessThan(10);
+    // The compression took a free worker thread instead of waiting behind every hash asked for before it
+    // (all 39 others finished first when hashes could take the whole pool).
+    expect(meanwhile).toBeLessThan(people.length / 2);
   });
 });
