@@ -46,6 +46,19 @@ test("a sheet's handle dragged down a little springs back; dragged far it closes
   await page.getByText('Forgot password?').click();
   const sheet = page.getByTestId('reset-sheet');
   await expect(sheet).toBeVisible();
+  // Measured once it has finished sliding in: read mid-way, its resting place would look like a move.
+  let lastY = NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = Math.round((await sheet.boundingBox())?.y ?? -1);
+        const still = y === lastY;
+        lastY = y;
+        return still;
+      },
+      { intervals: [100], timeout: 10_000 },
+    )
+    .toBe(true);
   const box = (await sheet.boundingBox())!;
   const x = box.x + box.width / 2;
   await drag(page, x, box.y + 8, 0, box.height * 0.1);

@@ -59,7 +59,7 @@ test.describe('layout at phone sizes', () => {
     const box = (await logo.boundingBox())!;
     const lineHeight = await logo.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 32);
     expect(box.height).toBeLessThan(lineHeight * 1.5);
-    const filters = (await page.getByRole('button', { name: 'Filters (coming soon)' }).boundingBox())!;
+    const filters = (await page.getByRole('button', { name: 'Filters', exact: true }).boundingBox())!;
     expect(filters.x + filters.width).toBeLessThanOrEqual(320);
     expect(filters.y).toBeLessThan(box.y + box.height);
   });
