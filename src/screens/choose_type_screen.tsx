@@ -17,6 +17,7 @@ import { Icon, type IconRef } from '../components/icon';
 import { arrowForwardIcon } from '../components/icons/arrow_forward';
 import { heartIcon } from '../components/icons/heart';
 import { Txt } from '../components/text';
+import { TextLink } from '../components/text_link';
 import { ThemeToggle } from '../components/theme_toggle';
 import { replaceAll, type AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
@@ -213,12 +214,7 @@ export function ChooseTypeScreen() {
             )}
           </Pressable>
         </Animated.View>
-        <View style={styles.signInRow}>
-          <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
-          <Pressable onPress={onSignIn} accessibilityRole="link" style={styles.linkTarget}>
-            <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
-          </Pressable>
-        </View>
+        <TextLink lead="Already have an account? " link="Sign In" onPress={onSignIn} />
       </View>
     </View>
   );
@@ -336,7 +332,6 @@ export function IntentCard({
 
 const styles = StyleSheet.create({
   // 44 to touch; hitSlop does nothing on the web.
-  linkTarget: { minHeight: 44, justifyContent: 'center' },
   page: { flex: 1 },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 8, gap: 8 },
@@ -382,7 +377,4 @@ const styles = StyleSheet.create({
   },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.2 },
-  signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  signInText: { fontSize: 14 },
-  signInLink: { fontSize: 14, fontWeight: '800', color: palette.gold },
 });

@@ -21,6 +21,7 @@ import { lockClosedOutlineIcon } from '../components/icons/lock_closed_outline';
 import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { FieldIconButton, TextField } from '../components/text_field';
 import { Txt } from '../components/text';
+import { TextLink } from '../components/text_link';
 import { ThemeToggle } from '../components/theme_toggle';
 import { useEntryAnimation } from '../components/use_entry_animation';
 import { isJsonObject } from '../lib/json';
@@ -214,27 +215,16 @@ export function LoginScreen() {
             <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
           </View>
 
-          <Pressable
+          <TextLink
+            lead="Don't have an account? "
+            link="Create one"
             onPress={() => nav.navigate('ChooseType')}
-            accessibilityRole="link"
-            style={styles.linkLine}
-          >
-            <Txt style={[styles.linkText, { color: c.secondaryText }]}>
-              {"Don't have an account? "}
-              <Txt style={[styles.accent, { color: theme.text.gold }]}>Create one</Txt>
-            </Txt>
-          </Pressable>
-
-          <Pressable
+          />
+          <TextLink
+            lead="Didn't receive activation email? "
+            link="Resend it"
             onPress={() => nav.navigate('ResendVerification')}
-            accessibilityRole="link"
-            style={styles.linkLine}
-          >
-            <Txt style={[styles.linkText, { color: c.secondaryText }]}>
-              {"Didn't receive activation email? "}
-              <Txt style={[styles.accent, { color: theme.text.gold }]}>Resend it</Txt>
-            </Txt>
-          </Pressable>
+          />
         </Animated.View>
       </ScrollView>
 
@@ -375,9 +365,6 @@ const styles = StyleSheet.create({
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
   dividerLine: { flex: 1, height: 1 },
   dividerText: { fontSize: 13, fontWeight: '600' },
-  linkLine: { alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 4 },
-  linkText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  accent: { color: palette.gold, fontWeight: '800' },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
   sheetTitle: { fontSize: 22, fontWeight: '900' },
   sheetText: { fontSize: 14, fontWeight: '600', marginTop: 6, marginBottom: 20 },

@@ -20,6 +20,7 @@ import { mailIcon } from '../components/icons/mail';
 import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { TextField } from '../components/text_field';
 import { Txt } from '../components/text';
+import { TextLink } from '../components/text_link';
 import { ThemeToggle } from '../components/theme_toggle';
 import { useEntryAnimation } from '../components/use_entry_animation';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../navigation';
@@ -276,12 +277,7 @@ export function ResendVerificationScreen() {
             </View>
           )}
 
-          <Pressable onPress={toLogin} accessibilityRole="link" style={styles.signInLine}>
-            <Txt style={[styles.signInText, { color: c.secondaryText }]}>
-              {'Already verified? '}
-              <Txt style={[styles.accent, { color: theme.text.gold }]}>Sign In</Txt>
-            </Txt>
-          </Pressable>
+          <TextLink lead="Already verified? " link="Sign In" onPress={toLogin} style={styles.signInLine} />
         </Animated.View>
       </ScrollView>
 
@@ -339,9 +335,7 @@ const styles = StyleSheet.create({
   sentSteps: { fontSize: 13, fontWeight: '600', lineHeight: 22 },
   againLink: { alignItems: 'center', paddingVertical: 12, marginBottom: 12 },
   againText: { fontSize: 14, fontWeight: '700' },
-  signInLine: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 16 },
-  signInText: { fontSize: 14, fontWeight: '600' },
-  accent: { color: palette.gold, fontWeight: '800' },
+  signInLine: { minHeight: 48, marginTop: 16 },
   dialogEmoji: { fontSize: 44, textAlign: 'center' },
   dialogTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 12 },
   dialogText: {

@@ -23,6 +23,7 @@ import { Icon, type IconRef } from '../../components/icon';
 import { heartIcon } from '../../components/icons/heart';
 import { hideSnackBar, showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
+import { TextLink } from '../../components/text_link';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
@@ -387,16 +388,11 @@ export function RegisterScreen() {
           disabled={submitting}
         />
         {step === 1 ? (
-          <View style={styles.signInRow}>
-            <Txt style={[styles.signInText, { color: c.secondaryText }]}>Already have an account? </Txt>
-            <Pressable
-              accessibilityRole="link"
-              style={styles.linkTarget}
-              onPress={() => nav.dispatch(StackActions.replace('/login'))}
-            >
-              <Txt style={[styles.signInLink, { color: theme.text.gold }]}>Sign In</Txt>
-            </Pressable>
-          </View>
+          <TextLink
+            lead="Already have an account? "
+            link="Sign In"
+            onPress={() => nav.dispatch(StackActions.replace('/login'))}
+          />
         ) : null}
       </View>
 
@@ -510,10 +506,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 24, paddingTop: 14, gap: 14 },
-  linkTarget: { minHeight: 44, justifyContent: 'center' },
-  signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  signInText: { fontSize: 14 },
-  signInLink: { fontSize: 14, fontWeight: '800', color: palette.gold },
   dialog: { alignItems: 'center', gap: 14 },
   party: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   partyEmoji: { fontSize: 34 },
