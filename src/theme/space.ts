@@ -8,8 +8,9 @@ export const space = {
   s: 8,
   m: 12,
   l: 16,
-  xl: 24,
-  xxl: 32,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
 } as const;
 
 export const radius = {
@@ -17,6 +18,7 @@ export const radius = {
   m: 12,
   l: 16,
   xl: 20,
+  xxl: 24,
   /** Fully round ends, whatever the height. */
   pill: 999,
 } as const;
