@@ -27,7 +27,11 @@ export function BackgroundSheet({ theme, auth }: SheetProps) {
       initialSize={0.5}
       reference={reference}
       formState={{
-        buildFields: () => ({ ...(tribeId !== null ? { tribe_id: tribeId } : {}), religion }),
+        // A tribe the reference data does not know is kept (no key); none chosen clears it.
+        buildFields: () => ({
+          ...(tribeId !== null || tribeName === null ? { tribe_id: tribeId } : {}),
+          religion,
+        }),
       }}
     >
       <TribeRow
@@ -61,7 +65,7 @@ function TribeRow({
   theme: SheetProps['theme'];
   tribeId: number | null;
   tribeName: string | null;
-  onPick: (id: number | null, name: string) => void;
+  onPick: (id: number | null, name: string | null) => void;
 }) {
   const _showListPicker = useListPicker();
   const tribes = LookupCache._i.tribes;
@@ -80,6 +84,7 @@ function TribeRow({
           label: (t) => nameOf(t),
           current: tribes.find((t) => tribeId !== null && idOf(t) === tribeId),
           onPick: (t) => onPick(idOf(t), nameOf(t)),
+          onClear: tribeName !== null ? () => onPick(null, null) : undefined,
         })
       }
     />,

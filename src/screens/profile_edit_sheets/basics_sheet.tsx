@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { educationOptions, maritalOptions } from '../../data/mock_data';
 import type { JsonObject } from '../../lib/json';
-import { _dropdown, _tile, inlineInput } from './fields';
+import { _dropdown, _tile, FieldProblem, inlineInput } from './fields';
 import { initialRecord, storedBool, storedChoice, storedText, type SheetProps } from './sheet_props';
 import { SheetScaffold } from './sheet_scaffold';
 import { balloonOutlineIcon } from '../../components/icons/balloon_outline';
@@ -13,6 +13,9 @@ import { schoolOutlineIcon } from '../../components/icons/school_outline';
 
 const YES_NO = ['Yes', 'No'] as const;
 export const OCCUPATION_MAX = 80;
+export const HEIGHT_MIN = 100;
+export const HEIGHT_MAX = 250;
+export const HEIGHT_PROBLEM = `Height must be a whole number between ${HEIGHT_MIN} and ${HEIGHT_MAX} cm`;
 
 /** The whole number in the text, or undefined: "182 " is 182, "1.82" and "abc" are nothing. */
 export function parseHeight(text: string): number | undefined {
@@ -21,9 +24,18 @@ export function parseHeight(text: string): number | undefined {
   return parseInt(t, 10);
 }
 
+/** The height to send: null for an empty field, undefined for one the server would refuse. */
+export function heightValue(text: string): number | null | undefined {
+  if (text.trim() === '') return null;
+  const h = parseHeight(text);
+  return h !== undefined && h >= HEIGHT_MIN && h <= HEIGHT_MAX ? h : undefined;
+}
+
 function yesNo(value: boolean | null): string | null {
   return value === null ? null : value ? 'Yes' : 'No';
 }
+
+const fromYesNo = (v: string | null) => (v === null ? null : v === 'Yes');
 
 export function BasicsSheet({ theme, auth }: SheetProps) {
   const [user] = useState(() => initialRecord(auth));
@@ -37,18 +49,16 @@ export function BasicsSheet({ theme, auth }: SheetProps) {
   const [_hasKids, setHasKids] = useState(() => storedBool(user, 'has_children'));
   const [_wantsKids, setWantsKids] = useState(() => storedBool(user, 'wants_children'));
 
-  const buildFields = (): JsonObject => {
-    const fields: JsonObject = {
-      occupation: _occupationCtrl.trim(),
-      education: _education,
-      marital_status: _marital,
-      has_children: _hasKids,
-      wants_children: _wantsKids,
-    };
-    const height = parseHeight(_heightCtrl);
-    if (height !== undefined) fields.height_cm = height;
-    return fields;
-  };
+  const height = heightValue(_heightCtrl);
+  // An empty height clears it; a wrong one is marked and holds Save back, so nothing unsaved reads as saved.
+  const buildFields = (): JsonObject => ({
+    occupation: _occupationCtrl.trim(),
+    education: _education,
+    marital_status: _marital,
+    has_children: _hasKids,
+    wants_children: _wantsKids,
+    height_cm: height ?? null,
+  });
 
   return (
     <SheetScaffold
@@ -58,6 +68,7 @@ export function BasicsSheet({ theme, auth }: SheetProps) {
       emoji="📋"
       initialSize={0.75}
       formState={{ buildFields }}
+      held={height === undefined}
     >
       {_tile(
         theme,
@@ -79,8 +90,19 @@ export function BasicsSheet({ theme, auth }: SheetProps) {
         theme,
         resizeOutlineIcon,
         'Height (cm)',
-        inlineInput(theme, _heightCtrl, setHeight, '175', 80, 'Height (cm)', 'number-pad'),
+        inlineInput(
+          theme,
+          _heightCtrl,
+          setHeight,
+          '175',
+          80,
+          'Height (cm)',
+          'number-pad',
+          undefined,
+          height === undefined,
+        ),
       )}
+      {height === undefined ? <FieldProblem theme={theme} text={HEIGHT_PROBLEM} /> : null}
       {_tile(
         theme,
         schoolOutlineIcon,
@@ -97,13 +119,13 @@ export function BasicsSheet({ theme, auth }: SheetProps) {
         theme,
         happyOutlineIcon,
         'Has children',
-        _dropdown(theme, YES_NO, (v) => setHasKids(v === 'Yes'), yesNo(_hasKids), 'Has children'),
+        _dropdown(theme, YES_NO, (v) => setHasKids(fromYesNo(v)), yesNo(_hasKids), 'Has children'),
       )}
       {_tile(
         theme,
         balloonOutlineIcon,
         'Wants children',
-        _dropdown(theme, YES_NO, (v) => setWantsKids(v === 'Yes'), yesNo(_wantsKids), 'Wants children'),
+        _dropdown(theme, YES_NO, (v) => setWantsKids(fromYesNo(v)), yesNo(_wantsKids), 'Wants children'),
       )}
     </SheetScaffold>
   );

@@ -18,11 +18,16 @@ import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { chevronForwardIcon } from '../../components/icons/chevron_forward';
 import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
+import { charCount, clipChars } from '../../lib/text_length';
 import { nunitoFamily } from '../../theme/fonts';
 import { readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 
 export const SELECT_HINT = 'Select…';
+/** The choice that clears an optional value. */
+export const NONE_CHOICE = 'None';
+// The input's own limit counts UTF-16 units; twice the limit never stops a text the server would take.
+const unitLimit = (max: number) => 2 * max;
 
 /** Muted text drawn small: the shade of the muted colour that reads on the sheet. */
 export function mutedOn(theme: ThemeProvider, background?: string): string {
@@ -33,7 +38,7 @@ export function secondaryOn(theme: ThemeProvider, background?: string): string {
   return readableShade(theme.colors.secondaryText, background ?? theme.colors.surface);
 }
 
-/** A card-coloured box with a borderless text input and a "count/limit" counter under it. */
+/** A card-coloured box with a borderless text input and a "count/limit" counter under it (in characters). */
 export function _textField(
   theme: ThemeProvider,
   value: string,
@@ -49,10 +54,10 @@ export function _textField(
     <View style={[styles.textBox, { backgroundColor: c.card, borderColor: c.hairline }]}>
       <TextInput
         value={value}
-        onChangeText={onChange}
+        onChangeText={(text) => onChange(clipChars(text, maxLength))}
         placeholder={hint}
         placeholderTextColor={muted}
-        maxLength={maxLength}
+        maxLength={unitLimit(maxLength)}
         multiline
         numberOfLines={maxLines}
         accessibilityLabel={label}
@@ -61,13 +66,13 @@ export function _textField(
           { color: c.primaryText, minHeight: maxLines * LINE, fontFamily: nunitoFamily('600') },
         ]}
       />
-      <Txt style={[styles.counter, { color: muted }]}>{`${value.length}/${maxLength}`}</Txt>
+      <Txt style={[styles.counter, { color: muted }]}>{`${charCount(value)}/${maxLength}`}</Txt>
     </View>
   );
 }
 const LINE = 22;
 
-/** A one-line input at the right end of a tile. */
+/** A one-line input at the right end of a tile; `invalid` marks it (the sheet says why under the tile). */
 export function inlineInput(
   theme: ThemeProvider,
   value: string,
@@ -77,30 +82,54 @@ export function inlineInput(
   label: string,
   keyboardType: KeyboardTypeOptions = 'default',
   maxLength?: number,
+  invalid = false,
 ): ReactNode {
   const c = theme.colors;
   return (
     <TextInput
       value={value}
-      onChangeText={onChange}
-      maxLength={maxLength}
+      onChangeText={maxLength === undefined ? onChange : (text) => onChange(clipChars(text, maxLength))}
+      maxLength={maxLength === undefined ? undefined : unitLimit(maxLength)}
       placeholder={hint}
       placeholderTextColor={mutedOn(theme, c.card)}
       keyboardType={keyboardType}
       accessibilityLabel={label}
+      aria-invalid={invalid}
       style={[
         styles.inline,
-        { width, color: c.primaryText, borderColor: c.hairline, fontFamily: nunitoFamily('600') },
+        {
+          width,
+          color: c.primaryText,
+          borderColor: invalid ? palette.rose : c.hairline,
+          fontFamily: nunitoFamily('600'),
+        },
+        invalid ? styles.inlineInvalid : null,
       ]}
     />
   );
 }
 
-/** A drop-down of texts; a value that is not among them shows the hint and is kept until another is chosen. */
+/** Why a field of a tile is wrong, drawn under the tile. */
+export function FieldProblem({ theme, text }: { theme: ThemeProvider; text: string }) {
+  return (
+    <Txt
+      style={[styles.problem, { color: readableShade(palette.rose, theme.colors.surface) }]}
+      accessibilityLiveRegion="polite"
+      testID="field-problem"
+    >
+      {text}
+    </Txt>
+  );
+}
+
+/**
+ * A drop-down of texts; a value that is not among them shows the hint and is kept until another is chosen.
+ * While there is a value, "None" at the top clears it (the callback gets null).
+ */
 export function _dropdown(
   theme: ThemeProvider,
   items: readonly string[],
-  onChange: (item: string) => void,
+  onChange: (item: string | null) => void,
   value: string | null,
   label: string,
 ): ReactNode {
@@ -116,7 +145,7 @@ function Dropdown({
 }: {
   theme: ThemeProvider;
   items: readonly string[];
-  onChange: (item: string) => void;
+  onChange: (item: string | null) => void;
   value: string | null;
   label: string;
 }) {
@@ -155,6 +184,19 @@ function Dropdown({
             accessibilityLabel={label}
           >
             <ScrollView>
+              {value !== null ? (
+                <Pressable
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={NONE_CHOICE}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(null);
+                  }}
+                  style={styles.menuItem}
+                >
+                  <Txt style={[styles.menuText, { color: mutedOn(theme) }]}>{NONE_CHOICE}</Txt>
+                </Pressable>
+              ) : null}
               {items.map((item) => (
                 <Pressable
                   key={item}
@@ -244,6 +286,8 @@ export interface ListPickerRequest {
   onPick: (item: JsonObject) => void;
   current?: JsonObject;
   title: string;
+  /** Given while a value is chosen: a "None" row at the top calls it. */
+  onClear?: () => void;
 }
 
 const PickerContext = createContext<((req: ListPickerRequest) => void) | null>(null);
@@ -281,6 +325,10 @@ export function ListPickerHost({ theme, children }: { theme: ThemeProvider; chil
               setVisible(false);
               req.onPick(item);
             }}
+            onCleared={() => {
+              setVisible(false);
+              req.onClear?.();
+            }}
           />
         </BottomSheet>
       ) : null}
@@ -292,10 +340,12 @@ function ListPicker({
   theme,
   req,
   onPicked,
+  onCleared,
 }: {
   theme: ThemeProvider;
   req: ListPickerRequest;
   onPicked: (item: JsonObject) => void;
+  onCleared: () => void;
 }) {
   const c = theme.colors;
   // By label: another entry with the same name as the current one is marked too.
@@ -311,6 +361,18 @@ function ListPicker({
         data={req.items as JsonObject[]}
         keyExtractor={(_item, i) => String(i)}
         initialNumToRender={30}
+        ListHeaderComponent={
+          req.onClear ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={NONE_CHOICE}
+              onPress={onCleared}
+              style={styles.pickerRow}
+            >
+              <Txt style={[styles.pickerRowText, { color: mutedOn(theme) }]}>{NONE_CHOICE}</Txt>
+            </Pressable>
+          ) : null
+        }
         renderItem={({ item }) => {
           const label = req.label(item);
           const on = currentLabel !== undefined && label === currentLabel;
@@ -345,6 +407,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     outlineWidth: 0,
   } as object,
+  inlineInvalid: { borderBottomWidth: 2 },
+  problem: { fontSize: 13, fontWeight: '700', marginTop: -4, paddingHorizontal: 14 },
   dropdown: {
     minHeight: 44,
     minWidth: 150,

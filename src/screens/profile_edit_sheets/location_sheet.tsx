@@ -17,25 +17,43 @@ interface Place {
   custom: string;
 }
 
+/** The server keeps 80 characters of a neighbourhood typed in. */
+export const HOOD_MAX = 80;
+
 export function LocationSheet({ theme, auth }: SheetProps) {
   const [user] = useState(() => initialRecord(auth));
   const [cityId, setCityId, reference] = useMatched<number | null>(null, (cache) =>
     _matchIds.single(storedChoice(user, 'city'), cache.cities),
   );
   // The stored neighbourhood keeps its name (sent back as free text) rather than being matched to an id.
-  const [place, setPlace] = useState<Place>(() => ({
+  const [stored] = useState<Place>(() => ({
     cityName: storedChoice(user, 'city'),
     hoodId: null,
     hoodName: storedChoice(user, 'neighborhood'),
     custom: storedText(user, 'neighborhood'),
   }));
+  const [place, setPlace] = useState<Place>(stored);
 
   const buildFields = (): JsonObject => {
     const fields: JsonObject = {};
     if (cityId !== null) fields.city_id = cityId;
     if (place.hoodId !== null) fields.neighborhood_id = place.hoodId;
     else if (place.custom.trim() !== '') fields.neighborhood_custom = place.custom.trim();
+    else fields.neighborhood_id = null;
     return fields;
+  };
+
+  const pickCity = (city: JsonObject) => {
+    const id = idOf(city);
+    if (id === cityId) return;
+    setCityId(id);
+    // The server keeps the neighbourhood while the city stays the stored one, so going back shows it again.
+    const storedId = _matchIds.single(stored.cityName, LookupCache._i.cities);
+    setPlace(
+      id !== null && id === storedId
+        ? stored
+        : { cityName: nameOf(city), hoodId: null, hoodName: null, custom: '' },
+    );
   };
 
   return (
@@ -52,12 +70,13 @@ export function LocationSheet({ theme, auth }: SheetProps) {
         theme={theme}
         cityId={cityId}
         place={place}
-        onCity={(city) => {
-          setCityId(idOf(city));
-          setPlace({ cityName: nameOf(city), hoodId: null, hoodName: null, custom: '' });
-        }}
+        onCity={pickCity}
         onHood={(hood) =>
-          setPlace((p) => ({ ...p, hoodId: idOf(hood), hoodName: nameOf(hood), custom: nameOf(hood) }))
+          setPlace((p) =>
+            hood === null
+              ? { ...p, hoodId: null, hoodName: null, custom: '' }
+              : { ...p, hoodId: idOf(hood), hoodName: nameOf(hood), custom: nameOf(hood) },
+          )
         }
         onCustom={(custom) => setPlace((p) => ({ ...p, custom }))}
       />
@@ -77,7 +96,8 @@ function LocationRows({
   cityId: number | null;
   place: Place;
   onCity: (city: JsonObject) => void;
-  onHood: (hood: JsonObject) => void;
+  /** A neighbourhood from the list, or null for none. */
+  onHood: (hood: JsonObject | null) => void;
   onCustom: (text: string) => void;
 }) {
   const _showListPicker = useListPicker();
@@ -123,11 +143,21 @@ function LocationRows({
                 label: (h) => nameOf(h),
                 current: byId(_hoods, place.hoodId),
                 onPick: onHood,
+                onClear: place.hoodName !== null ? () => onHood(null) : undefined,
               })
             }
           />
         ) : (
-          inlineInput(theme, place.custom, onCustom, 'e.g. Mikocheni', 160, 'Neighborhood')
+          inlineInput(
+            theme,
+            place.custom,
+            onCustom,
+            'e.g. Mikocheni',
+            160,
+            'Neighborhood',
+            'default',
+            HOOD_MAX,
+          )
         ),
         { iconColor: palette.green },
       )}

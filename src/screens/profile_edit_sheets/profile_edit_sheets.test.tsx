@@ -154,14 +154,13 @@ describe('sheet, edits → fields sent', () => {
       },
     ],
     [
-      'Basics: an education not among the choices goes back unchanged, "1.82" sends no height',
+      'Basics: an education not among the choices goes back unchanged',
       'openBasics',
-      { education: 'PhD', marital_status: 'Single', wants_children: true },
+      { education: 'PhD', marital_status: 'Single', wants_children: true, height_cm: 170 },
       async () => {
         expect(screen.getByRole('button', { name: 'Education' })).toHaveAccessibilityValue({
           text: 'Select…',
         });
-        await type('Height (cm)', '1.82');
         await type('Occupation', 'Teacher');
       },
       {
@@ -170,6 +169,7 @@ describe('sheet, edits → fields sent', () => {
         marital_status: 'Single',
         has_children: null,
         wants_children: true,
+        height_cm: 170,
       },
     ],
     [
@@ -186,6 +186,7 @@ describe('sheet, edits → fields sent', () => {
         marital_status: 'Widowed',
         has_children: null,
         wants_children: null,
+        height_cm: null,
       },
     ],
     [
@@ -217,7 +218,43 @@ describe('sheet, edits → fields sent', () => {
       'openLocation',
       { city: 'Dar es Salaam', neighborhood: 'Masaki' },
       () => choose('City', 'Arusha'),
-      { city_id: 2 },
+      { city_id: 2, neighborhood_id: null },
+    ],
+    [
+      'Location: the city already chosen picked again keeps the neighbourhood',
+      'openLocation',
+      { city: 'Dar es Salaam', neighborhood: 'Masaki' },
+      async () => {
+        await choose('City', 'Dar es Salaam');
+        expect(screen.getByRole('button', { name: 'Neighborhood' })).toHaveAccessibilityValue({
+          text: 'Masaki',
+        });
+      },
+      { city_id: 1, neighborhood_custom: 'Masaki' },
+    ],
+    [
+      'Location: away and back to the stored city shows the neighbourhood the server keeps',
+      'openLocation',
+      { city: 'Dar es Salaam', neighborhood: 'Masaki' },
+      async () => {
+        await choose('City', 'Arusha');
+        await choose('Neighborhood', 'Njiro');
+        await choose('City', 'Dar es Salaam');
+        expect(screen.getByRole('button', { name: 'Neighborhood' })).toHaveAccessibilityValue({
+          text: 'Masaki',
+        });
+      },
+      { city_id: 1, neighborhood_custom: 'Masaki' },
+    ],
+    [
+      'Location: the same city picked after a neighbourhood from its list keeps that pick',
+      'openLocation',
+      { city: 'Arusha' },
+      async () => {
+        await choose('Neighborhood', 'Njiro');
+        await choose('City', 'Arusha');
+      },
+      { city_id: 2, neighborhood_id: 21 },
     ],
     [
       'Location: a city without neighbourhoods and typed text',
@@ -231,7 +268,7 @@ describe('sheet, edits → fields sent', () => {
       'openLocation',
       { city: 'Zanzibar' },
       () => type('Neighborhood', '   '),
-      { city_id: 5 },
+      { city_id: 5, neighborhood_id: null },
     ],
     [
       'Location: a stored city the reference data does not know',
@@ -323,11 +360,196 @@ describe('sheet, edits → fields sent', () => {
   });
 });
 
-describe('limits', () => {
-  it('Occupation stops at the 80 characters the server keeps', async () => {
+describe('clearing an optional value sends null', () => {
+  beforeEach(async () => {
     await readyLookup();
+  });
+
+  type Clear = [string, keyof ProfileEditSheets, JsonObject, () => Promise<void>, JsonObject];
+  it.each<Clear>([
+    [
+      'Basics: each drop-down set to "None", the height emptied',
+      'openBasics',
+      {
+        occupation: 'Nurse',
+        education: 'Postgraduate',
+        marital_status: 'Single',
+        has_children: false,
+        wants_children: true,
+        height_cm: 175,
+      },
+      async () => {
+        for (const control of ['Education', 'Relationship status', 'Has children', 'Wants children']) {
+          await choose(control, 'None');
+          expect(screen.getByRole('button', { name: control })).toHaveAccessibilityValue({ text: 'Select…' });
+        }
+        await type('Height (cm)', '');
+        await type('Occupation', ' ');
+      },
+      {
+        occupation: '',
+        education: null,
+        marital_status: null,
+        has_children: null,
+        wants_children: null,
+        height_cm: null,
+      },
+    ],
+    [
+      'Basics: an education not among the choices cleared',
+      'openBasics',
+      { education: 'PhD', height_cm: 180 },
+      () => choose('Education', 'None'),
+      {
+        occupation: '',
+        education: null,
+        marital_status: null,
+        has_children: null,
+        wants_children: null,
+        height_cm: 180,
+      },
+    ],
+    [
+      'Location: the neighbourhood from the list cleared',
+      'openLocation',
+      { city: 'Dar es Salaam', neighborhood: 'Masaki' },
+      async () => {
+        await choose('Neighborhood', 'None');
+        expect(screen.getByRole('button', { name: 'Neighborhood' })).toHaveAccessibilityValue({
+          text: 'Select…',
+        });
+      },
+      { city_id: 1, neighborhood_id: null },
+    ],
+    [
+      'Location: a typed neighbourhood emptied',
+      'openLocation',
+      { city: 'Zanzibar', neighborhood: 'Stone Town' },
+      () => type('Neighborhood', ''),
+      { city_id: 5, neighborhood_id: null },
+    ],
+    [
+      'Background: tribe and religion cleared',
+      'openBackground',
+      { tribe: 'Chagga', religion: 'Christian' },
+      async () => {
+        await choose('Tribe', 'None');
+        await choose('Religion', 'None');
+        expect(screen.getByRole('button', { name: 'Tribe' })).toHaveAccessibilityValue({ text: 'Select…' });
+      },
+      { tribe_id: null, religion: null },
+    ],
+    [
+      'Background: a tribe the reference data does not know cleared',
+      'openBackground',
+      { tribe: 'Maasai' },
+      () => choose('Tribe', 'None'),
+      { tribe_id: null, religion: null },
+    ],
+    [
+      'Lifestyle: both cleared',
+      'openLifestyle',
+      { drinking: 'Socially', smoking: 'Never' },
+      async () => {
+        await choose('Drinking', 'None');
+        await choose('Smoking', 'None');
+      },
+      { drinking: null, smoking: null },
+    ],
+  ])('%s', async (_name, opener, user, edits, expected) => {
+    await open(opener, user);
+    await edits();
+    const sent = await save();
+    expect(sent).toEqual(expected);
+    expect(Object.keys(sent)).toEqual(Object.keys(expected));
+  });
+
+  it('"None" is offered only while there is something to clear', async () => {
+    await open('openBackground', {});
+    await press('Religion');
+    expect(screen.queryByRole('menuitem', { name: 'None' })).toBeNull();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Islam' }));
+    await press('Tribe');
+    expect(within(screen.getByTestId('list-picker')).queryByRole('button', { name: 'None' })).toBeNull();
+  });
+});
+
+describe('limits count characters as the server does (code points)', () => {
+  beforeEach(async () => {
+    await readyLookup();
+  });
+
+  const emoji = (n: number) => '😀'.repeat(n);
+  type Limit = [string, keyof ProfileEditSheets, JsonObject, string, string, string, string | null];
+  it.each<Limit>([
+    ['250 emoji in the bio', 'openBio', {}, 'About Me', emoji(250), emoji(250), '250/500'],
+    ['600 emoji typed: 500 kept', 'openBio', {}, 'About Me', emoji(600), emoji(500), '500/500'],
+    ['501 letters typed: 500 kept', 'openBio', {}, 'About Me', 'a'.repeat(501), 'a'.repeat(500), '500/500'],
+    [
+      'an answer of 300 emoji',
+      'openPrompt',
+      { prompt_question: 'My love language is…' },
+      'Your answer',
+      emoji(310),
+      emoji(300),
+      '300/300',
+    ],
+    ['Occupation: 80 emoji fit', 'openBasics', {}, 'Occupation', emoji(80), emoji(80), null],
+    ['Occupation stops at 80', 'openBasics', {}, 'Occupation', 'x'.repeat(90), 'x'.repeat(80), null],
+    [
+      'a typed neighbourhood stops at 80',
+      'openLocation',
+      { city: 'Zanzibar' },
+      'Neighborhood',
+      emoji(85),
+      emoji(80),
+      null,
+    ],
+  ])('%s', async (_name, opener, user, label, typed, kept, counter) => {
+    await open(opener, user);
+    await type(label, typed);
+    expect(screen.getByLabelText(label).props.value).toBe(kept);
+    if (counter !== null) expect(screen.getByText(counter)).toBeOnTheScreen();
+  });
+});
+
+describe('the height', () => {
+  beforeEach(async () => {
+    await readyLookup();
+  });
+
+  it.each(['abc', '1.82', '99', '251', '-180', '18O'])(
+    '"%s" is marked on the field and holds Save back, so nothing reads as saved',
+    async (text) => {
+      await open('openBasics', { height_cm: 180 });
+      expect(screen.queryByTestId('field-problem')).toBeNull();
+      await type('Height (cm)', text);
+      expect(screen.getByText('Height must be a whole number between 100 and 250 cm')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Height (cm)').props['aria-invalid']).toBe(true);
+      const saveButton = screen.getByRole('button', { name: 'Save' });
+      expect(saveButton).toBeDisabled();
+      expect(saveButton.props.accessibilityState.disabled).toBe(true);
+      await press('Save');
+      await tick(SHEET_CLOSE_MS);
+      expect(auth.sent).toEqual([]);
+      expect(screen.queryByText('Basics updated ✅')).toBeNull();
+      expect(screen.getByTestId('edit-sheet')).toBeOnTheScreen();
+
+      // Mended, it saves.
+      await type('Height (cm)', '180');
+      expect(screen.queryByTestId('field-problem')).toBeNull();
+      expect((await save()).height_cm).toBe(180);
+    },
+  );
+
+  it.each<[string, number]>([
+    ['100', 100],
+    [' 250 ', 250],
+  ])('"%s" is a height', async (text, cm) => {
     await open('openBasics', {});
-    expect(screen.getByLabelText('Occupation').props.maxLength).toBe(80);
+    await type('Height (cm)', text);
+    expect(screen.queryByTestId('field-problem')).toBeNull();
+    expect((await save()).height_cm).toBe(cm);
   });
 });
 

@@ -58,6 +58,8 @@ export interface SheetScaffoldProps {
   formState: SaveableState;
   /** For sheets that need the reference data: until it is 'ready' Save is held back. */
   reference?: { status: RefStatus; retry(): void };
+  /** A field is marked wrong: Save is held back until it is mended. */
+  held?: boolean;
   children: ReactNode;
 }
 
@@ -76,6 +78,7 @@ export function SheetScaffold({
   initialSize,
   formState,
   reference,
+  held = false,
   children,
 }: SheetScaffoldProps) {
   useWatch(theme);
@@ -98,8 +101,8 @@ export function SheetScaffold({
   );
 
   const status = reference?.status ?? 'ready';
-  // Held back until the selections are matched, so a save can never send empty ones.
-  const canSave = status === 'ready' && !saving;
+  // Held back until the selections are matched, so a save can never send empty ones, and while a field is wrong.
+  const canSave = status === 'ready' && !saving && !held;
 
   const look = useSharedValue(canSave ? 0 : 1);
   useEffect(() => {
