@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Ctx } from './context';
 import { verifyPassword } from './crypto';
 import { ApiError, ok, requireUser } from './http';
+import { removeVariants, uploadSizesDir } from './photo_variants';
 import { work } from './queue';
 import { q, userById } from './records';
 import { throttledCheck } from './throttle';
@@ -73,6 +74,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
       for (const file of files) {
         try {
           fs.rmSync(path.join(ctx.uploadDir, file), { force: true });
+          removeVariants(uploadSizesDir(ctx.settings.dataDir), file);
         } catch (e) {
           ctx.log.error(`[account] could not remove ${file}: ${String(e)}`);
         }

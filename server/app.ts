@@ -14,7 +14,7 @@ import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
 import { ApiError, clientErrorHandler, errorHandler, ok, requireUser } from './http';
-import { parseVariant, variantFile } from './photo_variants';
+import { parseVariant, uploadSizesDir, variantFile } from './photo_variants';
 import { cachedPortrait } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { work } from './queue';
@@ -48,7 +48,6 @@ const portraitPattern = /^portrait-v1-([fm])-(\d{1,4})-(\d)\.png$/;
 
 // Sizes of uploads sit beside the uploads folder (whose clean-up keeps only the photos themselves); sizes of
 // portraits sit with the portraits, kept across resets as they are.
-const uploadSizesDir = (ctx: Ctx) => path.join(ctx.settings.dataDir, 'sizes');
 
 function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
   app.get<{ Querystring: { email?: string } }>('/api/dev/outbox', async (req, reply) => {
@@ -103,7 +102,7 @@ function devRoutes(app: FastifyInstance, ctx: Ctx, relay: PushRelay) {
     seed(ctx);
     ctx.events.emit('reset', {});
     fs.rmSync(ctx.uploadDir, { recursive: true, force: true });
-    fs.rmSync(uploadSizesDir(ctx), { recursive: true, force: true });
+    fs.rmSync(uploadSizesDir(ctx.settings.dataDir), { recursive: true, force: true });
     return ok(reply, 'Seed restored', {
       demo_email: ctx.settings.demoEmail,
       people: seededPeople(ctx.settings.seedProfiles).length,
@@ -239,7 +238,9 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     }
     if (!fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
     if (variant) {
-      const dir = portrait ? path.join(settings.portraitCacheDir, 'sizes') : uploadSizesDir(ctx);
+      const dir = portrait
+        ? path.join(settings.portraitCacheDir, 'sizes')
+        : uploadSizesDir(ctx.settings.dataDir);
       file = await variantFile(file, dir, variant, (job) => work(ctx).image.run(job));
     }
     return reply

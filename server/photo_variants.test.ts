@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import sharp from 'sharp';
 
 import { PHOTO_WIDTHS } from './photo_variants';
@@ -75,5 +78,51 @@ describe('photos in the sizes a screen draws', () => {
     ['a path outside the folder', (u: string) => u.replace(/[^/]+$/, '..%2Fzinari.db.w480.webp')],
   ])('answers 404 for %s', async (_what, address) => {
     expect((await fetchRaw(address(uploaded))).status).toBe(404);
+  });
+});
+
+describe('the sizes of a deleted photo', () => {
+  const sizesOnDisk = (url: string) => {
+    const stem = url.replace(/^.*\/([^/]+)\.[a-z]+$/, '$1');
+    const dir = path.join(t.server.settings.dataDir, 'sizes');
+    return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.startsWith(`${stem}.w`)) : [];
+  };
+
+  async function uploadWithSizes(token: string) {
+    const photo = await sharp({ create: { width: 800, height: 1000, channels: 3, background: '#305080' } })
+      .jpeg()
+      .toBuffer();
+    const r = await t.call('POST', '/api/profile/photos', { token, raw: photoForm(photo) });
+    expect(r.status).toBe(201);
+    const { id, photo_url: url } = r.body.data.photo;
+    for (const [w, f] of [
+      [240, 'webp'],
+      [720, 'jpg'],
+    ] as const) {
+      expect((await fetchRaw(sizeOf(url, w, f))).status).toBe(200);
+    }
+    expect(sizesOnDisk(url)).toHaveLength(2);
+    return { id: id as number, url: url as string };
+  }
+
+  it('go with the photo when it is removed, and the other photo keeps its own', async () => {
+    const u = await t.newUser();
+    const kept = await uploadWithSizes(u.access);
+    const gone = await uploadWithSizes(u.access);
+    const del = await t.call('DELETE', `/api/profile/photos/${gone.id}`, { token: u.access });
+    expect(del.status).toBe(200);
+    expect(sizesOnDisk(gone.url)).toEqual([]);
+    expect(sizesOnDisk(kept.url)).toHaveLength(2);
+  });
+
+  it('go with the account when it is deleted', async () => {
+    const u = await t.newUser();
+    const { url } = await uploadWithSizes(u.access);
+    const r = await t.call('POST', '/api/profile/me/delete', {
+      token: u.access,
+      body: { password: 'secret-pass' },
+    });
+    expect(r.status).toBe(200);
+    expect(sizesOnDisk(url)).toEqual([]);
   });
 });

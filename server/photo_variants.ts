@@ -27,6 +27,19 @@ export function parseVariant(name: string): VariantName | undefined {
   return { stem: m[1]!, width, format: m[3] as VariantFormat };
 }
 
+/** Where the sizes of uploaded photos are kept, beside the uploads and wiped with them. */
+export const uploadSizesDir = (dataDir: string) => path.join(dataDir, 'sizes');
+
+/** Removes a stored photo's sizes with it, so a deleted photo leaves nothing on disk. */
+export function removeVariants(dir: string, fileName: string): void {
+  const stem = fileName.replace(/\.[^.]+$/, '');
+  for (const width of PHOTO_WIDTHS) {
+    for (const format of ['webp', 'jpg'] as const) {
+      fs.rmSync(path.join(dir, `${stem}.w${width}.${format}`), { force: true });
+    }
+  }
+}
+
 const inFlight = new Map<string, Promise<string>>();
 
 /**

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { iso, type Ctx } from './context';
 import { ApiError, notFound, ok, originOf, requireUser, type FieldErrors } from './http';
 import { checkPixels, phoneSized } from './photo_size';
+import { removeVariants, uploadSizesDir } from './photo_variants';
 import { checkPreferences, preferenceSchema, preferencesOf, storedPreferences } from './preferences';
 import { work } from './queue';
 import { guards, tooMany } from './throttle';
@@ -327,7 +328,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx) {
           photos.filter((p) => p.id !== target.id).map((p) => p.id),
         );
       })();
-      if (target.uploaded === 1) fs.rmSync(path.join(ctx.uploadDir, target.file_name), { force: true });
+      if (target.uploaded === 1) {
+        fs.rmSync(path.join(ctx.uploadDir, target.file_name), { force: true });
+        removeVariants(uploadSizesDir(ctx.settings.dataDir), target.file_name);
+      }
       return ok(reply, 'Photo removed', { photos: photoList(originOf(req), req.userId) });
     },
   );
