@@ -825,6 +825,32 @@ describe('unsent messages: kept, resent, never twice', () => {
     }
   });
 
+  it('a throttled message goes when its Retry-After ends, even if the timer fires ahead of the clock', async () => {
+    let posts = 0;
+    srv.reply((req, res) => {
+      if (req.path === MESSAGES && req.method === 'POST') {
+        posts++;
+        if (posts > 1) return ok(res, { msg: stored(9, 'Habari') });
+        res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '0.05' });
+        return void res.end(JSON.stringify({ success: false, message: 'Slow down' }));
+      }
+      return ok(res, { messages: [] });
+    });
+    const p = messagesFor({ storage: new MemoryStore(), owner: 'me' });
+    await p.load();
+    expect(await p.send('Habari')).toBe(false);
+    // Timers and the wall clock drift apart by a few milliseconds: here the clock falls behind once the wait is set.
+    const realNow = Date.now.bind(Date);
+    const lag = jest.spyOn(Date, 'now').mockImplementation(() => realNow() - 10);
+    try {
+      await until(() => p.messages.some((m) => m.id === '9'), 5_000);
+      expect(view(p)).toEqual(['9:sent']);
+      expect(posts).toBe(2);
+    } finally {
+      lag.mockRestore();
+    }
+  });
+
   it('what one account kept is never shown or sent as another', async () => {
     srv.reply(room({ get: (page, req, res) => ok(res, { messages: [] }), post: (t, req, res) => fail(res) }));
     const storage = new MemoryStore();

@@ -433,6 +433,8 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
       this._retryTimer = setTimeout(() => {
         this._retryTimer = undefined;
+        // A timer may fire a little ahead of the wall clock: its end is the end of the wait.
+        this._notBefore = 0;
         void this.flush();
       }, res.retryAfterSec * 1000);
     }
