@@ -16,7 +16,8 @@ const googleServiceInfoPlist = nativePushFile('GOOGLE_SERVICE_INFO_PLIST');
 const nativePush = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
 
 // Mailed links (activation, password reset) name the server's https origin: on a phone they open the app's own
-// screen. Verifying them needs the origin to serve the platform's association files for this build.
+// screen. Verifying them needs the origin to serve the platform's association files for this build
+// (server/app_links.ts names the same paths; its signing key and team id are settings of the server).
 function linkHost(): string | undefined {
   try {
     const url = new URL(process.env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '');

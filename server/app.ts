@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { accountRoutes } from './account';
+import { appLinkRoutes } from './app_links';
 import { AutoReplier } from './auto_reply';
 import { consoleLog, listenUrl, makeClock, uploadDirOf, type Ctx, type Log } from './context';
 import { lockDataDir } from './data_lock';
@@ -195,6 +196,9 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
   await app.register(async (api) => {
     await api.register(compress, {
       threshold: 1024,
+      // Answers up to this size are compressed at once on the main thread (well under a millisecond for a
+      // feed page): on the worker pool they queue behind hashes and decodes, and each stream step waits a turn.
+      syncThreshold: 256 * 1024,
       encodings: ['br', 'gzip'],
       // No client sends compressed bodies; inflating them would only widen what a body can cost.
       globalDecompression: false,
@@ -250,6 +254,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       .send(fs.createReadStream(file));
   });
 
+  appLinkRoutes(app, settings);
   await webApp(app, ctx);
   return app;
 }

@@ -72,11 +72,18 @@ export interface Settings {
   webApiOrigin: string | null;
   /** The web export has a push project (EXPO_PUBLIC_FIREBASE_*), so the page may reach its services. */
   webPush: boolean;
+  /** The phone app that may open mailed links: Android package and signing-key fingerprints, iOS ids. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  iosBundleId: string;
+  iosTeamId: string | null;
 }
 
 export const DEMO_EMAIL = 'demo@zinari.tz';
 export const DEMO_PASSWORD = 'karibu2024';
 export const DEFAULT_PORT = 8787;
+/** The app's Android package and iOS bundle id (app.config.ts). */
+export const APP_ID = 'tz.zinarika.app';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -112,6 +119,29 @@ function originOrNull(value: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** A value that must match a pattern, or the fallback when unset; a wrong one stops the start. */
+function checked(name: string, value: string | undefined, pattern: RegExp, fallback: string): string {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!pattern.test(value.trim())) throw new Error(`${name} is not valid: ${value}`);
+  return value.trim();
+}
+
+const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** SHA-256 fingerprints of signing keys, comma-separated, as `keytool` prints them. */
+function fingerprints(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((f) => f.trim().toUpperCase())
+    .filter((f) => f !== '');
+  const bad = list.find((f) => !FINGERPRINT.test(f));
+  if (bad !== undefined)
+    throw new Error(`ZINARI_ANDROID_CERT_SHA256 holds a value that is no SHA-256 fingerprint: ${bad}`);
+  return list;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -171,6 +201,10 @@ export function readSettings(
     // Read like the export reads them: `npm start` gives both the same environment.
     webApiOrigin: originOrNull(env.EXPO_PUBLIC_API_BASE_URL),
     webPush: (env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '').trim() !== '',
+    androidPackage: checked('ZINARI_ANDROID_PACKAGE', env.ZINARI_ANDROID_PACKAGE, PACKAGE, APP_ID),
+    androidCertFingerprints: fingerprints(env.ZINARI_ANDROID_CERT_SHA256),
+    iosBundleId: checked('ZINARI_IOS_BUNDLE_ID', env.ZINARI_IOS_BUNDLE_ID, BUNDLE_ID, APP_ID),
+    iosTeamId: checked('ZINARI_IOS_TEAM_ID', env.ZINARI_IOS_TEAM_ID, /^[A-Z0-9]{10}$/, '') || null,
   };
   const merged = { ...base, ...overrides };
   merged.publicUrl = origin(merged.publicUrl ?? undefined);
