@@ -170,12 +170,13 @@ const metrics = {
 /** Renders `Page` as the first screen; "/login" and "Elsewhere" are stubs that show their names. */
 export async function renderPage(
   Page: ComponentType,
-  opts: { auth: FakeAuth; theme?: ThemeProvider },
+  opts: { auth: FakeAuth; theme?: ThemeProvider; providers?: [string, unknown][] },
 ): Promise<{ theme: ThemeProvider }> {
   const theme = opts.theme ?? new ThemeProvider();
   const store = new Map<string, unknown>([
     ['ThemeProvider', theme],
     ['AuthProvider', opts.auth],
+    ...(opts.providers ?? []),
   ]);
   await render(
     <SafeAreaProvider initialMetrics={metrics}>

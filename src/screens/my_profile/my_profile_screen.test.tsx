@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearOverlay } from '../../components/overlay_host';
 import type { JsonObject } from '../../lib/json';
 import { navigationRef } from '../../navigation';
+import { ChatsProvider } from '../../providers/chat_provider';
 import { DiscoverProvider } from '../../providers/discover_provider';
+import { MatchesProvider } from '../../providers/matches_provider';
 import { ApiService } from '../../services/api_service';
 import { LookupCache } from '../../services/lookup_cache';
 import { FakeAuth, ok, readyLookup, refused, renderPage } from '../../test_support/profile_test_harness';
@@ -533,5 +535,74 @@ describe('discovery preferences from the settings links', () => {
     await act(async () => auth.saves[0]!.resolve(answer));
     expect(screen.getByText("Filters aren't available yet.")).toBeOnTheScreen();
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the counts', () => {
+  /** The lists the tiles count, as the server answers them. */
+  class ListsBackend {
+    constructor(
+      private readonly answers: Record<string, ReturnType<typeof ok> | ReturnType<typeof refused>>,
+    ) {}
+    get = async (path: string) => this.answers[path] ?? refused('Not found', 404);
+  }
+  const person = (id: number) => ({
+    match_id: id,
+    matched_at: '2025-03-01T10:00:00Z',
+    profile: { uuid: `u-${id}`, full_name: `Person${id} Mushi`, age: 25, city: 'Dodoma' },
+  });
+  const talk = (id: number) => ({
+    conversation_id: id,
+    match_id: id,
+    matched_at: '2025-03-01T10:00:00Z',
+    peer: { uuid: `u-${id}`, full_name: `Person${id} Mushi`, city: 'Dodoma' },
+    unread_count: 0,
+  });
+  const tiles = () =>
+    ['Likes', 'Matches', 'Chats'].map(
+      (label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string,
+    );
+  afterEach(() => ApiService.useInstance(undefined));
+
+  it.each<[string, Record<string, ReturnType<typeof ok> | ReturnType<typeof refused>>, string[]]>([
+    [
+      "the server's numbers: people waiting for an answer, matches, conversations",
+      {
+        '/api/matches/': ok({ matches: [person(1), person(2)], liked_me_count: 3 }),
+        '/api/chats/conversations': ok({ conversations: [talk(1)] }),
+      },
+      ['Likes: 3', 'Matches: 2', 'Chats: 1'],
+    ],
+    [
+      'none yet: zeros, not dashes',
+      { '/api/matches/': ok({ matches: [] }), '/api/chats/conversations': ok({ conversations: [] }) },
+      ['Likes: 0', 'Matches: 0', 'Chats: 0'],
+    ],
+    [
+      'lists that could not be loaded: not known, never a made-up zero',
+      {
+        '/api/matches/': refused('Server error', 500),
+        '/api/chats/conversations': refused('Server error', 500),
+      },
+      ['Likes: not known yet', 'Matches: not known yet', 'Chats: not known yet'],
+    ],
+  ])('%s', async (_name, answers, shown) => {
+    ApiService.useInstance(new ListsBackend(answers) as unknown as ApiService);
+    const matches = new MatchesProvider();
+    const chats = new ChatsProvider();
+    auth = new FakeAuth({});
+    await renderPage(MyProfileScreen, {
+      auth,
+      providers: [
+        ['MatchesProvider', matches],
+        ['ChatsProvider', chats],
+      ],
+    });
+    expect(tiles()).toEqual(['Likes: not known yet', 'Matches: not known yet', 'Chats: not known yet']);
+    await act(async () => {
+      await Promise.all([matches.load(), chats.load()]);
+    });
+    expect(tiles()).toEqual(shown);
+    expect(screen.queryByText('Views')).toBeNull();
   });
 });
