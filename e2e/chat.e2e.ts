@@ -167,3 +167,81 @@ test.describe('with seeded replies on', () => {
     await expect(reply).toHaveCount(1);
   });
 });
+
+test.describe('a conversation of 600 messages', () => {
+  let base: string;
+  let close: () => Promise<void>;
+
+  test.beforeAll(async () => {
+    const started = await startE2eServer({ benchChatMessages: 600 });
+    base = started.server.url;
+    close = started.close;
+  });
+  test.afterAll(() => close());
+
+  test('page after page arriving above a row on screen leaves it where it was; rows far off screen are let go and come back', async ({
+    page,
+    request,
+  }) => {
+    const auth = { Authorization: `Bearer ${await token(request, base)}` };
+    const all = await conversations(request, base);
+    let long: ConversationEntry | undefined;
+    for (const c of all) {
+      const far = await request.get(`${base}/api/chats/${c.conversation_id}/messages?page=20`, {
+        headers: auth,
+      });
+      if (((await far.json()) as { data: { messages: unknown[] } }).data.messages.length > 0) long = c;
+    }
+    await signInToChats(page, base);
+    await page.getByTestId(`conv-tile-${long!.conversation_id}`).click();
+    const list = room(page).getByTestId('message-list');
+    await expect(list.locator('[data-testid^="msg-"]').last()).toBeInViewport();
+
+    for (let n = 2; n <= 8; n++) {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(`**/messages?page=${n}`, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      const asked = page.waitForRequest((r) => r.url().endsWith(`/messages?page=${n}`));
+      const answered = page.waitForResponse((r) => r.url().endsWith(`/messages?page=${n}`));
+      // Near the top but not at it: the browser's own anchoring keeps the place.
+      await list.evaluate((el) => el.scrollTo({ top: 80 }));
+      await asked;
+      const anchor = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const row = Array.from(el.querySelectorAll('[data-testid^="msg-"]')).find(
+          (r) => r.getBoundingClientRect().top - top >= 0,
+        )!;
+        return { id: row.getAttribute('data-testid')!, y: row.getBoundingClientRect().top - top };
+      });
+      release();
+      // In: the list has grown above the row (rows far above the screen may already be empty boxes).
+      await answered;
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+      const y = await list.evaluate(
+        (el, id) =>
+          el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top -
+          el.getBoundingClientRect().top,
+        anchor.id,
+      );
+      expect(Math.abs(y - anchor.y), `page ${n}`).toBeLessThan(2);
+      await page.unroute(`**/messages?page=${n}`);
+    }
+
+    // 160 messages in: those far below the screen are no longer drawn...
+    const drawn = () => list.locator('[data-testid^="msg-"]').count();
+    await expect.poll(drawn).toBeLessThan(120);
+    // ...and are drawn again on the way back to the newest.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(list.locator('[data-testid^="msg-"]').last()).toBeInViewport();
+    const newest = await request.get(`${base}/api/chats/${long!.conversation_id}/messages`, {
+      headers: auth,
+    });
+    const lastId = ((await newest.json()) as { data: { messages: { id: string }[] } }).data.messages.at(
+      -1,
+    )!.id;
+    await expect(list.getByTestId(`msg-${lastId}`)).toBeInViewport();
+  });
+});

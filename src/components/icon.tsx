@@ -40,10 +40,15 @@ export function loadLaterIcons(): Promise<void> {
   return loading;
 }
 
+/** The drawing of an icon, once a later one has loaded (a screen's loader waits for them). */
+export function glyphOf(glyph: IconRef): Glyph | undefined {
+  return typeof glyph === 'string' ? later[glyph] : glyph;
+}
+
 const NONE: Glyph = [];
 
 export const Icon = memo(function Icon({ glyph, size = 24, color = '#000000', ...rest }: IconProps) {
-  const shapes = typeof glyph === 'string' ? later[glyph] : glyph;
+  const shapes = glyphOf(glyph);
   const [, redraw] = useState(0);
   useEffect(() => {
     // Only if something drew a later icon before its screen's loader brought them: it shows once they are in.

@@ -1,4 +1,3 @@
-import type { LegendListRef } from '@legendapp/list/react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
@@ -36,6 +35,7 @@ import { textShades, whiteTextFills, type TextShades } from '../../theme/text_sh
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { ChatInput } from './chat_input';
 import { MessageList } from './message_list';
+import type { MessageListHandle } from './message_rows';
 
 // Report and block arrive with their own chunk, when first shown.
 const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
@@ -112,7 +112,7 @@ function Room({ conversation }: { conversation: Conversation }) {
   const state = useWatch(provider);
   const [text, setText] = useState('');
   const [safetyOpen, setSafetyOpen] = useState(false);
-  const listRef = useRef<LegendListRef>(null);
+  const listRef = useRef<MessageListHandle>(null);
   const inputRef = useRef<TextInput>(null);
   const mounted = useMountedRef();
   const hasText = text.trim() !== '';
@@ -120,7 +120,7 @@ function Room({ conversation }: { conversation: Conversation }) {
   const scrollToBottom = useCallback(
     (animate = false) => {
       requestAnimationFrame(() => {
-        if (mounted.current) void listRef.current?.scrollToEnd({ animated: animate && !reducedMotion });
+        if (mounted.current) listRef.current?.scrollToEnd({ animated: animate && !reducedMotion });
       });
     },
     [reducedMotion, mounted],

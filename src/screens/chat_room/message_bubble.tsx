@@ -36,6 +36,18 @@ export function _statusIcon(status: string): { kind: string; name: IconRef; colo
   return { kind: 'sent', name: 'checkmark', color: DIM_WHITE, label: 'Sent' };
 }
 
+/** The line under a failed own message and what a screen reader says of it. */
+export function failedNote(m: ChatMessage, canRetry: boolean): { under: string; label: string } {
+  const reason = m.note !== undefined && m.note !== '' ? m.note : undefined;
+  const under = [
+    'Not sent',
+    ...(reason !== undefined ? [reason] : []),
+    ...(canRetry ? ['Tap to retry'] : []),
+  ].join(' · ');
+  const label = `Not sent: ${m.text}.${reason !== undefined ? ` ${reason}.` : ''}${canRetry ? ' Tap to retry' : ''}`;
+  return { under, label };
+}
+
 export const MessageBubble = memo(function MessageBubble(props: {
   message: ChatMessage;
   colors: ModeColors;
@@ -86,13 +98,7 @@ export const MessageBubble = memo(function MessageBubble(props: {
       </View>
     );
   }
-  const reason = m.note !== undefined && m.note !== '' ? m.note : undefined;
-  const under = [
-    'Not sent',
-    ...(reason !== undefined ? [reason] : []),
-    ...(onRetry ? ['Tap to retry'] : []),
-  ].join(' · ');
-  const label = `Not sent: ${m.text}.${reason !== undefined ? ` ${reason}.` : ''}${onRetry ? ' Tap to retry' : ''}`;
+  const { under, label } = failedNote(m, onRetry !== undefined);
   const content = (
     <>
       {body}

@@ -1,40 +1,24 @@
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import { memo, useCallback, useMemo, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Icon } from '../../components/icon';
-import { cloudOfflineOutlineIcon } from '../../components/icons/cloud_offline_outline';
-import { personIcon } from '../../components/icons/person';
-import { NetImage } from '../../components/net_image';
-import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
 import type { ChatMessage, ChatPeer } from '../../models/chat_records';
 import type { MessagesProvider } from '../../providers/messages_provider';
 import type { TextShades } from '../../theme/text_shades';
-import { palette, type ModeColors } from '../../theme/theme_provider';
-import { dividerLabels } from '../chat_times';
+import type { ModeColors } from '../../theme/theme_provider';
 import { MessageBubble, TimeDivider } from './message_bubble';
+import { listState } from './message_list_states';
+import { buildRows, type MessageListHandle, type Row } from './message_rows';
+
+// Phones: the list library, which measures and recycles native views. The web has its own list
+// (message_list.web.tsx).
 
 /** Older messages are asked for when a scroll starts this close to the top. */
 const LOAD_MORE_OFFSET = 100;
 /** ...and when the list comes within half a screen of its top however it got there (wheel, momentum). */
 const START_REACHED = 0.5;
 
-interface Row {
-  message: ChatMessage;
-  /** The label of the divider above the message, or null. */
-  divider: string | null;
-}
-
-// Rows keep their identity while their message and divider stay the same, so an older page arriving changes
-// only the rows it brings. Messages are immutable; an entry goes with its message.
 const rowCache = new WeakMap<ChatMessage, Row>();
 
 export function MessageList(props: {
@@ -42,23 +26,19 @@ export function MessageList(props: {
   peer: ChatPeer;
   colors: ModeColors;
   shades: TextShades;
-  listRef: Ref<LegendListRef>;
+  listRef: Ref<MessageListHandle>;
   onRetry: (id: string) => void;
 }) {
   const { provider, peer, colors, shades, listRef, onRetry } = props;
   const p = useWatch(provider);
   const messages = p.messages;
-  const rows = useMemo<Row[]>(() => {
-    const labels = dividerLabels(messages.map((m) => m.sentAt));
-    return messages.map((message, i) => {
-      const divider = labels[i] ?? null;
-      const known = rowCache.get(message);
-      if (known?.divider === divider) return known;
-      const row = { message, divider };
-      rowCache.set(message, row);
-      return row;
-    });
-  }, [messages]);
+  const rows = useMemo(() => buildRows(messages, rowCache), [messages]);
+  const list = useRef<LegendListRef>(null);
+  useImperativeHandle(
+    listRef,
+    () => ({ scrollToEnd: (options) => void list.current?.scrollToEnd(options) }),
+    [],
+  );
   const loadMore = useCallback(() => void provider.loadMore(), [provider]);
   const onScrollBeginDrag = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -80,32 +60,11 @@ export function MessageList(props: {
     [colors, shades, retry],
   );
 
-  if (p.loading)
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={palette.gold} accessibilityLabel="Loading messages" />
-      </View>
-    );
-  // A first page that did not come is not an empty chat.
-  if (messages.length === 0 && p.loadError !== null)
-    return (
-      <View style={[styles.center, styles.empty]} testID="messages-failed">
-        <Icon glyph={cloudOfflineOutlineIcon} size={44} color={colors.secondaryText} />
-        <Txt style={[styles.emptyText, { color: colors.secondaryText }]}>{p.loadError}</Txt>
-        <Pressable
-          onPress={() => void provider.load()}
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          style={[styles.again, { backgroundColor: palette.gold }]}
-        >
-          <Txt style={styles.againText}>Try again</Txt>
-        </Pressable>
-      </View>
-    );
-  if (messages.length === 0) return <EmptyChat peer={peer} colors={colors} />;
+  const state = listState(p, peer, colors);
+  if (state) return state;
   return (
     <LegendList
-      ref={listRef}
+      ref={list}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -152,37 +111,9 @@ const MessageRow = memo(function MessageRow(props: {
   );
 });
 
-function EmptyChat({ peer, colors }: { peer: ChatPeer; colors: ModeColors }) {
-  return (
-    <View style={[styles.center, styles.empty]} testID="empty-chat">
-      {peer.photoUrl !== null ? (
-        <NetImage uri={peer.photoUrl} style={styles.emptyAvatar} fallback="blank" panelColor={colors.card} />
-      ) : (
-        <View style={[styles.emptyAvatar, styles.placeholder, { backgroundColor: colors.card }]}>
-          <Icon glyph={personIcon} size={44} color={colors.secondaryText} />
-        </View>
-      )}
-      <Txt style={[styles.emptyTitle, { color: colors.primaryText }]}>
-        {`You matched with ${peer.firstName}! 🎉`}
-      </Txt>
-      <Txt style={[styles.emptyText, { color: colors.secondaryText }]}>
-        Say something nice to break the ice
-      </Txt>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // The list's own content padding is not applied on the web: rows and edges carry it.
+  // Rows and edges carry the padding, the list's own content padding is not used.
   row: { paddingHorizontal: 16 },
   edge: { height: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { padding: 32, gap: 10 },
-  emptyAvatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  emptyText: { fontSize: 14, textAlign: 'center' },
-  again: { minHeight: 44, minWidth: 44, paddingHorizontal: 22, borderRadius: 22, justifyContent: 'center' },
-  againText: { color: '#1A1A1A', fontSize: 14, fontWeight: '800' },
 });
