@@ -116,3 +116,53 @@ test('a new account deleted from the dialog can no longer sign in', async ({ pag
   const again = await request.post(`${baseUrl()}/api/auth/login`, { data: { email, password } });
   expect(again.ok()).toBe(false);
 });
+
+test('Basics: Escape closes only the drop-down; a wrong height holds Save back; cleared values are kept as none', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await signIn(page, { email: DEMO_EMAIL, password: DEMO_PASSWORD, open: false, until: 'home' });
+  await openProfile(page);
+  await shown(page.getByRole('button', { name: 'Edit Basics' })).click();
+  const sheet = page.getByTestId('edit-sheet');
+  const education = sheet.getByRole('button', { name: 'Education' });
+  await expect(education).toBeVisible();
+
+  // Escape while the menu is still fading in closes the menu, not the sheet under it.
+  await education.click();
+  const none = page.getByRole('menuitem', { name: 'None' });
+  await expect(none).toBeAttached();
+  await page.keyboard.press('Escape');
+  await expect(none).toHaveCount(0);
+  await expect(education).toBeVisible();
+
+  const height = sheet.getByLabel('Height (cm)');
+  const save = sheet.getByRole('button', { name: 'Save' });
+  await height.fill('abc');
+  await expect(sheet.getByText('Height must be a whole number between 100 and 250 cm')).toBeVisible();
+  await expect(height).toHaveAttribute('aria-invalid', 'true');
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await save.click({ force: true });
+  await expect(page.getByText('Basics updated ✅')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+
+  await height.fill('');
+  await expect(save).not.toHaveAttribute('aria-disabled', 'true');
+  await education.click();
+  await none.click();
+  await expect(education).toContainText('Select…');
+  await save.click();
+  await expect(page.getByText('Basics updated ✅')).toBeVisible();
+
+  const login = await request.post(`${baseUrl()}/api/auth/login`, {
+    data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const me = await request.get(`${baseUrl()}/api/profile/me`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const user = ((await me.json()) as { data: { user: { education: unknown; height_cm: unknown } } }).data
+    .user;
+  expect(user).toMatchObject({ education: null, height_cm: null });
+});

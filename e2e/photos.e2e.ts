@@ -157,3 +157,16 @@ test('photos: one added from a file, the last dragged onto the cover (kept over 
   });
   expect(((await photos.json()) as { data: { photos: unknown[] } }).data.photos).toHaveLength(3);
 });
+
+test('Escape while "Remove this photo?" is still fading in closes only the question', async ({ page }) => {
+  await signIn(page);
+  const sheet = await openPhotos(page);
+  await sheet.getByRole('button', { name: 'Delete photo 2' }).click();
+  // Pressed as soon as the question is in the page, before its fade has ended.
+  const question = page.getByText('Remove this photo?');
+  await expect(question).toBeAttached();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(sheet.getByTestId('photo-cover')).toBeVisible();
+  await expect(sheet.getByTestId('photo-tile-1')).toBeVisible();
+});

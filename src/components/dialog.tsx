@@ -1,8 +1,18 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { useEntryAnimation } from './use_entry_animation';
+
+// The modal opens without an animation of its own and its content fades in instead: on the web a modal answers
+// Escape only once its own animation has ended, so a fading one left Escape to the sheet beneath it for its first
+// frames, and Escape closed that sheet.
+export function FadeIn({ children }: { children: ReactNode }) {
+  const entry = useEntryAnimation(150, 0);
+  return <Animated.View style={[styles.fill, entry.style]}>{children}</Animated.View>;
+}
 
 export interface DialogProps {
   visible: boolean;
@@ -25,32 +35,38 @@ export function Dialog({ visible, onDismiss, dismissible = true, children, testI
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={onDismiss}
       statusBarTranslucent
       aria-label={label ?? 'Dialog'}
     >
-      <View style={styles.center}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={tapOutside}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.hairline }]}
-        >
-          {children}
+      <FadeIn>
+        <View style={styles.center}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={tapOutside}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
+          <View
+            testID={testID}
+            accessibilityViewIsModal
+            style={[
+              styles.card,
+              { backgroundColor: theme.colors.surface, borderColor: theme.colors.hairline },
+            ]}
+          >
+            {children}
+          </View>
         </View>
-      </View>
+      </FadeIn>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   card: {

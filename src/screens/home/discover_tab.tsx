@@ -152,8 +152,19 @@ const DiscoverHeader = memo(function DiscoverHeader({
   );
 });
 
+type Act = SwipeWord | 'rewind' | 'soon';
+
+// The row under the card, left to right; a gradient button is drawn on the gold-to-rose fill.
+const ACTIONS: readonly (readonly [label: string, icon: IconRef, size: number, tint: string, act: Act])[] = [
+  ['Nope', closeIcon, 56, palette.rose, 'nope'],
+  ['Super like', starIcon, 44, palette.blue, 'superlike'],
+  ['Like', heartIcon, 68, '#FFFFFF', 'like'],
+  ['Rewind', arrowUndoIcon, 44, palette.amber, 'rewind'],
+  ['Message', chatbubbleIcon, 56, palette.green, 'soon'],
+];
+
 const ActionRow = memo(function ActionRow({
-  colors: c,
+  colors,
   onSwipe,
   onRewind,
 }: {
@@ -163,47 +174,18 @@ const ActionRow = memo(function ActionRow({
 }) {
   return (
     <View style={styles.actions}>
-      <RoundButton
-        label="Nope"
-        icon={closeIcon}
-        size={56}
-        iconColor={palette.rose}
-        colors={c}
-        onPress={() => onSwipe('nope')}
-      />
-      <RoundButton
-        label="Super like"
-        icon={starIcon}
-        size={44}
-        iconColor={palette.blue}
-        colors={c}
-        onPress={() => onSwipe('superlike')}
-      />
-      <RoundButton
-        label="Like"
-        icon={heartIcon}
-        size={68}
-        iconColor="#FFFFFF"
-        gradient
-        colors={c}
-        onPress={() => onSwipe('like')}
-      />
-      <RoundButton
-        label="Rewind"
-        icon={arrowUndoIcon}
-        size={44}
-        iconColor={palette.amber}
-        colors={c}
-        onPress={onRewind}
-      />
-      <RoundButton
-        label="Message"
-        icon={chatbubbleIcon}
-        size={56}
-        iconColor={palette.green}
-        colors={c}
-        onPress={soon}
-      />
+      {ACTIONS.map(([label, icon, size, tint, act]) => (
+        <RoundButton
+          key={label}
+          label={label}
+          icon={icon}
+          size={size}
+          iconColor={tint}
+          gradient={act === 'like'}
+          colors={colors}
+          onPress={act === 'rewind' ? onRewind : act === 'soon' ? soon : () => onSwipe(act)}
+        />
+      ))}
     </View>
   );
 });
@@ -217,15 +199,13 @@ function HeaderButton({
   icon: IconRef;
   label: string;
   colors: ModeColors;
-  onPress?: () => void;
+  onPress: () => void;
 }) {
   // With `soon`, present but without a feature yet. The touch area is 44; the drawing stays 36.
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={onPress === soon ? comingSoon(label) : label}
-      accessibilityState={{ disabled: !onPress }}
-      aria-disabled={!onPress}
       onPress={onPress}
       style={[styles.target, onPress === soon && styles.soon]}
     >
@@ -242,22 +222,19 @@ function RoundButton(props: {
   size: number;
   iconColor: string;
   colors: ModeColors;
-  gradient?: boolean;
-  onPress?: () => void;
+  gradient: boolean;
+  onPress: () => void;
 }) {
   const { label, icon, size, iconColor, colors, gradient, onPress } = props;
   const shape = { width: size, height: size, borderRadius: size / 2 };
-  const target = { minWidth: 44, minHeight: 44 };
+  const glyph = <Icon glyph={icon} size={size * 0.45} color={iconColor} />;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={onPress && onPress !== soon ? label : comingSoon(label)}
-      accessibilityState={{ disabled: !onPress }}
-      aria-disabled={!onPress}
+      accessibilityLabel={onPress === soon ? comingSoon(label) : label}
       onPress={onPress}
       style={({ pressed }) => [
         styles.round,
-        target,
         { transform: [{ scale: pressed ? 0.92 : 1 }] },
         onPress === soon && styles.soon,
       ]}
@@ -269,7 +246,7 @@ function RoundButton(props: {
           end={{ x: 1, y: 1 }}
           style={[styles.roundFill, shape]}
         >
-          <Icon glyph={icon} size={size * 0.45} color={iconColor} />
+          {glyph}
         </LinearGradient>
       ) : (
         <View
@@ -279,7 +256,7 @@ function RoundButton(props: {
             { backgroundColor: colors.card, borderColor: colors.hairline, borderWidth: 1 },
           ]}
         >
-          <Icon glyph={icon} size={size * 0.45} color={iconColor} />
+          {glyph}
         </View>
       )}
     </Pressable>
@@ -442,7 +419,7 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingVertical: 16,
   },
-  round: { alignItems: 'center', justifyContent: 'center' },
+  round: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   soon: { opacity: 0.4 },
   roundFill: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   panel: {

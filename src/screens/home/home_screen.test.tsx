@@ -583,9 +583,7 @@ describe('accessibility', () => {
 
   it('"Filters" has an action now', async () => {
     await open([neema()]);
-    expect(screen.getByRole('button', { name: 'Filters' }).props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+    expect(screen.getByRole('button', { name: 'Filters' })).toBeEnabled();
   });
 
   it('an empty queue with a page on its way shows the loading view, not "You\'ve seen everyone!"', async () => {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
+import { FadeIn } from '../../components/dialog';
 import { Icon, type IconRef } from '../../components/icon';
 import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { chevronForwardIcon } from '../../components/icons/chevron_forward';
@@ -170,58 +171,60 @@ function Dropdown({
         </Txt>
         <Icon glyph="chevron-down" size={16} color={theme.text.mutedIcon} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={styles.scrim}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-          />
-          <View
-            style={[styles.menu, { backgroundColor: c.surface, borderColor: c.hairline }]}
-            accessibilityRole="menu"
-            accessibilityLabel={label}
-          >
-            <ScrollView>
-              {value !== null ? (
-                <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={NONE_CHOICE}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(null);
-                  }}
-                  style={styles.menuItem}
-                >
-                  <Txt style={[styles.menuText, { color: mutedOn(theme) }]}>{NONE_CHOICE}</Txt>
-                </Pressable>
-              ) : null}
-              {items.map((item) => (
-                <Pressable
-                  key={item}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item}
-                  accessibilityState={{ selected: item === shown }}
-                  onPress={() => {
-                    setOpen(false);
-                    onChange(item);
-                  }}
-                  style={styles.menuItem}
-                >
-                  <Txt
-                    style={[
-                      styles.menuText,
-                      { color: item === shown ? readableShade(palette.gold, c.surface) : c.primaryText },
-                    ]}
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+        <FadeIn>
+          <View style={styles.scrim}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+            />
+            <View
+              style={[styles.menu, { backgroundColor: c.surface, borderColor: c.hairline }]}
+              accessibilityRole="menu"
+              accessibilityLabel={label}
+            >
+              <ScrollView>
+                {value !== null ? (
+                  <Pressable
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={NONE_CHOICE}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(null);
+                    }}
+                    style={styles.menuItem}
                   >
-                    {item}
-                  </Txt>
-                </Pressable>
-              ))}
-            </ScrollView>
+                    <Txt style={[styles.menuText, { color: mutedOn(theme) }]}>{NONE_CHOICE}</Txt>
+                  </Pressable>
+                ) : null}
+                {items.map((item) => (
+                  <Pressable
+                    key={item}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item}
+                    accessibilityState={{ selected: item === shown }}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(item);
+                    }}
+                    style={styles.menuItem}
+                  >
+                    <Txt
+                      style={[
+                        styles.menuText,
+                        { color: item === shown ? readableShade(palette.gold, c.surface) : c.primaryText },
+                      ]}
+                    >
+                      {item}
+                    </Txt>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
           </View>
-        </View>
+        </FadeIn>
       </Modal>
     </>
   );

@@ -167,11 +167,12 @@ export function SheetScaffold({
           </Txt>
           <Animated.View style={saveStyle}>
             <Pressable
-              onPress={canSave ? () => void _save() : undefined}
+              onPress={() => void _save()}
+              // `disabled` is what the web build turns into aria-disabled (it overrides an aria-disabled given).
+              disabled={!canSave}
               accessibilityRole="button"
               accessibilityLabel="Save"
               accessibilityState={{ disabled: !canSave, busy: saving }}
-              aria-disabled={!canSave}
               style={styles.savePress}
               testID="sheet-save"
             >
