@@ -23,6 +23,8 @@ export async function startE2eServer(settings: Parameters<typeof startServer>[0]
     dataDir,
     // Portraits are drawn once and shared between runs and workers (written under a temporary name).
     portraitCacheDir: join(root, 'server', 'data', 'portraits'),
+    // Each worker's own server would otherwise draw every portrait at once; pages draw the ones they show.
+    portraitWarmup: 0,
     staticDir: join(root, 'dist'),
     devEndpoints: true,
     log: false,

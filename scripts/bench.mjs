@@ -43,6 +43,8 @@ async function withServer(overrides, fn) {
     port: 0,
     dataDir,
     portraitCacheDir: join(root, 'server', 'data', 'portraits'),
+    // Figures of requests, not of portraits drawing in the background.
+    portraitWarmup: 0,
     staticDir: join(root, 'dist'),
     devEndpoints: true,
     log: false,

@@ -35,6 +35,8 @@ const server = await startServer({
   port: 0,
   dataDir,
   portraitCacheDir: join(dataDir, 'portraits'),
+  // Figures of requests, not of portraits drawing in the background.
+  portraitWarmup: 0,
   staticDir: join(dataDir, 'no-build'),
   devEndpoints: false,
   log: false,

@@ -16,7 +16,7 @@ import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
 import { ApiError, clientErrorHandler, errorHandler, ok, requireUser } from './http';
 import { parseVariant, uploadSizesDir, variantFile } from './photo_variants';
-import { cachedPortrait } from './portrait';
+import { parsePortrait, portraitFile, warmPortraits } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { work } from './queue';
 import { q } from './records';
@@ -36,6 +36,8 @@ export interface RunningServer {
   publicUrl: string;
   port: number;
   settings: Settings;
+  /** Settles when the background drawing of seeded portraits ends; holds how many it drew. */
+  portraitsDrawn: Promise<number>;
   close(): Promise<void>;
 }
 
@@ -45,7 +47,6 @@ const mediaTypes: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
 };
-const portraitPattern = /^portrait-v1-([fm])-(\d{1,4})-(\d)\.png$/;
 
 // Sizes of uploads sit beside the uploads folder (whose clean-up keeps only the photos themselves); sizes of
 // portraits sit with the portraits, kept across resets as they are.
@@ -227,19 +228,10 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) &&
       q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
     if (!known) return reply.code(404).type('text/plain').send('Not found');
-    const portrait = portraitPattern.exec(name);
-    let file: string;
-    if (portrait) {
-      cachedPortrait(
-        settings.portraitCacheDir,
-        Number(portrait[2]),
-        Number(portrait[3]),
-        portrait[1] === 'f',
-      );
-      file = path.join(settings.portraitCacheDir, name);
-    } else {
-      file = path.join(ctx.uploadDir, name);
-    }
+    const portrait = parsePortrait(name);
+    let file = portrait
+      ? await portraitFile(settings.portraitCacheDir, name, portrait, (job) => work(ctx).image.run(job))
+      : path.join(ctx.uploadDir, name);
     if (!fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
     if (variant) {
       const dir = portrait
@@ -307,13 +299,24 @@ export async function startServer(
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
+  // Seeded portraits are drawn in the background from the start, first photos first; a request meanwhile draws
+  // its own (or waits for the one under way).
+  const seeded = (
+    q(
+      ctx.db,
+      "SELECT file_name FROM photos WHERE file_name LIKE 'portrait-%' ORDER BY position, id",
+    ).all() as { file_name: string }[]
+  ).map((r) => r.file_name);
+  const warming = warmPortraits(settings.portraitCacheDir, seeded, settings.portraitWarmup);
   return {
     url: listenUrl(settings.host, port),
     publicUrl: ctx.publicOrigin,
     port,
     settings: { ...settings, port },
+    portraitsDrawn: warming.done,
     async close() {
       try {
+        await warming.stop();
         await app.close();
         ctx.db.close();
       } finally {

@@ -52,7 +52,14 @@ export function work(ctx: Ctx): WorkQueues {
   return w;
 }
 
-/** Threads the pool needs: one per queued slot, and four for compression, file reads and the rest. */
-export function threadPoolSize(settings: { hashConcurrency: number; imageConcurrency: number }): number {
-  return settings.hashConcurrency + settings.imageConcurrency + 4;
+/**
+ * Threads the pool needs: one per queued slot and per lane drawing portraits, and four for compression, file
+ * reads and the rest.
+ */
+export function threadPoolSize(settings: {
+  hashConcurrency: number;
+  imageConcurrency: number;
+  portraitWarmup?: number;
+}): number {
+  return settings.hashConcurrency + settings.imageConcurrency + (settings.portraitWarmup ?? 0) + 4;
 }

@@ -11,7 +11,7 @@ import {
   religionOptions,
   smokingOptions,
 } from './options';
-import { mulberry32 } from './portrait';
+import { mulberry32, portraitFileName } from './portrait';
 import { defaultPreferences, storedPreferences } from './preferences';
 import { q } from './records';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './settings';
@@ -201,9 +201,13 @@ function sharedHash(password: string, cost: number): string {
   return h;
 }
 
-/** Portrait file names encode who they show, so the media route can draw them on first request. */
-export function portraitName(person: number, variant: number, feminine: boolean): string {
-  return `portrait-v1-${feminine ? 'f' : 'm'}-${person}-${variant}.png`;
+/**
+ * Portrait file names encode who they show, so the media route can draw them on first request: `person` is the
+ * face (one per seeded person), `variant` the photo (0 a close-up, 1 a half figure, 2 to 5 scenes), `age` in
+ * years (optional) how old the face looks.
+ */
+export function portraitName(person: number, variant: number, feminine: boolean, age?: number): string {
+  return portraitFileName(person, variant, feminine, age);
 }
 
 function dobFor(now: Date, age: number, extraDays: number): string {

@@ -218,7 +218,9 @@ describe('one origin for app and API', () => {
     const api = await t.call('GET', '/api/nothing-here');
     expect(api.status).toBe(404);
     expect(api.body).toMatchObject({ success: false });
-    expect((await fetch(`${t.url}/media/portrait-v1-f-59999-9.png`)).status).toBe(404);
+    // Portrait names no photo row holds, of this style or an older one.
+    expect((await fetch(`${t.url}/media/portrait-v2-f-5999-9.jpg`)).status).toBe(404);
+    expect((await fetch(`${t.url}/media/portrait-v1-f-3-0.png`)).status).toBe(404);
     expect((await fetch(`${t.url}/media/..%2Fzinari.sqlite`)).status).toBe(404);
   });
 

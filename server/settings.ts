@@ -9,6 +9,8 @@ export interface Settings {
   dataDir: string;
   /** Generated seed portraits; shared between data folders so tests need not redraw them. */
   portraitCacheDir: string;
+  /** Seeded portraits drawn at once in the background from the start (0: each only when first asked for). */
+  portraitWarmup: number;
   /** The exported web app. */
   staticDir: string;
   accessTokenTtlSec: number;
@@ -160,6 +162,7 @@ export function readSettings(
     port: Math.floor(num(env.PORT, DEFAULT_PORT)),
     dataDir,
     portraitCacheDir: path.resolve(text(env.ZINARI_PORTRAIT_CACHE, path.join(dataDir, 'portraits'))),
+    portraitWarmup: Math.floor(num(env.ZINARI_PORTRAIT_WARMUP, 2)),
     staticDir: path.resolve(text(env.ZINARI_STATIC_DIR, path.join(repoRoot, 'dist'))),
     accessTokenTtlSec: num(env.ZINARI_ACCESS_TTL, 15 * 60, 1),
     refreshTokenTtlSec: num(env.ZINARI_REFRESH_TTL, 30 * 24 * 3600, 1),

@@ -83,6 +83,8 @@ export async function startTestServer(
       host: '127.0.0.1',
       dataDir,
       portraitCacheDir: path.join(os.tmpdir(), 'zinari-test-portraits'),
+      // Tests draw only the portraits they ask for.
+      portraitWarmup: 0,
       staticDir: path.join(dataDir, 'no-build'),
       devEndpoints: true,
       log: false,
