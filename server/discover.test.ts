@@ -86,10 +86,11 @@ describe('feed', () => {
     expect(p.photos.length).toBeLessThanOrEqual(5);
     expect(p.main_photo_url).toBe(p.photos[0]);
     const img = await fetch(p.photos[0]);
-    expect(img.headers.get('content-type')).toBe('image/png');
+    expect(img.headers.get('content-type')).toBe('image/jpeg');
     const size = (await img.arrayBuffer()).byteLength;
     expect(size).toBeGreaterThan(1000);
-    expect(size).toBeLessThan(60 * 1024);
+    // The whole 1080 x 1440 drawing; cards ask for the smaller sizes.
+    expect(size).toBeLessThan(160 * 1024);
   });
 
   it('never skips anyone, whatever the page size and whichever cards are swiped between pages', async () => {

@@ -117,8 +117,8 @@ describe('serving portraits', () => {
   });
 
   it.each([
-    [480, 45_000],
-    [720, 80_000],
+    [480, 16_000],
+    [720, 24_000],
   ])('keeps the %i-pixel WebP of a portrait small', async (width, most) => {
     const r = await fetch(first.replace(/\.jpg$/, `.w${width}.webp`));
     const body = Buffer.from(await r.arrayBuffer());
