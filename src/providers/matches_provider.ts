@@ -39,6 +39,7 @@ export class MatchesProvider extends ChangeNotifier implements SignedInState {
   private _generation = 0;
   // Matches removed while the newest load was on its way: its answer may still hold them.
   private _removedDuring = new Set<number>();
+  private _inFlight = false;
 
   private get _api(): ApiService {
     return ApiService._instance;
@@ -52,13 +53,20 @@ export class MatchesProvider extends ChangeNotifier implements SignedInState {
     return this.newMatches.length;
   }
 
-  async load(): Promise<void> {
+  /** Reads the list again; a quiet load keeps what is shown meanwhile, and on failure. */
+  async load(quiet = false): Promise<void> {
     const generation = ++this._generation;
     this._removedDuring.clear();
-    this.isLoading = true;
-    this.notifyListeners();
+    this._inFlight = true;
+    if (!quiet) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     const res = await this._api.get(LIST_PATH, true, identity);
     if (generation !== this._generation) return;
+    this._inFlight = false;
+    // A quiet failure changes nothing, unless it took over from a load still showing its spinner.
+    if (quiet && !res.success && !this.isLoading) return;
     if (res.success && res.data !== undefined) {
       try {
         const read = readList(res.data);
@@ -96,7 +104,7 @@ export class MatchesProvider extends ChangeNotifier implements SignedInState {
   }
 
   private _drop(gone: (m: MatchItem) => boolean): void {
-    for (const m of this.matches) if (gone(m) && this.isLoading) this._removedDuring.add(m.matchId);
+    for (const m of this.matches) if (gone(m) && this._inFlight) this._removedDuring.add(m.matchId);
     this.matches = this.matches.filter((m) => !gone(m));
     this.notifyListeners();
   }
@@ -104,6 +112,7 @@ export class MatchesProvider extends ChangeNotifier implements SignedInState {
   /** Sign-out: the list belongs to the account that is leaving. */
   clear(): void {
     this._generation++;
+    this._inFlight = false;
     this._removedDuring.clear();
     this.matches = [];
     this.likedMeCount = 0;

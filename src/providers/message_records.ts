@@ -19,6 +19,8 @@ export interface Unsent {
 export interface UnsentStore {
   owner?: string;
   rooms: Record<string, Unsent[]>;
+  /** The other person of each room kept, so that a block or unmatch finds its messages. */
+  peers?: Record<string, string>;
 }
 
 /** What a failed send means for its message. */

@@ -30,6 +30,8 @@ export interface MessagesProviderOptions {
   maxPollMs?: number;
   /** The signed-in account: messages kept for another one are not sent. */
   owner?: string;
+  /** The other person's uuid, kept with unsent messages so that a block or unmatch elsewhere finds them. */
+  peer?: string;
   /** Where unsent messages are kept (default: the API client's store). */
   storage?: PrefsStore;
   /** Calls the listener when the network comes back (the room gives the platform's online event). */
@@ -67,6 +69,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly _owner?: string;
+  private readonly _peer?: string;
   private readonly _storage?: PrefsStore;
   private _unsent: Unsent[] = [];
   private _restored = false;
@@ -85,6 +88,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this._maxPollMs = options.maxPollMs ?? 30_000;
     this._pollDelay = this._pollMs;
     this._owner = options.owner;
+    this._peer = options.peer;
     this._storage = options.storage;
     const onReconnect = options.onReconnect ?? (() => () => {});
     this._unsubscribe.push(
@@ -326,6 +330,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     const id = String(this.conversationId);
     const unsent = this._unsent.map((u) => ({ ...u }));
     const owner = this._owner;
+    const peer = this._peer;
     const store = this._store;
     this._writes = this._writes.then(async () => {
       try {
@@ -333,9 +338,12 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
         if (owner !== undefined && data.owner !== owner) {
           data.owner = owner;
           data.rooms = {};
+          delete data.peers;
         }
         if (unsent.length > 0) data.rooms[id] = unsent;
         else delete data.rooms[id];
+        if (unsent.length > 0 && peer !== undefined) (data.peers ??= {})[id] = peer;
+        else delete data.peers?.[id];
         if (Object.keys(data.rooms).length === 0) await store.removeItem(KEY_UNSENT);
         else await store.setItem(KEY_UNSENT, JSON.stringify(data));
       } catch (e) {

@@ -2,10 +2,12 @@
 import { isJsonObject, type Json } from '../lib/json';
 import { BlockedPerson } from '../models/blocked_person';
 import { present, RecordFormatError } from '../models/json_fields';
-import { ApiService, isSessionExpired, type ApiResponse } from '../services/api_service';
+import { debugLog } from '../lib/debug_log';
+import { ApiService, isSessionExpired, KEY_UNSENT, type ApiResponse } from '../services/api_service';
 import type { ChatsProvider } from './chat_provider';
 import type { DiscoverProvider } from './discover_provider';
 import type { MatchesProvider } from './matches_provider';
+import type { UnsentStore } from './message_records';
 
 export const REPORT_REASONS = [
   { text: 'Fake Profile', reason: 'fake_profile' },
@@ -38,8 +40,8 @@ export interface SafetyTarget {
 /** The lists a block takes the person out of at once. */
 export interface PeopleLists {
   discover: Pick<DiscoverProvider, 'forgetPerson'>;
-  matches: Pick<MatchesProvider, 'forgetPerson'>;
-  chats: Pick<ChatsProvider, 'forgetPerson'>;
+  matches: Pick<MatchesProvider, 'forgetPerson' | 'load'>;
+  chats: Pick<ChatsProvider, 'forgetPerson' | 'conversations'>;
 }
 
 const identity = (json: Json): Json => json;
@@ -73,9 +75,38 @@ export async function blockPerson(uuid: string, lists: PeopleLists): Promise<Saf
   if (result.outcome === 'done') {
     lists.discover.forgetPerson(uuid);
     lists.matches.forgetPerson(uuid);
-    lists.chats.forgetPerson(uuid);
+    // Whether they had liked me only the server knows: its count comes back without the person.
+    void lists.matches.load(true);
+    await leaveConversationsWith(uuid, lists.chats);
   }
   return result;
+}
+
+/**
+ * The person's conversation left the list (a block, an unmatch): it goes from the chats at once, and what this
+ * device kept unsent for it goes too, whether its room is open or not. Rooms kept before they recorded their
+ * person are found by the list's conversation ids.
+ */
+export async function leaveConversationsWith(uuid: string, chats: PeopleLists['chats']): Promise<void> {
+  const ids = chats.conversations.filter((c) => c.peer.uuid === uuid).map((c) => String(c.conversationId));
+  chats.forgetPerson(uuid);
+  // Read here rather than with the room's records: a module of both chunks would join the first download.
+  const store = ApiService._instance.storage;
+  try {
+    const text = await store.getItem(KEY_UNSENT);
+    const data = (text === null ? null : JSON.parse(text)) as UnsentStore | null;
+    if (!data?.rooms || typeof data.rooms !== 'object') return;
+    const gone = Object.keys(data.rooms).filter((id) => data.peers?.[id] === uuid || ids.includes(id));
+    if (gone.length === 0) return;
+    for (const id of gone) {
+      delete data.rooms[id];
+      delete data.peers?.[id];
+    }
+    if (Object.keys(data.rooms).length === 0) await store.removeItem(KEY_UNSENT);
+    else await store.setItem(KEY_UNSENT, JSON.stringify(data));
+  } catch (e) {
+    debugLog('Unsent messages could not be dropped: ', e);
+  }
 }
 
 export async function unblockPerson(uuid: string): Promise<SafetyResult> {

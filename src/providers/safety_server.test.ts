@@ -3,11 +3,13 @@
 import { seededPeople } from '../../server/seed';
 import { startTestServer, type TestServer } from '../../server/test_support';
 import { MemoryStore } from '../platform/memory_store';
-import { ApiService } from '../services/api_service';
+import { ApiService, KEY_UNSENT } from '../services/api_service';
 import { ChatsProvider } from './chat_provider';
 import { DiscoverProvider } from './discover_provider';
 import { MatchesProvider } from './matches_provider';
-import { blockPerson, loadBlockedPeople, sendReport, unblockPerson } from './safety';
+import { readUnsentStore } from './message_records';
+import { MessagesProvider } from './messages_provider';
+import { blockPerson, leaveConversationsWith, loadBlockedPeople, sendReport, unblockPerson } from './safety';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,7 +35,15 @@ async function signedIn() {
     chats: new ChatsProvider(),
   };
   await Promise.all([lists.discover.init(), lists.matches.load(), lists.chats.load()]);
-  return lists;
+  return { ...lists, api, me: s.user.uuid as string };
+}
+
+async function until(cond: () => boolean, ms = 5_000): Promise<void> {
+  const start = Date.now();
+  while (!cond()) {
+    if (Date.now() - start > ms) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 it('a block takes the person out of the feed, the matches and the chats at once, and for good', async () => {
@@ -85,4 +95,57 @@ it('a report from a chat carries its conversation; a note is trimmed', async () 
     conversation_id: conv.conversationId,
   });
   expect(stored.messages.length).toBeGreaterThan(0);
+});
+
+it('a conversation that leaves the list by a block or an unmatch takes its unsent messages off the device', async () => {
+  const lists = await signedIn();
+  const { matches, chats, api, me } = lists;
+  const [first, second] = chats.conversations.filter((c) =>
+    matches.matches.some((m) => m.profile.uuid === c.peer.uuid),
+  );
+  // A message the server refuses for its text rules stays on the device, not sent. The second room was kept
+  // before rooms recorded their person: the chats list names its conversation.
+  for (const [conv, peer] of [
+    [first!, first!.peer.uuid],
+    [second!, undefined],
+  ] as const) {
+    const room = new MessagesProvider(conv.conversationId, { owner: me, peer });
+    await room.load();
+    expect(await room.send('\u202E\u200B')).toBe(false);
+    expect(room.messages.filter((m) => m.isLocal).map((m) => [m.status, m.note])).toEqual([
+      ['failed', 'Message cannot contain text direction characters'],
+    ]);
+    await room.settled();
+    room.dispose();
+  }
+  const kept = async () => Object.keys(readUnsentStore(await api.storage.getItem(KEY_UNSENT)).rooms);
+  expect((await kept()).sort()).toEqual(
+    [String(first!.conversationId), String(second!.conversationId)].sort(),
+  );
+
+  // Blocked from the profile page or a match's sheet: no room is open, and the chats were never read.
+  expect(await blockPerson(first!.peer.uuid, { ...lists, chats: new ChatsProvider() })).toEqual({
+    outcome: 'done',
+  });
+  expect(await kept()).toEqual([String(second!.conversationId)]);
+
+  // Unmatched from the matches tab.
+  const match = matches.matches.find((m) => m.profile.uuid === second!.peer.uuid)!;
+  expect(await matches.unmatch(match.matchId)).toBe(true);
+  await leaveConversationsWith(second!.peer.uuid, chats);
+  expect(chats.conversations.map((c) => c.peer.uuid)).not.toContain(second!.peer.uuid);
+  expect(await api.storage.getItem(KEY_UNSENT)).toBeNull();
+});
+
+it('blocking someone who liked me takes them off the liked-you count at once', async () => {
+  const lists = await signedIn();
+  const admirer = seededPeople().find((p) => p.likedDemo)!;
+  const before = lists.matches.likedMeCount;
+  expect(before).toBeGreaterThan(0);
+  expect(await blockPerson(admirer.uuid, lists)).toEqual({ outcome: 'done' });
+  // The count comes back from the server while the list stays on screen.
+  expect(lists.matches.isLoading).toBe(false);
+  await until(() => lists.matches.likedMeCount !== before);
+  expect(lists.matches.likedMeCount).toBe(before - 1);
+  expect(lists.matches.isLoading).toBe(false);
 });

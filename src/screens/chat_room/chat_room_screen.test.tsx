@@ -73,14 +73,19 @@ class FakeClient {
     return reply.promise;
   }
   /** Answers the oldest open request for the path. */
-  async answer(method: string, path: string, data: JsonObject | undefined, success = true, status = 500) {
+  async answer(
+    method: string,
+    path: string,
+    data: JsonObject | undefined,
+    success = true,
+    status = 500,
+    message = success ? 'OK' : 'Server error',
+  ) {
     const i = this.requests.findIndex((r) => r.method === method && r.path === path);
     if (i < 0) throw new Error(`no open ${method} ${path}`);
     const [r] = this.requests.splice(i, 1);
     await act(async () =>
-      r!.reply.resolve(
-        answer(success, success ? 'OK' : 'Server error', { data, statusCode: success ? 200 : status }),
-      ),
+      r!.reply.resolve(answer(success, message, { data, statusCode: success ? 200 : status })),
     );
   }
   open(method: string, path: string) {
@@ -280,6 +285,22 @@ describe('sending', () => {
     await client.answer('POST', MSGS, { msg: msg(5, { text: 'Habari!', is_me: true }) });
     expect(screen.getByLabelText('Sent')).toBeTruthy();
     expect(chats.conversations[0]!.conversationId).toBe(7);
+  });
+
+  it("a message refused for its text (400) says the server's reason on its bubble; a tap sends it again", async () => {
+    await open();
+    await client.answer('GET', MSGS, { messages: [] });
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Habari \u202Ekaka');
+    await fireEvent.press(send());
+    const reason = 'Message cannot contain text direction characters';
+    await client.answer('POST', MSGS, undefined, false, 400, reason);
+    expect(screen.getByText(`Not sent · ${reason} · Tap to retry`)).toBeTruthy();
+    const bubble = screen.getByRole('button', {
+      name: `Not sent: Habari \u202Ekaka. ${reason}. Tap to retry`,
+    });
+    expect(client.open('POST', MSGS)).toHaveLength(0);
+    await fireEvent.press(bubble);
+    expect(client.open('POST', MSGS)).toHaveLength(1);
   });
 });
 

@@ -106,6 +106,7 @@ function Room({ conversation }: { conversation: Conversation }) {
     () =>
       new MessagesProvider(conversation.conversationId, {
         owner: typeof auth.user?.uuid === 'string' ? auth.user.uuid : undefined,
+        peer: conversation.peer.uuid,
         onReconnect: runtime.onReconnect,
       }),
   );

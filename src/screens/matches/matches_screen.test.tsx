@@ -10,10 +10,11 @@ import { hideSnackBar } from '../../components/snack_bar';
 import type { Json, JsonObject } from '../../lib/json';
 import { MatchProfile } from '../../models/match_item';
 import { handedOffProfile, navigationRef, type RootStackParamList } from '../../navigation';
+import { MemoryStore } from '../../platform/memory_store';
 import { haptics } from '../../platform/haptics';
 import { RootProviders } from '../../providers/app_providers';
 import { MatchesProvider } from '../../providers/matches_provider';
-import { ApiResponse, ApiService } from '../../services/api_service';
+import { ApiResponse, ApiService, KEY_UNSENT } from '../../services/api_service';
 import { answer, deferred, type Deferred } from '../../test_support/accounts_test_harness';
 import { _timeAgo, _toUserModel, interestColor } from './match_rules';
 import { MatchesScreen } from './matches_screen';
@@ -39,6 +40,7 @@ const amani = (extra: JsonObject = {}, profile: JsonObject = {}) =>
 
 /** The transport under the real provider: each request takes the next answer, or waits for one. */
 class FakeApi {
+  storage = new MemoryStore();
   gets: string[] = [];
   deletes: string[] = [];
   listAnswers: (ApiResponse<Json> | Deferred<ApiResponse<Json>>)[] = [];
@@ -469,8 +471,19 @@ describe('unmatch', () => {
     expect(screen.queryByText(/Unmatched/)).toBeNull();
   });
 
-  it('confirmed: removed after the server agrees, with "Unmatched Amani"', async () => {
+  // What the device kept unsent in Amani's room (70) and in another one (20).
+  const kept = (text: string) => [{ clientId: `c-${text}`, text, at: 1 }];
+  const keptRooms = async () =>
+    Object.keys(JSON.parse((await api.storage.getItem(KEY_UNSENT)) ?? '{}').rooms);
+  const keepUnsent = () =>
+    api.storage.setItem(
+      KEY_UNSENT,
+      JSON.stringify({ rooms: { 70: kept('Habari'), 20: kept('Mambo') }, peers: { 70: 'u-7', 20: 'u-2' } }),
+    );
+
+  it('confirmed: removed after the server agrees, with "Unmatched Amani", and with it her unsent messages', async () => {
     const dialog = await askToUnmatch();
+    await keepUnsent();
     await fireEvent.press(dialog.getByRole('button', { name: 'Unmatch' }));
     expect(api.deletes).toEqual(['/api/matches/7']);
     expect(screen.getByText('Unmatched Amani')).toBeTruthy();
@@ -478,15 +491,19 @@ describe('unmatch', () => {
     expect(screen.getByText('1 match')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('Unmatched Amani')).toBeNull();
+    expect(await keptRooms()).toEqual(['20']);
   });
 
-  it('refused: the match stays and the snack bar says so', async () => {
+  it('refused: the match stays, with what it kept, and the snack bar says so', async () => {
     const dialog = await askToUnmatch();
+    await keepUnsent();
     api.deleteAnswers.push(answer<Json>(false, 'Match not found', { statusCode: 404 }));
     await fireEvent.press(dialog.getByRole('button', { name: 'Unmatch' }));
     expect(screen.getByText("Couldn't unmatch. Please try again.")).toBeTruthy();
     expect(screen.getByTestId('match-tile-7')).toBeTruthy();
     expect(screen.queryByText(/Unmatched/)).toBeNull();
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(await keptRooms()).toEqual(['20', '70']);
   });
 });
 
@@ -508,17 +525,26 @@ describe('report and block from the sheet', () => {
     expect(screen.getByTestId('match-tile-7')).toBeTruthy();
   });
 
-  it('"Block" asks, then the match leaves the list with "Amani is blocked"', async () => {
-    await open(list([amani(), match(2)]));
+  it('"Block" asks, then the match leaves the list with "Amani is blocked" and the liked-you count is read again', async () => {
+    await open(list([amani(), match(2)], 3));
     await openSheet(7);
     await press('Block');
     await settle();
     const dialog = within(screen.getByTestId('block-dialog'));
     expect(dialog.getByText('Block Amani?')).toBeTruthy();
+    // Who liked me only the server knows: it counts one fewer once the block is in.
+    const reread = deferred<ApiResponse<Json>>();
+    api.listAnswers.push(reread);
     await fireEvent.press(dialog.getByRole('button', { name: 'Block' }));
     expect(api.posts).toEqual([{ path: '/api/safety/block', body: { uuid: 'u-7' } }]);
     expect(screen.queryByTestId('match-tile-7')).toBeNull();
     expect(screen.getByTestId('match-tile-2')).toBeTruthy();
     expect(screen.getByText('Amani is blocked')).toBeTruthy();
+    // The list stays on screen while the count is on its way.
+    expect(screen.getByText('3 people liked you!')).toBeTruthy();
+    expect(api.gets).toHaveLength(2);
+    await act(async () => reread.resolve(list([match(2)], 2)));
+    expect(screen.getByText('2 people liked you!')).toBeTruthy();
+    expect(screen.getByTestId('match-tile-2')).toBeTruthy();
   });
 });

@@ -17,7 +17,7 @@ import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { MatchItem } from '../../models/match_item';
 import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
-import { useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
+import { useChatsProvider, useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
 import { palette } from '../../theme/theme_provider';
 import type { SafetyStart } from '../safety/safety_sheet';
 import { MatchActionSheet } from './match_action_sheet';
@@ -37,6 +37,7 @@ const systemClock = () => new Date();
 /** The matches tab. `now` is the clock the relative times are read against. */
 export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
   const matches = useWatch(useMatchesProvider());
+  const chats = useChatsProvider();
   const theme = useWatch(useThemeProvider());
   const nav = useNavigation<AppNavigation>();
   const c = theme.colors;
@@ -112,6 +113,11 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
     setConfirmOpen(false);
     if (!item) return;
     void matches.unmatch(item.matchId).then((removed) => {
+      // With the chunk of report and block, which already holds it.
+      if (removed)
+        void import('../safety/safety_sheets').then((m) =>
+          m.leaveConversationsWith(item.profile.uuid, chats),
+        );
       if (!mounted.current) return;
       showSnackBar(removed ? `Unmatched ${item.profile.firstName}` : "Couldn't unmatch. Please try again.", {
         background: c.card,

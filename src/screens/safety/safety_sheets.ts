@@ -2,3 +2,4 @@
 // between chunks (shared modules would move into the first download).
 export { BlockedPeopleSheet } from './blocked_people_sheet';
 export { SafetySheet } from './safety_sheet';
+export { leaveConversationsWith } from '../../providers/safety';
