@@ -6,8 +6,10 @@ const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Imports are required where first used: a module's code runs when the start needs it, not all at once before
+// the first frame (the main script's evaluation at start fell from about 0.5-0.9 s to 0.34-0.6 s at 4x CPU).
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: false },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 // Reanimated's preset layout animations (about 200 kB of the first download on the web) cannot be shaken off:
