@@ -42,7 +42,8 @@ export function parsePortrait(name: string): PortraitRef | undefined {
 /** One portrait as a JPEG, 1080 × 1440. */
 export function drawPortrait(ref: PortraitRef): Promise<Buffer> {
   const svg = portraitSvg(ref.person, ref.variant, ref.feminine, ref.age);
-  return sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+  // Plain libjpeg: mozjpeg would save a quarter of the bytes at twice the time, and cards take the smaller sizes.
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85, progressive: true, optimiseCoding: true }).toBuffer();
 }
 
 const inFlight = new Map<string, Promise<string>>();

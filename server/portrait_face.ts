@@ -45,7 +45,7 @@ const beards = {
   chinstrap: 6,
 } as const;
 const earrings = { none: 25, hoops: 30, studs: 25, beads: 20 } as const;
-const glassesWeights = { none: 70, round: 10, square: 12, browline: 8 } as const;
+const glassesWeights = { none: 76, round: 8, square: 10, browline: 6 } as const;
 
 export type HairKind = keyof typeof womenHair | keyof typeof menHair;
 export type Extra = keyof typeof beards | keyof typeof earrings;

@@ -130,7 +130,27 @@ function hairBack(c: Ctx): string {
     }
     case 'braids':
     case 'locs': {
-      const long = f.feminine ? 3.0 : 1.25;
+      if (!f.feminine) {
+        // Shoulder-length locs falling from the crown, apart from each other.
+        let out = '';
+        for (let i = 0; i < 14; i++) {
+          const side = i % 2 ? 1 : -1;
+          const k = Math.floor(i / 2) / 6;
+          out += strand(
+            [
+              [side * (0.3 + 0.6 * k) * W, (-1.0 + 0.5 * k) * H],
+              [side * (1.0 + 0.15 * k) * W, (-0.2 + 0.4 * k) * H],
+              [side * (1.15 + 0.2 * k) * W, (1.0 + 0.5 * rnd()) * H],
+            ],
+            22,
+            i % 3 ? hair : darker(hair, 0.2),
+            light,
+            '16 5',
+          );
+        }
+        return out;
+      }
+      const long = 3.0;
       const thick = f.hair === 'locs' ? 24 : 16;
       const mass = smooth([
         [-1.05 * W, -0.5 * H],
@@ -384,7 +404,8 @@ function mouth(c: Ctx): string {
 
 function facialHair(c: Ctx): string {
   const { W, H, f, s, hair } = c;
-  const color = f.age === 2 ? mix(hair, '#b9b3ad', 0.35) : hair;
+  // Grey comes into a beard first; a little of it is enough at this size.
+  const color = f.age === 2 ? mix(hair, '#8d8782', 0.22) : hair;
   const jaw: Pt[] = [
     [s.cw * W * 0.98, -0.05 * H],
     [s.jw * W, 0.55 * H],
@@ -464,8 +485,8 @@ function hairFront(c: Ctx): string {
       return cap(c, f.feminine ? 0.3 : 0.22, line, 0.05 * H, hair, 0.05);
     case 'braids':
     case 'locs': {
-      let out = cap(c, 0.12, line, 0.08 * H, hair);
-      out += path(`M0 ${n1(-1.1 * H)}L0 ${n1(line)}`, `stroke="${dark}" stroke-width="3"`);
+      let out = cap(c, 0.12, line, 0.08 * H, hair, f.feminine ? 0 : 0.04);
+      if (f.feminine) out += path(`M0 ${n1(-1.1 * H)}L0 ${n1(line)}`, `stroke="${dark}" stroke-width="3"`);
       const long = f.feminine ? 2.9 : 1.1;
       const thick = f.hair === 'locs' ? 24 : 16;
       for (const side of f.feminine ? [-1] : [-1, 1])
@@ -608,14 +629,21 @@ function hairFront(c: Ctx): string {
     case 'fade':
       return (
         cap(c, 0.02, line, 0.02 * H, hair).replace('fill=', 'opacity="0.45" fill=') +
-        cap(c, 0.1, line, -0.42 * H, hair)
+        path(
+          `M${n1(-0.9 * W)} ${n1(-0.4 * H)}Q${n1(-0.98 * W)} ${n1(-1.05 * H)} ${n1(-0.6 * W)} ${n1(-1.12 * H)}Q0 ${n1(-1.22 * H)} ${n1(0.6 * W)} ${n1(-1.12 * H)}Q${n1(0.98 * W)} ${n1(-1.05 * H)} ${n1(0.9 * W)} ${n1(-0.4 * H)}Q${n1(0.5 * W)} ${n1(line + 0.02 * H)} 0 ${n1(line)}Q${n1(-0.5 * W)} ${n1(line + 0.02 * H)} ${n1(-0.9 * W)} ${n1(-0.4 * H)}Z`,
+          `fill="${hair}"`,
+        )
       );
     case 'hightop':
       return (
         cap(c, 0.02, line, 0.02 * H, hair).replace('fill=', 'opacity="0.5" fill=') +
         path(
-          `M${n1(-0.86 * W)} ${n1(-0.45 * H)}L${n1(-0.92 * W)} ${n1(-1.5 * H)}Q${n1(-0.9 * W)} ${n1(-1.66 * H)} ${n1(-0.7 * W)} ${n1(-1.66 * H)}L${n1(0.7 * W)} ${n1(-1.66 * H)}Q${n1(0.9 * W)} ${n1(-1.66 * H)} ${n1(0.92 * W)} ${n1(-1.5 * H)}L${n1(0.86 * W)} ${n1(-0.45 * H)}Q0 ${n1(line - 0.05 * H)} ${n1(-0.86 * W)} ${n1(-0.45 * H)}Z`,
+          `M${n1(-0.86 * W)} ${n1(-0.45 * H)}L${n1(-0.9 * W)} ${n1(-1.34 * H)}Q${n1(-0.88 * W)} ${n1(-1.46 * H)} ${n1(-0.7 * W)} ${n1(-1.46 * H)}L${n1(0.7 * W)} ${n1(-1.46 * H)}Q${n1(0.88 * W)} ${n1(-1.46 * H)} ${n1(0.9 * W)} ${n1(-1.34 * H)}L${n1(0.86 * W)} ${n1(-0.45 * H)}Q0 ${n1(line - 0.05 * H)} ${n1(-0.86 * W)} ${n1(-0.45 * H)}Z`,
           `fill="${hair}"`,
+        ) +
+        path(
+          `M${n1(-0.6 * W)} ${n1(-1.4 * H)}L${n1(0.6 * W)} ${n1(-1.4 * H)}`,
+          `stroke="${light}" stroke-width="5" opacity="0.3" stroke-dasharray="6 8"`,
         )
       );
     case 'kofia': {
@@ -715,7 +743,8 @@ export function figure(f: Face, b: Build, o: Outfit, id: string): string {
   head += path(face, `fill="${skin}"`);
   // The shade side of the face and a lit cheek, kept within the face.
   head += `<clipPath id="${id}-face"><path d="${face}"/></clipPath><g clip-path="url(#${id}-face)">`;
-  head += ellipse(1.25 * W, 0.1 * H, 0.62 * W, 1.3 * H, `fill="${c.shadow}" opacity="0.35"`);
+  head += `<linearGradient id="${id}-shade" x1="${n1(0.05 * W)}" y1="0" x2="${n1(1.05 * W)}" y2="${n1(0.2 * H)}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${c.shadow}" stop-opacity="0"/><stop offset="1" stop-color="${c.shadow}" stop-opacity="0.55"/></linearGradient>`;
+  head += `<rect x="0" y="${n1(-1.1 * H)}" width="${n1(1.2 * W)}" height="${n1(2.3 * H)}" fill="url(#${id}-shade)"/>`;
   head += ellipse(-0.5 * W, 0.2 * H, 0.26 * W, 0.13 * H, `fill="${lighter(skin, 0.25)}" opacity="0.12"`);
   head += ellipse(0, 1.0 * H, 0.7 * W, 0.18 * H, `fill="${c.shadow}" opacity="0.25"`);
   if (f.age === 2)

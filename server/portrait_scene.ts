@@ -289,7 +289,7 @@ export function portraitSvg(person: number, variant: number, feminine: boolean, 
   const haze = rect(0, 0, w, h, 'fill="#fff" opacity="0.14"');
   switch (shot) {
     case 'close':
-      body = studio(rnd) + place(me, 540 + span(rnd, -30, 30), 640, 2.05);
+      body = studio(rnd) + place(me, 540 + span(rnd, -30, 30), 660, 2.25);
       break;
     case 'half':
       body = room(rnd) + place(me, 540 + span(rnd, -80, 80), 520, 1.3);
