@@ -3,8 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { drawPortrait, parsePortrait, portraitFileName, warmPortraits } from './portrait';
+import { drawPortrait, parsePortrait, portraitFileName, STYLE_VERSION, warmPortraits } from './portrait';
 import { faceOf, traitDistance } from './portrait_face';
+import { createHash } from 'node:crypto';
+
 import { portraitSvg, sceneKinds, shotOf } from './portrait_scene';
 import { portraitName } from './seed';
 import { startTestServer, type TestServer } from './test_support';
@@ -71,16 +73,37 @@ describe('the photos of a person', () => {
   });
 });
 
+// What each style version draws (a digest of a few drawings): a cache keeps portraits by name, so a drawing that
+// changes must come with a new version, or caches already filled would go on serving the old pictures.
+const drawnBy: Record<number, string> = {
+  3: 'cd8c1b283fae15cf',
+};
+
+it('draws what its style version names', () => {
+  const digest = createHash('sha256');
+  for (const [p, v] of [
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [5, 5],
+  ])
+    digest.update(portraitSvg(p!, v!, p! % 2 === 0, p! % 3));
+  expect(drawnBy[STYLE_VERSION]).toBe(digest.digest('hex').slice(0, 16));
+});
+
 describe('portrait names', () => {
   it.each([
     [portraitName(3, 0, true), { person: 3, variant: 0, feminine: true }],
     [portraitName(1000, 5, false, 31), { person: 1000, variant: 5, feminine: false, age: 1 }],
     ['portrait-v1-f-3-0.png', undefined],
-    ['portrait-v2-f-3-0.png', undefined],
-    ['portrait-v2-f3-3-0.jpg', undefined],
-    ['portrait-v2-x-3-0.jpg', undefined],
-    ['portrait-v2-f-12345-0.jpg', undefined],
-    ['portrait-v2-f-3-10.jpg', undefined],
+    [`portrait-v${STYLE_VERSION - 1}-f-3-0.jpg`, undefined],
+    [`portrait-v${STYLE_VERSION}-f-3-0.png`, undefined],
+    [`portrait-v${STYLE_VERSION}-f3-3-0.jpg`, undefined],
+    [`portrait-v${STYLE_VERSION}-x-3-0.jpg`, undefined],
+    [`portrait-v${STYLE_VERSION}-f-12345-0.jpg`, undefined],
+    [`portrait-v${STYLE_VERSION}-f-3-10.jpg`, undefined],
   ])('reads %s', (name, ref) => {
     expect(parsePortrait(name)).toEqual(ref);
   });
@@ -104,7 +127,7 @@ describe('serving portraits', () => {
   });
 
   it('draws a portrait once however many ask for it at once, and serves it cached for good', async () => {
-    expect(first).toMatch(/\/media\/portrait-v2-[fm][0-2]?-\d+-0\.jpg$/);
+    expect(first).toMatch(/\/media\/portrait-v\d+-[fm][0-2]?-\d+-0\.jpg$/);
     const answers = await Promise.all([fetch(first), fetch(first), fetch(first)]);
     const bodies = await Promise.all(answers.map(async (r) => Buffer.from(await r.arrayBuffer())));
     for (const r of answers) {

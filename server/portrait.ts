@@ -9,10 +9,10 @@ export { mulberry32 } from './portrait_svg';
 export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './portrait_scene';
 
 // Bumped whenever the drawing changes, so caches kept from an older style are never served for a newer one.
-const STYLE_VERSION = 2;
+export const STYLE_VERSION = 3;
 
-// "portrait-v2-<f|m>[age band]-<person>-<photo>.jpg": the name says everything the drawing needs.
-const portraitPattern = /^portrait-v2-([fm])([0-2]?)-(\d{1,4})-(\d)\.jpg$/;
+// "portrait-v<style>-<f|m>[age band]-<person>-<photo>.jpg": the name says everything the drawing needs.
+const portraitPattern = new RegExp(`^portrait-v${STYLE_VERSION}-([fm])([0-2]?)-(\\d{1,4})-(\\d)\\.jpg$`);
 
 export interface PortraitRef {
   person: number;

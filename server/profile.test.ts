@@ -557,7 +557,7 @@ describe('photos sized for a phone', () => {
     const s = await big.login();
     const url: string = (await big.call('GET', '/api/profile/photos', { token: s.access })).body.data
       .photos[0].photo_url;
-    expect(url).toMatch(/\/media\/portrait-v2-[fm][0-2]?-\d+-\d\.jpg$/);
+    expect(url).toMatch(/\/media\/portrait-v\d+-[fm][0-2]?-\d+-\d\.jpg$/);
     const img = await fetch(url);
     expect([img.status, img.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     const file = path.join(big.server.settings.portraitCacheDir, path.basename(new URL(url).pathname));

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { hashPassword, verifyPassword } from './crypto';
 import { encodePng, pngSize } from './png';
-import { seededPeople } from './seed';
+import { portraitName, seededPeople } from './seed';
 import { readSettings } from './settings';
 import { startTestServer, type TestServer } from './test_support';
 
@@ -219,7 +219,7 @@ describe('one origin for app and API', () => {
     expect(api.status).toBe(404);
     expect(api.body).toMatchObject({ success: false });
     // Portrait names no photo row holds, of this style or an older one.
-    expect((await fetch(`${t.url}/media/portrait-v2-f-5999-9.jpg`)).status).toBe(404);
+    expect((await fetch(`${t.url}/media/${portraitName(5999, 9, true)}`)).status).toBe(404);
     expect((await fetch(`${t.url}/media/portrait-v1-f-3-0.png`)).status).toBe(404);
     expect((await fetch(`${t.url}/media/..%2Fzinari.sqlite`)).status).toBe(404);
   });
