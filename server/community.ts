@@ -285,10 +285,12 @@ function composeBio(
     const about = fill(pick(rnd, interestLines[pick(rnd, interests.slice(0, 3))]!.bio), all);
     const closing = fill(pick(rnd, closings[datingType]!), all);
     bio = `${opening} ${about} ${closing}`;
-    // A fresh opening where one can be had; the whole bio is never repeated.
+    // A fresh opening, and sentences about oneself not paired so before, where that can be had; the whole bio
+    // is never repeated.
     if (used.bios.has(bio)) continue;
-    if (used.openings.has(opening) && attempt < 40) continue;
+    if ((used.openings.has(opening) || used.openings.has(`${about} ${closing}`)) && attempt < 40) continue;
     used.openings.add(opening);
+    used.openings.add(`${about} ${closing}`);
     break;
   }
   used.bios.add(bio);

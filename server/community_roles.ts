@@ -288,11 +288,11 @@ export const roles: readonly Role[] = [
     cities: all,
     interests: [I.football, I.travel, I.nyamaChoma, I.flava, I.family],
     work: [
-      'Driver: {thing}, so I know every road in and out of {city}.',
-      'I am a driver in {city} ({thing}); safe hands, good music.',
+      'Driver for {thing}, so I know every road in and out of {city}.',
+      'I drive for {thing} in {city}; safe hands, good music.',
       'Dereva for {thing}, based in {hood}.',
     ],
-    things: ['buses between {city} and Dar', 'a delivery company', 'an NGO’s field team', 'a taxi of my own'],
+    things: ['the buses between {city} and Dar', 'a delivery company', 'an NGO’s field team', 'a safari lodge'],
     passion: ['the open road.', 'my car, and keeping it spotless.'],
     geek: ['engines and what that noise means.', 'shortcuts nobody else knows.'],
   },
@@ -523,7 +523,7 @@ export const roles: readonly Role[] = [
     cities: all,
     interests: [I.football, I.tech, I.nyamaChoma, I.flava, I.gym],
     work: [
-      'Mechanic with my own garage in {hood}; {thing} is my speciality.',
+      'Mechanic with my own garage in {hood}; {thing} are my speciality.',
       'I fix {thing} in {city}, and I never overcharge.',
     ],
     things: ['motorbikes', 'Toyotas', 'lorry engines', 'generators'],
