@@ -50,6 +50,8 @@ interface Row extends Seeker {
 let t: TestServer;
 let rows: Row[];
 let photos: { user_id: number; file_name: string }[];
+const spoken = new Map<number, number[]>();
+const liked = new Map<number, number[]>();
 const now = new Date();
 
 beforeAll(async () => {
@@ -57,6 +59,12 @@ beforeAll(async () => {
   const db = new Database(dbPath(t.server.settings.dataDir), { readonly: true });
   rows = db.prepare('SELECT * FROM users ORDER BY id').all() as Row[];
   photos = db.prepare('SELECT user_id, file_name FROM photos').all() as typeof photos;
+  const add = (map: Map<number, number[]>, user: number, id: number) =>
+    map.set(user, [...(map.get(user) ?? []), id]);
+  for (const l of db.prepare('SELECT user_id, language_id FROM user_languages').all() as any[])
+    add(spoken, l.user_id, l.language_id);
+  for (const i of db.prepare('SELECT user_id, interest_id FROM user_interests').all() as any[])
+    add(liked, i.user_id, i.interest_id);
   db.close();
 });
 afterAll(() => t.close());
@@ -124,6 +132,27 @@ describe('the seeded community', () => {
     expect(new Set(files).size).toBe(files.length);
     const faces = seededPeople().map((p) => p.face);
     expect(new Set(faces).size).toBe(faces.length);
+  });
+
+  it.each<
+    [string, (r: Row & { has_children: number | null; religion: string | null }, age: number) => boolean]
+  >([
+    ['speaks Swahili', (r) => spoken.get(r.id)!.includes(1)],
+    [
+      'sings gospel only with a church',
+      (r) => !liked.get(r.id)!.includes(3) || !['Islam', 'Traditionalist'].includes(r.religion!),
+    ],
+    [
+      'a lawyer or engineer holds a degree',
+      (r) => !['Lawyer', 'Engineer'].includes(r.occupation!) || /University|Postgraduate/.test(r.education!),
+    ],
+    ['a student is 26 at most', (r, age) => r.occupation !== 'Student' || age <= 26],
+    ['a postgraduate is 23 at least', (r, age) => r.education !== 'Postgraduate' || age >= 23],
+    ['a parent is 21 at least', (r, age) => r.has_children !== 1 || age >= 21],
+    ['asks for an age range that holds their own age', (r, age) => r.age_min <= age && age <= r.age_max],
+  ])('each person’s facts agree: %s', (_, holds) => {
+    const wrong = seeded().filter((r) => !holds(r as never, ageOn(r.date_of_birth, now)));
+    expect(wrong.map((r) => r.full_name)).toEqual([]);
   });
 
   it('answers the prompt it asks, and asks it only with an answer', () => {
