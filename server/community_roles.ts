@@ -292,7 +292,12 @@ export const roles: readonly Role[] = [
       'I drive for {thing} in {city}; safe hands, good music.',
       'Dereva for {thing}, based in {hood}.',
     ],
-    things: ['the buses between {city} and Dar', 'a delivery company', 'an NGO’s field team', 'a safari lodge'],
+    things: [
+      'the buses between {city} and Dar',
+      'a delivery company',
+      'an NGO’s field team',
+      'a safari lodge',
+    ],
     passion: ['the open road.', 'my car, and keeping it spotless.'],
     geek: ['engines and what that noise means.', 'shortcuts nobody else knows.'],
   },
