@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { DEMO, DEMO_UUID, SEED_PASSWORD, seededPeople } from '../server/seed';
-import { sweep } from './a11y_support';
+import { focused, sweep } from './a11y_support';
 import { baseUrl, expect, resetSeed, signIn, test } from './support';
 
 interface Conversation {
@@ -60,6 +60,13 @@ test('a match blocked from the chat room is gone from every tab at once, and fro
   await askToBlock();
   await expect(dialog.getByText("They won't see you or be able to message you.")).toBeVisible();
   await sweep(page, 'the block question');
+  // The question takes the focus, on its safe answer, and keeps it: Tab never reaches the room behind.
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  const modal = page.getByRole('dialog', { name: `Block ${first}?` });
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await modal.evaluate((d) => d.contains(document.activeElement)), await focused(page)).toBe(true);
+  }
   // Escape is a "Cancel": nothing is sent and the room stays.
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

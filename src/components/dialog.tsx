@@ -4,6 +4,7 @@ import Animated from 'react-native-reanimated';
 
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { Txt } from './text';
 import { useEntryAnimation } from './use_entry_animation';
 
 // The modal opens without an animation of its own and its content fades in instead: on the web a modal answers
@@ -42,13 +43,8 @@ export function Dialog({ visible, onDismiss, dismissible = true, children, testI
     >
       <FadeIn>
         <View style={styles.center}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={tapOutside}
-            accessibilityRole="button"
-            accessibilityLabel="Close dialog"
-            testID={testID ? `${testID}-backdrop` : undefined}
-          />
+          {/* The card comes first, so the focus a dialog takes on opening lands on its first control (on the web the
+              modal focuses its first focusable element) rather than on the backdrop; it is drawn above it. */}
           <View
             testID={testID}
             accessibilityViewIsModal
@@ -59,17 +55,63 @@ export function Dialog({ visible, onDismiss, dismissible = true, children, testI
           >
             {children}
           </View>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={tapOutside}
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
         </View>
       </FadeIn>
     </Modal>
   );
 }
 
+/** A text answer of a question, at least 88 x 44; `busy` says when its work is on the way. */
+export function DialogButton(props: { label: string; color: string; onPress: () => void; busy?: boolean }) {
+  const { label, color, onPress, busy } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={busy === undefined ? undefined : { busy }}
+      style={styles.action}
+    >
+      <Txt style={[styles.actionText, { color }]}>{label}</Txt>
+    </Pressable>
+  );
+}
+
+/** A question's answers, right-aligned: "Cancel" first (where the focus lands), then the one that acts. */
+export function DialogActions(props: {
+  cancelColor: string;
+  onCancel: () => void;
+  confirmLabel: string;
+  confirmColor: string;
+  onConfirm: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <View style={styles.actions}>
+      <DialogButton label="Cancel" color={props.cancelColor} onPress={props.onCancel} />
+      <DialogButton
+        label={props.confirmLabel}
+        color={props.confirmColor}
+        onPress={props.onConfirm}
+        busy={props.busy}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 0 },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 360,
     borderRadius: 24,
@@ -79,4 +121,13 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
     alignItems: 'stretch',
   },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
+  action: {
+    minWidth: 88,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: 15, fontWeight: '800' },
 });

@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet, useSheetClose } from '../components/bottom_sheet';
 import { ErrorBanner } from '../components/error_banner';
 import { GradientButton } from '../components/gradient_button';
 import { Icon } from '../components/icon';
+import { PageShell } from '../components/page_shell';
 import { checkmarkCircleIcon } from '../components/icons/checkmark_circle';
 import { eyeOffOutlineIcon } from '../components/icons/eye_off_outline';
 import { eyeOutlineIcon } from '../components/icons/eye_outline';
@@ -22,8 +21,6 @@ import { mailOutlineIcon } from '../components/icons/mail_outline';
 import { FieldIconButton, TextField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { TextLink } from '../components/text_link';
-import { ThemeToggle } from '../components/theme_toggle';
-import { useEntryAnimation } from '../components/use_entry_animation';
 import { isJsonObject } from '../lib/json';
 import { useMountedRef } from '../lib/use_mounted_ref';
 import { validateEmail, validatePassword } from '../lib/validation';
@@ -53,9 +50,7 @@ export function LoginScreen() {
   const auth = useAuthProvider();
   const theme = useWatch(useThemeProvider());
   const c = theme.colors;
-  const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const entry = useEntryAnimation(ENTRY_MS, 0.08);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -121,122 +116,103 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: c.pageBackground }]} testID="login-screen">
-      <ScrollView
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Animated.View style={entry.style} onLayout={entry.onLayout}>
-          <View style={styles.topRow}>
-            <ThemeToggle />
-            <View style={[styles.pill, { borderColor: c.hairline, backgroundColor: c.surface }]}>
-              <Txt style={styles.pillFlag}>🇹🇿</Txt>
-              <Txt style={[styles.pillText, { color: c.primaryText }]}>Zinarika</Txt>
-            </View>
-          </View>
+    <PageShell
+      testID="login-screen"
+      badge="💝"
+      entryMs={ENTRY_MS}
+      entryShare={0.08}
+      corner={
+        <View style={[styles.pill, { borderColor: c.hairline, backgroundColor: c.surface }]}>
+          <Txt style={styles.pillFlag}>🇹🇿</Txt>
+          <Txt style={[styles.pillText, { color: c.primaryText }]}>Zinarika</Txt>
+        </View>
+      }
+      overlay={
+        <BottomSheet
+          visible={resetOpen}
+          onClose={() => setResetOpen(false)}
+          testID="reset-sheet"
+          label="Reset Password"
+        >
+          <ForgotPasswordSheet key={resetKey} initialEmail={resetEmail} />
+        </BottomSheet>
+      }
+    >
+      <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
+        Welcome Back
+      </Txt>
+      <Txt style={[styles.subtitle, { color: c.secondaryText }]}>Sign in to continue your journey 🇹🇿</Txt>
 
-          <LinearGradient
-            colors={[palette.gold, palette.rose]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.badge}
-          >
-            <Txt style={styles.badgeEmoji}>💝</Txt>
-          </LinearGradient>
+      {_error !== undefined ? <ErrorBanner message={_error} onClose={() => setError(undefined)} /> : null}
 
-          <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
-            Welcome Back
-          </Txt>
-          <Txt style={[styles.subtitle, { color: c.secondaryText }]}>Sign in to continue your journey 🇹🇿</Txt>
+      <Label text="Email Address" colors={c} />
+      <TextField
+        testID="login-email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={EMAIL_HINT}
+        icon={mailOutlineIcon}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        error={fieldErrors.email}
+      />
 
-          {_error !== undefined ? <ErrorBanner message={_error} onClose={() => setError(undefined)} /> : null}
-
-          <Label text="Email Address" colors={c} />
-          <TextField
-            testID="login-email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_HINT}
-            icon={mailOutlineIcon}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            error={fieldErrors.email}
+      <Label text="Password" colors={c} />
+      <TextField
+        testID="login-password"
+        ref={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+        icon={lockClosedOutlineIcon}
+        secureTextEntry={_obscure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void _login()}
+        error={fieldErrors.password}
+        trailing={
+          <FieldIconButton
+            icon={_obscure ? eyeOutlineIcon : eyeOffOutlineIcon}
+            label={_obscure ? 'Show password' : 'Hide password'}
+            onPress={() => setObscure((o) => !o)}
           />
+        }
+      />
 
-          <Label text="Password" colors={c} />
-          <TextField
-            testID="login-password"
-            ref={passwordRef}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            icon={lockClosedOutlineIcon}
-            secureTextEntry={_obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            returnKeyType="done"
-            onSubmitEditing={() => void _login()}
-            error={fieldErrors.password}
-            trailing={
-              <FieldIconButton
-                icon={_obscure ? eyeOutlineIcon : eyeOffOutlineIcon}
-                label={_obscure ? 'Show password' : 'Hide password'}
-                onPress={() => setObscure((o) => !o)}
-              />
-            }
-          />
+      <Pressable onPress={_forgotPassword} style={styles.forgot} accessibilityRole="button">
+        <Txt style={[styles.forgotText, { color: theme.text.gold }]}>Forgot password?</Txt>
+      </Pressable>
 
-          <Pressable onPress={_forgotPassword} style={styles.forgot} accessibilityRole="button">
-            <Txt style={[styles.forgotText, { color: theme.text.gold }]}>Forgot password?</Txt>
-          </Pressable>
+      <Animated.View style={buttonStyle}>
+        <GradientButton
+          testID="sign-in"
+          label="Sign In"
+          loading={_loading}
+          onPress={() => void _login()}
+          colors={[palette.gold, '#B8924A']}
+        />
+      </Animated.View>
 
-          <Animated.View style={buttonStyle}>
-            <GradientButton
-              testID="sign-in"
-              label="Sign In"
-              loading={_loading}
-              onPress={() => void _login()}
-              colors={[palette.gold, '#B8924A']}
-            />
-          </Animated.View>
+      <View style={styles.dividerRow}>
+        <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
+        <Txt style={[styles.dividerText, { color: theme.text.muted }]}>or</Txt>
+        <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
+      </View>
 
-          <View style={styles.dividerRow}>
-            <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
-            <Txt style={[styles.dividerText, { color: theme.text.muted }]}>or</Txt>
-            <View style={[styles.dividerLine, { backgroundColor: c.hairline }]} />
-          </View>
-
-          <TextLink
-            lead="Don't have an account? "
-            link="Create one"
-            onPress={() => nav.navigate('ChooseType')}
-          />
-          <TextLink
-            lead="Didn't receive activation email? "
-            link="Resend it"
-            onPress={() => nav.navigate('ResendVerification')}
-          />
-        </Animated.View>
-      </ScrollView>
-
-      <BottomSheet
-        visible={resetOpen}
-        onClose={() => setResetOpen(false)}
-        testID="reset-sheet"
-        label="Reset Password"
-      >
-        <ForgotPasswordSheet key={resetKey} initialEmail={resetEmail} />
-      </BottomSheet>
-    </View>
+      <TextLink lead="Don't have an account? " link="Create one" onPress={() => nav.navigate('ChooseType')} />
+      <TextLink
+        lead="Didn't receive activation email? "
+        link="Resend it"
+        onPress={() => nav.navigate('ResendVerification')}
+      />
+    </PageShell>
   );
 }
 
@@ -332,9 +308,6 @@ export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { paddingHorizontal: 24, flexGrow: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -346,16 +319,6 @@ const styles = StyleSheet.create({
   },
   pillFlag: { fontSize: 14 },
   pillText: { fontSize: 13, fontWeight: '800' },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 36,
-    marginBottom: 24,
-  },
-  badgeEmoji: { fontSize: 34 },
   title: { fontSize: 32, fontWeight: '900', letterSpacing: -0.5 },
   subtitle: { fontSize: 15, fontWeight: '600', marginTop: 6, marginBottom: 28 },
   label: { fontSize: 13, fontWeight: '700', marginBottom: 8, marginTop: 4 },

@@ -1,18 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
+import { PageShell } from '../components/page_shell';
 import { Txt } from '../components/text';
-import { ThemeToggle } from '../components/theme_toggle';
-import { useEntryAnimation } from '../components/use_entry_animation';
 import { useWatch } from '../lib/change_notifier';
 import type { AppNavigation } from '../navigation';
 import { bootSplash } from '../platform/boot_splash';
 import { useThemeProvider } from '../providers/app_providers';
-import { palette } from '../theme/theme_provider';
 
 const ENTRY_MS = 600;
 
@@ -44,58 +39,21 @@ export function MailLinkFrame({
   testID: string;
   children?: ReactNode;
 }) {
-  const theme = useWatch(useThemeProvider());
-  const c = theme.colors;
-  const insets = useSafeAreaInsets();
-  const entry = useEntryAnimation(ENTRY_MS, 0.06);
+  const c = useWatch(useThemeProvider()).colors;
   // Opened by its own address, the page comes without the start screen that would take the first frame away.
   useEffect(() => bootSplash.remove(), []);
   return (
-    <View style={[styles.page, { backgroundColor: c.pageBackground }]} testID={testID}>
-      <ScrollView
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Animated.View style={entry.style} onLayout={entry.onLayout}>
-          <View style={styles.topRow}>
-            <ThemeToggle />
-          </View>
-          <LinearGradient
-            colors={[palette.gold, palette.rose]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.badge}
-          >
-            <Txt style={styles.badgeEmoji}>{badge}</Txt>
-          </LinearGradient>
-          <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
-            {title}
-          </Txt>
-          <Txt style={[styles.text, { color: c.secondaryText }]}>{text}</Txt>
-          {children}
-        </Animated.View>
-      </ScrollView>
-    </View>
+    <PageShell testID={testID} badge={badge} largeBadge entryMs={ENTRY_MS} entryShare={0.06}>
+      <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
+        {title}
+      </Txt>
+      <Txt style={[styles.text, { color: c.secondaryText }]}>{text}</Txt>
+      {children}
+    </PageShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { paddingHorizontal: 24, flexGrow: 1 },
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  badge: {
-    width: 80,
-    height: 80,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 36,
-    marginBottom: 24,
-  },
-  badgeEmoji: { fontSize: 36 },
   title: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
   text: { fontSize: 15, fontWeight: '600', lineHeight: 22, marginTop: 8, marginBottom: 28 },
 });

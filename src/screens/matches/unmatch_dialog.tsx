@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Dialog } from '../../components/dialog';
+import { Dialog, DialogActions } from '../../components/dialog';
 import { Txt } from '../../components/text';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ModeColors } from '../../theme/theme_provider';
@@ -32,24 +32,13 @@ export function UnmatchDialog({
           You won&apos;t see each other again and your chat will be deleted.
         </Txt>
       </View>
-      <View style={styles.actions}>
-        <Pressable
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          style={styles.action}
-        >
-          <Txt style={[styles.actionText, { color: c.secondaryText }]}>Cancel</Txt>
-        </Pressable>
-        <Pressable
-          onPress={onConfirm}
-          accessibilityRole="button"
-          accessibilityLabel="Unmatch"
-          style={styles.action}
-        >
-          <Txt style={[styles.actionText, { color: readableShade(palette.rose, c.surface) }]}>Unmatch</Txt>
-        </Pressable>
-      </View>
+      <DialogActions
+        cancelColor={c.secondaryText}
+        onCancel={onCancel}
+        confirmLabel="Unmatch"
+        confirmColor={readableShade(palette.rose, c.surface)}
+        onConfirm={onConfirm}
+      />
     </Dialog>
   );
 }
@@ -58,13 +47,4 @@ const styles = StyleSheet.create({
   body: { gap: 10 },
   title: { fontSize: 20, fontWeight: '900' },
   text: { fontSize: 14, lineHeight: 21 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  action: {
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { fontSize: 15, fontWeight: '800' },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
+import { DialogActions, DialogButton } from '../../components/dialog';
 import { NetImage } from '../../components/net_image';
 import { SignInAgainButton } from '../../components/sign_in_again';
 import { showSnackBar } from '../../components/snack_bar';
@@ -90,7 +91,7 @@ export function BlockedPeopleSheet({ visible, colors: c, onClose, onClosed }: Bl
         {loadFailure.outcome === 'expired' ? (
           <SignInAgainButton />
         ) : loadFailure.outcome === 'failed' ? (
-          <TextButton label="Try again" color={c.primaryText} onPress={retry} />
+          <DialogButton label="Try again" color={c.primaryText} onPress={retry} />
         ) : null}
       </View>
     );
@@ -169,40 +170,20 @@ export function BlockedPeopleSheet({ visible, colors: c, onClose, onClosed }: Bl
                 {unblockFailure.outcome === 'expired' ? <SignInAgainButton /> : null}
               </View>
             ) : null}
-            <View style={styles.actions}>
-              <TextButton label="Cancel" color={c.secondaryText} onPress={() => setAsking(undefined)} />
-              <TextButton label="Unblock" color={rose} busy={busy} onPress={() => void unblock()} />
-            </View>
+            <DialogActions
+              cancelColor={c.secondaryText}
+              onCancel={() => setAsking(undefined)}
+              confirmLabel="Unblock"
+              confirmColor={rose}
+              onConfirm={() => void unblock()}
+              busy={busy}
+            />
           </View>
         ) : (
           content
         )}
       </View>
     </BottomSheet>
-  );
-}
-
-function TextButton({
-  label,
-  color,
-  onPress,
-  busy = false,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy }}
-      style={styles.action}
-    >
-      <Txt style={[styles.actionText, { color }]}>{label}</Txt>
-    </Pressable>
   );
 }
 
@@ -238,13 +219,4 @@ const styles = StyleSheet.create({
   question: { gap: 10, paddingVertical: 8 },
   questionTitle: { fontSize: 18, fontWeight: '900' },
   dialogText: { fontSize: 14, lineHeight: 21 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  action: {
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { fontSize: 15, fontWeight: '800' },
 });

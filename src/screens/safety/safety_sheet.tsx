@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '../../components/bottom_sheet';
-import { Dialog } from '../../components/dialog';
+import { Dialog, DialogActions } from '../../components/dialog';
 import { GradientButton } from '../../components/gradient_button';
 import { Icon } from '../../components/icon';
 import { SignInAgainButton } from '../../components/sign_in_again';
@@ -214,25 +214,14 @@ export function SafetySheet({ visible, start, person, colors: c, onClose, onBloc
           </Txt>
           <FailureNote failure={failure} color={roseOnSurface} />
         </View>
-        <View style={styles.actions}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={styles.action}
-          >
-            <Txt style={[styles.actionText, { color: c.secondaryText }]}>Cancel</Txt>
-          </Pressable>
-          <Pressable
-            onPress={() => void block()}
-            accessibilityRole="button"
-            accessibilityLabel="Block"
-            accessibilityState={{ busy }}
-            style={styles.action}
-          >
-            <Txt style={[styles.actionText, { color: roseOnSurface }]}>Block</Txt>
-          </Pressable>
-        </View>
+        <DialogActions
+          cancelColor={c.secondaryText}
+          onCancel={onClose}
+          confirmLabel="Block"
+          confirmColor={roseOnSurface}
+          onConfirm={() => void block()}
+          busy={busy}
+        />
       </Dialog>
     </>
   );
@@ -271,13 +260,4 @@ const styles = StyleSheet.create({
   failureText: { fontSize: 14, fontWeight: '700' },
   dialogBody: { gap: 10 },
   dialogText: { fontSize: 14, lineHeight: 21 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  action: {
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionText: { fontSize: 15, fontWeight: '800' },
 });
