@@ -2,7 +2,16 @@
 import { type Locator } from '@playwright/test';
 
 import { expect, resetSeed, signIn, test } from './support';
-import { card, chatRoom, demoConversations, expectInside, themeSwitch, toLogin } from './a11y_support';
+import {
+  card,
+  chatRoom,
+  demoConversations,
+  expectInside,
+  feedOrder,
+  themeSwitch,
+  toLogin,
+  type FeedEntry,
+} from './a11y_support';
 
 test.beforeEach(async ({ request }) => {
   await resetSeed(request);
@@ -145,5 +154,110 @@ test.describe('layout at phone sizes', () => {
         await expectInside(page, `login (${theme}, ${size.width}×${size.height})`);
       }
     }
+  });
+
+  test("360×640: the card's text stays below the face, the bio giving way first", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page);
+    const top = card(page);
+    for (let i = 0; i < 4; i++) {
+      const name = (await top.getAttribute('aria-label'))!;
+      const box = (await top.boundingBox())!;
+      const text = (await top.getByRole('button', { name: 'View Profile' }).boundingBox())!;
+      // Where a tap opens the profile (card_rules' TEXT_ZONE_TOP) is where the text may start.
+      expect((text.y - box.y) / box.height, name).toBeGreaterThanOrEqual(0.62);
+      await expect(top.getByText(name, { exact: true })).toBeInViewport();
+      await page.getByRole('button', { name: 'Nope' }).click();
+      await expect(top).not.toHaveAttribute('aria-label', name);
+    }
+  });
+
+  for (const size of sizes.slice(1)) {
+    test(`${size.width}×${size.height}: the card keeps its bio below the face`, async ({ page, request }) => {
+      const [first] = await feedOrder(request);
+      const bio = (first as FeedEntry & { bio: string }).bio;
+      await page.setViewportSize(size);
+      await signIn(page);
+      const box = (await card(page).boundingBox())!;
+      const text = (await card(page).getByRole('button', { name: 'View Profile' }).boundingBox())!;
+      expect((text.y - box.y) / box.height).toBeGreaterThanOrEqual(0.62);
+      await expect(card(page).getByText(bio)).toBeVisible();
+    });
+  }
+
+  test('360×640: a snack bar never covers the buttons at the foot of the screen', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page);
+    const snack = page.getByTestId('snack-bar');
+    const clear = async (buttons: Locator, where: string) => {
+      await expect(snack).toBeVisible();
+      const bar = (await snack.locator('div').first().boundingBox())!;
+      for (const button of await buttons.all()) {
+        const b = (await button.boundingBox())!;
+        const apart = bar.y + bar.height <= b.y || b.y + b.height <= bar.y;
+        expect(apart, `${where}: ${await button.getAttribute('aria-label')}`).toBe(true);
+      }
+    };
+    // Discover: the action row stands on the tab bar.
+    await page.getByRole('button', { name: 'Message (coming soon)' }).click();
+    await clear(page.getByTestId('action-row').getByRole('button'), 'discover');
+    // The profile page: its bar of Close, Message and Like.
+    await page.getByRole('button', { name: 'View Profile' }).click();
+    const detail = page.getByTestId('profile-detail');
+    await detail.getByRole('button', { name: 'Share (coming soon)' }).click();
+    await clear(detail.getByTestId('detail-bar').getByRole('button'), 'profile page');
+  });
+
+  test("360×640: the profile page's header turns solid before the text reaches its buttons; a lone tile keeps a third of the row", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page);
+    await page.getByRole('button', { name: 'View Profile' }).click();
+    const detail = page.getByTestId('profile-detail');
+    const header = detail.getByTestId('detail-header');
+    const opacity = () => header.evaluate((el) => Number(getComputedStyle(el).opacity));
+    await expect.poll(opacity).toBe(0);
+    const tile = (await detail.getByTestId('photos-count').locator('..').boundingBox())!;
+    const body = (await detail.getByTestId('profile-body').boundingBox())!;
+    expect(tile.width).toBeLessThan(body.width / 2);
+
+    const scroll = detail.getByTestId('profile-scroll');
+    await scroll.hover();
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+    await expect.poll(opacity).toBe(1);
+    // The back button stands on the solid header, and the name has scrolled under it.
+    const back = (await detail.getByRole('button', { name: 'Back' }).boundingBox())!;
+    const bar = (await header.boundingBox())!;
+    expect(back.y + back.height).toBeLessThanOrEqual(bar.y + bar.height);
+  });
+
+  test("360×640: the own profile's stat tiles share their row evenly", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const tiles = ['Likes', 'Matches', 'Chats'].map((label) =>
+      page
+        .getByLabel(new RegExp(`^${label}: `))
+        .filter({ visible: true })
+        .first(),
+    );
+    for (const tile of tiles) await expect(tile).toBeVisible();
+    // Read together, once the tab has stopped moving in.
+    const boxes = async () => {
+      const all = [];
+      for (const tile of tiles) all.push((await tile.boundingBox())!);
+      return all;
+    };
+    await expect
+      .poll(async () => {
+        const [a, b, c] = await boxes();
+        return [b!.width - a!.width, c!.width - a!.width, b!.y - a!.y, c!.y - a!.y].map(Math.round);
+      })
+      .toEqual([0, 0, 0, 0]);
+    const [first, , last] = await boxes();
+    const row = last!.x + last!.width - first!.x;
+    expect(row).toBeGreaterThan(360 - 2 * 24);
   });
 });

@@ -11,6 +11,14 @@ export const TAP_SLOP = 5;
 /** Taps below this share of the height (the text block) open the profile. */
 export const TEXT_ZONE_TOP = 0.62;
 export const FALLBACK_WIDTH = 400;
+
+/**
+ * Lines of bio on a card this high. The text block must start below TEXT_ZONE_TOP, clear of the face in the
+ * photo; the bio gives way first (none on a 360 × 640 phone).
+ */
+export function bioLines(cardHeight: number): number {
+  return cardHeight >= 520 ? 2 : cardHeight >= 460 ? 1 : 0;
+}
 export const FALLBACK_HEIGHT = 600;
 
 export type Release = 'like' | 'nope' | 'back';

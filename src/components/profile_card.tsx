@@ -16,6 +16,7 @@ import { keyboardAccess } from '../platform/keyboard';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { palette } from '../theme/theme_provider';
 import {
+  bioLines,
   cardPhoto,
   ELASTIC_PERIOD,
   elasticOut,
@@ -51,6 +52,9 @@ const SNAP_CALM = { duration: 150, easing: Easing.out(Easing.quad) };
 const GREEN = palette.green;
 const ROSE = palette.rose;
 
+// The last card's height: the next card starts with its number of bio lines, not a frame of the wrong ones.
+let lastHeight = 600;
+
 type Rect = { x: number; y: number; width: number; height: number };
 
 /**
@@ -73,6 +77,7 @@ export const ProfileCard = memo(function ProfileCard({
   const textBlock = useSharedValue<Rect | undefined>(undefined);
   const pill = useSharedValue<Rect | undefined>(undefined);
   const [photoIndex, setPhotoIndex] = useState(0);
+  const [lines, setLines] = useState(() => bioLines(lastHeight));
   const reduceMotion = useReducedMotion();
 
   const photos = profile.photos;
@@ -209,7 +214,11 @@ export const ProfileCard = memo(function ProfileCard({
         focusable
         {...keyboardAccess.keyProps(onCardKey)}
         style={[styles.card, cardStyle]}
-        onLayout={(e: LayoutChangeEvent) => size.set(e.nativeEvent.layout)}
+        onLayout={(e: LayoutChangeEvent) => {
+          size.set(e.nativeEvent.layout);
+          lastHeight = e.nativeEvent.layout.height;
+          setLines(bioLines(lastHeight));
+        }}
       >
         <NetImage uri={uri} style={StyleSheet.absoluteFill} testID="card-photo" />
         <LinearGradient
@@ -296,8 +305,8 @@ export const ProfileCard = memo(function ProfileCard({
             {profile.tribe !== '' ? <Chip icon={peopleIcon} text={profile.tribe} /> : null}
             {profile.occupation !== '' ? <Chip icon={briefcaseIcon} text={profile.occupation} /> : null}
           </View>
-          {profile.bio !== '' ? (
-            <Txt style={styles.bio} numberOfLines={2}>
+          {profile.bio !== '' && lines > 0 ? (
+            <Txt style={styles.bio} numberOfLines={lines}>
               {profile.bio}
             </Txt>
           ) : null}
@@ -362,8 +371,10 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', flexShrink: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  // One row: a second would push the text up over the face.
+  chips: { flexDirection: 'row', gap: 6, marginTop: 10, overflow: 'hidden' },
   chip: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -372,6 +383,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', flexShrink: 1 },
   bio: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 20, marginTop: 10 },
 });

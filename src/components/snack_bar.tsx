@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -17,11 +17,24 @@ const MIN_BOTTOM = 24;
 const footers = new Map<number, number>();
 let nextFooter = 0;
 
-/** For a bar at the bottom of the screen: its onLayout, so snack bars show above it while it is mounted. */
-export function useSnackBarFloor(): (e: LayoutChangeEvent) => void {
+/**
+ * For a bar at the bottom of the screen: its onLayout, so snack bars show above it while it is mounted;
+ * `above` is the height of buttons standing on the bar (the discover tab's row over the tab bar).
+ */
+export function useSnackBarFloor(above = 0): (e: LayoutChangeEvent) => void {
   const [id] = useState(() => nextFooter++);
-  useEffect(() => () => void footers.delete(id), [id]);
-  return useCallback((e: LayoutChangeEvent) => void footers.set(id, e.nativeEvent.layout.height), [id]);
+  const height = useRef(0);
+  useEffect(() => {
+    footers.set(id, height.current + above);
+    return () => void footers.delete(id);
+  }, [id, above]);
+  return useCallback(
+    (e: LayoutChangeEvent) => {
+      height.current = e.nativeEvent.layout.height;
+      footers.set(id, height.current + above);
+    },
+    [id, above],
+  );
 }
 
 function snackBarBottom(): number {

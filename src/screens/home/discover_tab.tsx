@@ -36,6 +36,8 @@ import { palette, type ModeColors } from '../../theme/theme_provider';
 import { lazyScreen } from '../lazy_screen';
 
 const BACK_CARD_DROP = 16;
+/** The action row's height: its largest button and room around it. */
+export const ACTION_ROW_HEIGHT = 100;
 
 // Through the profile's chunk, which the home screen loads anyway; a sheet draws its own frame once here.
 const DiscoverySheet = lazyScreen(() =>
@@ -173,7 +175,7 @@ const ActionRow = memo(function ActionRow({
   onRewind: () => void;
 }) {
   return (
-    <View style={styles.actions}>
+    <View style={styles.actions} testID="action-row">
       {ACTIONS.map(([label, icon, size, tint, act]) => (
         <RoundButton
           key={label}
@@ -417,7 +419,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
-    paddingVertical: 16,
+    height: ACTION_ROW_HEIGHT,
   },
   round: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   soon: { opacity: 0.4 },

@@ -39,7 +39,7 @@ import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { lazyScreen, loadScreensAhead } from '../lazy_screen';
-import { DiscoverTab, type SwipeWord } from './discover_tab';
+import { ACTION_ROW_HEIGHT, DiscoverTab, type SwipeWord } from './discover_tab';
 import { MatchOverlay } from './match_overlay';
 import { useToasts } from './toast_host';
 
@@ -80,7 +80,8 @@ export function HomeScreen() {
 
   const mounted = useMountedRef();
   const showToast = useToasts();
-  const floor = useSnackBarFloor();
+  // On Discover the action row stands on the tab bar: a snack bar goes above both.
+  const floor = useSnackBarFloor(tabIndex === 0 ? ACTION_ROW_HEIGHT : 0);
 
   const showMatch = useCallback(
     (profile: DiscoverProfile) => {

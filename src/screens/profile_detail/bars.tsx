@@ -14,7 +14,7 @@ import { chatbubbleIcon } from '../../components/icons/chatbubble';
 import { closeIcon } from '../../components/icons/close';
 import { heartIcon } from '../../components/icons/heart';
 import { heartOutlineIcon } from '../../components/icons/heart_outline';
-import { useSnackBarFloor } from '../../components/snack_bar';
+import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { comingSoon, Txt } from '../../components/text';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { onWhite } from './detail_colors';
@@ -23,17 +23,19 @@ export const LIKE_MS = 250;
 /** Height of the bar above the bottom inset; the page leaves this much room under its last section. */
 export const BOTTOM_BAR_HEIGHT = 88;
 
-/** A small translucent dark square with a white icon, over the photos. */
-/** Without `onTap` the button is drawn but has no action yet, and says so to screen readers. */
-export function GlassBtn({ icon, label, onTap }: { icon: IconRef; label: string; onTap?: () => void }) {
+/**
+ * A small translucent dark square with a white icon, over the photos. A `soon` one has no feature yet: it is
+ * dimmed, says so to screen readers, and a tap shows "Coming soon".
+ */
+export function GlassBtn(props: { icon: IconRef; label: string } & ({ onTap: () => void } | { soon: true })) {
+  const { icon, label } = props;
+  const soon = 'soon' in props;
   return (
     <Pressable
-      onPress={onTap}
+      onPress={soon ? () => showSnackBar('Coming soon') : props.onTap}
       accessibilityRole="button"
-      accessibilityLabel={onTap ? label : comingSoon(label)}
-      accessibilityState={{ disabled: !onTap }}
-      aria-disabled={!onTap}
-      style={({ pressed }) => [styles.glass, pressed && styles.pressed]}
+      accessibilityLabel={soon ? comingSoon(label) : label}
+      style={({ pressed }) => [styles.glass, pressed && styles.pressed, soon && styles.soon]}
     >
       <Icon glyph={icon} size={22} color="#FFFFFF" />
     </Pressable>
@@ -59,6 +61,7 @@ export function BottomBar({ colors: c, liked, onClose, onMessage, onLike }: Bott
         { backgroundColor: c.surface, borderTopColor: c.hairline, paddingBottom: 14 + insets.bottom },
       ]}
       onLayout={floor}
+      testID="detail-bar"
     >
       <Pressable
         onPress={onClose}
@@ -138,6 +141,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.18)',
   },
   pressed: { opacity: 0.7 },
+  soon: { opacity: 0.4 },
   bar: {
     position: 'absolute',
     left: 0,

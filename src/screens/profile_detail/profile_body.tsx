@@ -257,7 +257,15 @@ const styles = StyleSheet.create({
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -10 },
   location: { fontSize: 15, fontWeight: '600' },
   stats: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 14, gap: 2 },
+  // A third of the row, as each of three would take: a lone tile does not stretch across it.
+  tile: {
+    width: '31%',
+    alignItems: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingVertical: 14,
+    gap: 2,
+  },
   tileNumber: { fontSize: 20, fontWeight: '900' },
   tileLabel: { fontSize: 12, fontWeight: '700' },
   intent: {

@@ -235,8 +235,11 @@ describe('the page', () => {
       expect(style.height ?? 0).toBeGreaterThanOrEqual(44);
       if (name !== 'Message') expect(style.width ?? 0).toBeGreaterThanOrEqual(44);
     }
-    // Sharing has no action yet: it says so and is not offered as working.
-    expect(page().getByRole('button', { name: 'Share (coming soon)' })).toBeDisabled();
+    // Sharing has no feature yet: dimmed, and a tap says so.
+    const share = page().getByRole('button', { name: 'Share (coming soon)' });
+    expect(Object.assign({}, ...[share.props.style].flat(3).filter(Boolean)).opacity).toBe(0.4);
+    await pressOnPage('Share (coming soon)');
+    expect(screen.getByText('Coming soon')).toBeOnTheScreen();
     expect(page().getByRole('button', { name: 'Report' })).not.toBeDisabled();
   });
 });

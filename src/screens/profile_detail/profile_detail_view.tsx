@@ -1,9 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
+  Extrapolation,
+  interpolate,
   interpolateColor,
+  useAnimatedScrollHandler,
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
@@ -20,7 +23,7 @@ import { useDiscoverProvider, useThemeProvider } from '../../providers/app_provi
 import { darkColors, lightColors } from '../../theme/theme_provider';
 import { BOTTOM_BAR_HEIGHT, BottomBar, GlassBtn } from './bars';
 import { onWhite } from './detail_colors';
-import { galleryPhotos } from './gallery_rules';
+import { GALLERY_HEIGHT, galleryPhotos } from './gallery_rules';
 import type { MessageSender } from './message_sender';
 import { MessageSheet } from './message_sheet';
 import { PhotoGallery } from './photo_gallery';
@@ -35,6 +38,10 @@ const THEME_FADE_MS = 300;
 const ENTRANCE_DELAY_MS = 140;
 const ENTRANCE_MS = 500;
 const LIKED_SNACK_MS = 2000;
+/** The header behind the glass buttons: 8 above and below their 44. */
+const HEADER_ROOM = 60;
+/** Scrolled this far before the text reaches the buttons, the header fades from clear to solid. */
+const HEADER_FADE = 80;
 
 export interface ProfileDetailViewProps {
   user: UserModel;
@@ -122,6 +129,16 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
       reduceMotion ? to : withTiming(to, { duration: THEME_FADE_MS, easing: Easing.inOut(Easing.ease) }),
     );
   }, [theme.isDark, mode, reduceMotion]);
+  // The glass buttons stay readable over scrolled text: the header under them turns solid before it arrives.
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.set(e.contentOffset.y);
+  });
+  const solidAt = GALLERY_HEIGHT - insets.top - HEADER_ROOM;
+  const headerStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), [solidAt - HEADER_FADE, solidAt], [0, 1], Extrapolation.CLAMP),
+  }));
+
   const pageStyle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(
       mode.get(),
@@ -132,9 +149,12 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
 
   return (
     <Animated.View style={[styles.page, pageStyle]} testID="profile-detail">
-      <ScrollView
+      <Animated.ScrollView
         contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 32 }}
         showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="profile-scroll"
       >
         <PhotoGallery
           photos={photos}
@@ -151,13 +171,23 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
         >
           <ProfileBody user={user} photos={photos} colors={c} />
         </Animated.View>
-      </ScrollView>
+      </Animated.ScrollView>
+
+      <Animated.View
+        pointerEvents="none"
+        testID="detail-header"
+        style={[
+          styles.header,
+          { height: insets.top + HEADER_ROOM, backgroundColor: c.surface, borderBottomColor: c.hairline },
+          headerStyle,
+        ]}
+      />
 
       <View style={[styles.topButtons, { top: insets.top + 8 }]} pointerEvents="box-none">
         <GlassBtn icon="arrow-back" label="Back" onTap={close} />
         <View style={styles.topRight}>
-          {/* Sharing has no action yet; the button is part of the page's frame. */}
-          <GlassBtn icon={shareSocialOutlineIcon} label="Share" />
+          {/* Sharing has no action yet: dimmed, and a tap says so. */}
+          <GlassBtn icon={shareSocialOutlineIcon} label="Share" soon />
           <GlassBtn icon={'flag-outline'} label="Report" onTap={_showReportSheet} />
         </View>
       </View>
@@ -201,4 +231,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   topRight: { flexDirection: 'row', gap: 10 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, borderBottomWidth: StyleSheet.hairlineWidth },
 });
