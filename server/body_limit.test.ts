@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 
 import { buildApp, openContext } from './app';
 import type { Ctx } from './context';
@@ -22,6 +23,8 @@ beforeAll(async () => {
     readSettings({}, { ...unthrottled, dataDir, log: false, durableWrites: false, maxUploadBytes: LIMIT }),
   );
   app = await buildApp(ctx);
+  // Over a real socket: the in-process injection hands the body over in ways a network never does.
+  await app.listen({ port: 0, host: '127.0.0.1' });
   const login = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
@@ -49,25 +52,43 @@ async function upload(size: number, cuts: number[]) {
   const points = [0, ...cuts.filter((c) => c > 0 && c < size), size];
   const pieces = points.slice(1).map((end, i) => file.subarray(points[i], end));
   const chunks = [head, ...pieces, tail];
-  const r = await app.inject({
-    method: 'POST',
-    url: '/api/profile/photos',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-    },
-    payload: Readable.from(chunks),
+  const { port } = app.server.address() as AddressInfo;
+  const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/api/profile/photos',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body }));
+      },
+    );
+    req.on('error', reject);
+    void (async () => {
+      // Each piece leaves in a write of its own, handed to the socket before the next.
+      for (const chunk of chunks) await new Promise<void>((done) => req.write(chunk, () => done()));
+      req.end();
+    })();
   });
-  if (r.statusCode === 201) {
+  if (answer.status === 201) {
     // Keep room under the six-photo limit for the next case.
-    const id = r.json().data.photo.id;
+    const id = (JSON.parse(answer.body) as { data: { photo: { id: number } } }).data.photo.id;
     await app.inject({
       method: 'DELETE',
       url: `/api/profile/photos/${id}`,
       headers: { authorization: `Bearer ${token}` },
     });
   }
-  return r.statusCode;
+  return answer.status;
 }
 
 describe('the upload limit, on every byte', () => {
