@@ -1,5 +1,5 @@
-// Writes a contact sheet of seeded people's portraits: twenty people, each with their first photos, named.
-//   node scripts/contact_sheet.mjs [out.jpg] [--people 20] [--photos 3]
+// Writes a contact sheet of seeded people's portraits: twenty people, each with their first photo (or more), named.
+//   node scripts/contact_sheet.mjs [out.jpg] [--people 20] [--photos 1]
 //   node scripts/contact_sheet.mjs --time-all [--lanes 3]   draws every seeded portrait into an empty cache, timed
 // Portraits come from (and go to) the portrait cache of server/data unless ZINARI_PORTRAIT_CACHE names another.
 import { Buffer } from 'node:buffer';
@@ -27,7 +27,7 @@ const out =
   args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ??
   join(root, 'server', 'data', 'contact_sheet.jpg');
 const peopleWanted = option('--people', 20);
-const photosEach = option('--photos', 3);
+const photosEach = option('--photos', 1);
 const lanes = option('--lanes', Math.max(1, Math.min(4, cpus().length - 1)));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zinari-sheet-'));
@@ -68,28 +68,30 @@ try {
       chosen.map((r) => r.file_name),
       lanes,
     ).done;
-    const tw = 216;
-    const th = 288;
-    const label = 34;
-    const cols = Math.min(photosEach, Math.max(...people.map((p) => p.length))) * 2;
-    const rowsOf = Math.ceil(people.length / 2);
+    // One card per person (their photos side by side, name, age and city below), as many to a row as fit.
+    const tw = 270;
+    const th = 360;
+    const label = 50;
+    const each = Math.min(photosEach, Math.max(...people.map((p) => p.length)));
+    const perRow = each === 1 ? 5 : Math.max(1, Math.floor(6 / each));
+    const cardW = each * tw;
+    const cols = perRow * each;
+    const rowsOf = Math.ceil(people.length / perRow);
+    const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
     const tiles = [];
     for (const [k, photos] of people.entries()) {
-      const left0 = (k % 2) * (cols / 2) * tw;
-      const top = Math.floor(k / 2) * (th + label);
+      const left0 = (k % perRow) * cardW;
+      const top = Math.floor(k / perRow) * (th + label);
       const p = photos[0];
       const age = Math.floor((Date.now() - Date.parse(p.date_of_birth)) / (365.25 * 24 * 3600 * 1000));
-      const text = `${p.full_name}, ${age} · ${cities[p.city_id - 1] ?? ''}`
-        .replace(/&/g, '&amp;')
-        .replace(/</g, '&lt;');
       tiles.push({
         input: Buffer.from(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${(cols / 2) * tw}" height="${label}"><rect width="100%" height="100%" fill="#fff"/><text x="8" y="23" font-family="sans-serif" font-size="17" fill="#222">${text}</text></svg>`,
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${cardW}" height="${label}"><rect width="100%" height="100%" fill="#fff"/><text x="8" y="20" font-family="sans-serif" font-size="17" fill="#222">${esc(`${p.full_name}, ${age}`)}</text><text x="8" y="41" font-family="sans-serif" font-size="14" fill="#555">${esc(cities[p.city_id - 1] ?? '')}</text></svg>`,
         ),
         left: left0,
         top: top + th,
       });
-      for (const [i, photo] of photos.slice(0, photosEach).entries())
+      for (const [i, photo] of photos.slice(0, each).entries())
         tiles.push({
           input: await sharp(join(cacheDir, photo.file_name)).resize(tw, th).toBuffer(),
           left: left0 + i * tw,

@@ -76,7 +76,7 @@ describe('the photos of a person', () => {
 // What each style version draws (a digest of a few drawings): a cache keeps portraits by name, so a drawing that
 // changes must come with a new version, or caches already filled would go on serving the old pictures.
 const drawnBy: Record<number, string> = {
-  3: 'cd8c1b283fae15cf',
+  5: 'f132afdc98c18a21',
 };
 
 it('draws what its style version names', () => {

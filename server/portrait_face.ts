@@ -57,9 +57,9 @@ export const skinTones = [
   '#58321f',
   '#673c25',
   '#774730',
-  '#86553a',
-  '#976446',
-  '#a77552',
+  '#885234',
+  '#9a6240',
+  '#a96f47',
 ] as const;
 export const hairColors = ['#171110', '#2a1c15', '#47301f', '#6a2a2a'] as const;
 

@@ -361,7 +361,8 @@ function mouth(c: Ctx): string {
   const { W, H, f, b, skin } = c;
   const y = 0.6 * H;
   const mw = 0.3 * W * b.mouthWidth;
-  const lip = mix(darker(skin, 0.25), '#8a3b3b', 0.35);
+  const lip = mix(skin, '#4e1f26', 0.5);
+  const lower = mix(skin, '#a4525a', 0.42);
   const full = 0.06 * H * b.lipFullness;
   const k = f.mouth;
   const up = k === 'full' ? 2 : k === 'soft' ? 6 : 10;
@@ -385,11 +386,11 @@ function mouth(c: Ctx): string {
     );
     out += path(
       `M${n1(-mw * 0.92)} ${n1(y - up * 0.3)}Q0 ${n1(y + full * 2)} ${n1(mw * 0.92)} ${n1(y - up * 0.3 + right)}Q0 ${n1(y + 3)} ${n1(-mw * 0.92)} ${n1(y - up * 0.3)}Z`,
-      `fill="${lighter(lip, 0.08)}"`,
+      `fill="${lower}"`,
     );
     out += path(
-      `M${n1(-mw * 1.02)} ${n1(y - up * 0.5)}Q0 ${n1(y + up * 0.5)} ${n1(mw * 1.02)} ${n1(y - up * 0.5 + right)}`,
-      `fill="none" stroke="${darker(lip, 0.45)}" stroke-width="3.5" stroke-linecap="round"`,
+      `M${n1(-mw * 0.96)} ${n1(y - up * 0.45)}Q0 ${n1(y + up * 0.5)} ${n1(mw * 0.96)} ${n1(y - up * 0.45 + right)}`,
+      `fill="none" stroke="${darker(lip, 0.45)}" stroke-width="3" stroke-linecap="round"`,
     );
   }
   // Smile lines deepen with age.
@@ -437,7 +438,7 @@ function facialHair(c: Ctx): string {
         path(full(0.22), `fill="${color}" opacity="0.85"`) + path(tache, `fill="${color}" opacity="0.9"`)
       );
     case 'chinstrap':
-      return path(full(0.42), `fill="${color}"`);
+      return path(full(0.3), `fill="${color}"`);
     default:
       return '';
   }
@@ -473,6 +474,25 @@ function glasses(c: Ctx): string {
   return out;
 }
 
+/** Light on short hair: a soft band and a scatter of curls, so it reads as hair and not a cap. */
+function sheen(c: Ctx, top: number): string {
+  const { W, H, hair, rnd } = c;
+  const light = lighter(hair, 0.22);
+  let out = path(
+    `M${n1(-0.62 * W)} ${n1(top + 0.16 * H)}Q${n1(-0.1 * W)} ${n1(top - 0.02 * H)} ${n1(0.45 * W)} ${n1(top + 0.1 * H)}`,
+    `fill="none" stroke="${light}" stroke-width="10" stroke-linecap="round" opacity="0.35"`,
+  );
+  for (let i = 0; i < 22; i++) {
+    const x = (rnd() * 1.5 - 0.75) * W;
+    const y = top + (0.06 + rnd() * 0.3) * H - Math.abs(x / W) * -0.1 * H;
+    out += path(
+      `M${n1(x)} ${n1(y)}q3 -4 6 0`,
+      `fill="none" stroke="${light}" stroke-width="2.5" opacity="0.45"`,
+    );
+  }
+  return out;
+}
+
 /** Hair, wraps and caps over the forehead. */
 function hairFront(c: Ctx): string {
   const { W, H, f, hair, rnd, o, s } = c;
@@ -505,19 +525,20 @@ function hairFront(c: Ctx): string {
       return out;
     }
     case 'cornrows': {
-      let out = cap(c, 0.05, line, 0.02 * H, darker(hair, 0.1));
-      for (let i = -3; i <= 3; i++)
-        out += strand(
+      // Rows from the hairline back over the head, each a thin braid with its plaits showing.
+      let out = cap(c, 0.05, line, 0.02 * H, darker(hair, 0.25));
+      for (let i = -4; i <= 4; i++) {
+        const d = smooth(
           [
-            [i * 0.25 * W, line + Math.abs(i) * 0.06 * H],
-            [i * 0.22 * W, -0.85 * H],
-            [i * 0.15 * W, -1.04 * H],
+            [i * 0.2 * W, line - 0.03 * H + Math.abs(i) * 0.045 * H],
+            [i * 0.19 * W, -0.88 * H],
+            [i * 0.12 * W, -1.08 * H],
           ],
-          15,
-          hair,
-          light,
-          '7 5',
+          false,
         );
+        out += path(d, `fill="none" stroke="${hair}" stroke-width="12"`);
+        out += path(d, `fill="none" stroke="${light}" stroke-width="8" stroke-dasharray="4 5" opacity="0.5"`);
+      }
       return out;
     }
     case 'headwrap': {
@@ -625,14 +646,17 @@ function hairFront(c: Ctx): string {
         ellipse(-0.3 * W, -0.8 * H, 0.3 * W, 0.12 * H, 'fill="#fff" opacity="0.13"')
       );
     case 'buzz':
-      return cap(c, 0.03, line, -0.05 * H, hair).replace('fill=', 'opacity="0.9" fill=');
+      return (
+        cap(c, 0.03, line, -0.05 * H, hair).replace('fill=', 'opacity="0.9" fill=') + sheen(c, -0.92 * H)
+      );
     case 'fade':
       return (
         cap(c, 0.02, line, 0.02 * H, hair).replace('fill=', 'opacity="0.45" fill=') +
         path(
           `M${n1(-0.9 * W)} ${n1(-0.4 * H)}Q${n1(-0.98 * W)} ${n1(-1.05 * H)} ${n1(-0.6 * W)} ${n1(-1.12 * H)}Q0 ${n1(-1.22 * H)} ${n1(0.6 * W)} ${n1(-1.12 * H)}Q${n1(0.98 * W)} ${n1(-1.05 * H)} ${n1(0.9 * W)} ${n1(-0.4 * H)}Q${n1(0.5 * W)} ${n1(line + 0.02 * H)} 0 ${n1(line)}Q${n1(-0.5 * W)} ${n1(line + 0.02 * H)} ${n1(-0.9 * W)} ${n1(-0.4 * H)}Z`,
           `fill="${hair}"`,
-        )
+        ) +
+        sheen(c, -1.08 * H)
       );
     case 'hightop':
       return (
@@ -723,7 +747,8 @@ export function figure(f: Face, b: Build, o: Outfit, id: string): string {
     H,
     s,
     skin,
-    shadow: mix(darker(skin, 0.3), '#4a2430', 0.15),
+    // Warm shade: a grey one turns brown skin ashen.
+    shadow: mix(darker(skin, 0.3), '#5a2414', 0.22),
     // Red-brown comes with extensions; natural hair of that trait is drawn brown.
     hair: hairColors[f.hairColor === 3 && !dyed.has(f.hair) ? 2 : f.hairColor]!,
     rnd: mulberry32(f.skin * 1000 + f.hairColor * 100 + W),
@@ -745,7 +770,6 @@ export function figure(f: Face, b: Build, o: Outfit, id: string): string {
   head += `<clipPath id="${id}-face"><path d="${face}"/></clipPath><g clip-path="url(#${id}-face)">`;
   head += `<linearGradient id="${id}-shade" x1="${n1(0.05 * W)}" y1="0" x2="${n1(1.05 * W)}" y2="${n1(0.2 * H)}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${c.shadow}" stop-opacity="0"/><stop offset="1" stop-color="${c.shadow}" stop-opacity="0.55"/></linearGradient>`;
   head += `<rect x="0" y="${n1(-1.1 * H)}" width="${n1(1.2 * W)}" height="${n1(2.3 * H)}" fill="url(#${id}-shade)"/>`;
-  head += ellipse(-0.5 * W, 0.2 * H, 0.26 * W, 0.13 * H, `fill="${lighter(skin, 0.25)}" opacity="0.12"`);
   head += ellipse(0, 1.0 * H, 0.7 * W, 0.18 * H, `fill="${c.shadow}" opacity="0.25"`);
   if (f.age === 2)
     head += path(
