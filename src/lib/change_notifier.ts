@@ -40,3 +40,12 @@ export function useWatch<T extends ChangeNotifier>(notifier: T): T {
   );
   return notifier;
 }
+
+/** Re-renders the calling component only when the picked value changes (compared with Object.is). */
+export function useWatchValue<T extends ChangeNotifier, V>(notifier: T, pick: (notifier: T) => V): V {
+  return useSyncExternalStore(
+    notifier.subscribe,
+    () => pick(notifier),
+    () => pick(notifier),
+  );
+}

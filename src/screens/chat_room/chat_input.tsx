@@ -16,12 +16,14 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { Icon } from '../../components/icon';
 import { Txt } from '../../components/text';
-import { useWatch } from '../../lib/change_notifier';
+import { useWatchValue } from '../../lib/change_notifier';
 import { inputGrowth } from '../../platform/input_growth';
 import type { MessagesProvider } from '../../providers/messages_provider';
 import { nunitoFamily } from '../../theme/fonts';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
+
+const sendingOf = (p: MessagesProvider) => p.isSending;
 
 export const QUICK_REPLIES = [
   'Habari! 👋',
@@ -70,14 +72,15 @@ export interface ChatInputProps {
 export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInput(props, ref) {
   const { provider, firstName, text, hasText, colors: c, shades, inputFill, bottomInset } = props;
   const { onChangeText, onQuickReply, onSend } = props;
-  const p = useWatch(provider);
+  // Only the sending state: an older page arriving leaves the input alone.
+  const isSending = useWatchValue(provider, sendingOf);
   const keyboard = useKeyboardShown();
-  const enabled = hasText && !p.isSending;
+  const enabled = hasText && !isSending;
 
   const on = useSharedValue(enabled ? 1 : 0);
   useEffect(() => {
-    on.set(withTiming(enabled || p.isSending ? 1 : 0, { duration: BUTTON_FADE_MS }));
-  }, [enabled, p.isSending, on]);
+    on.set(withTiming(enabled || isSending ? 1 : 0, { duration: BUTTON_FADE_MS }));
+  }, [enabled, isSending, on]);
   const fillStyle = useAnimatedStyle(() => ({ opacity: on.get() }));
 
   const [grown, setGrown] = useState<number | undefined>(undefined);
@@ -159,7 +162,7 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
           disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: !enabled, busy: p.isSending }}
+          accessibilityState={{ disabled: !enabled, busy: isSending }}
           aria-disabled={!enabled}
           style={[styles.send, { backgroundColor: withOpacity(c.card, 50) }, enabled && styles.glow]}
           testID="send-button"
@@ -172,7 +175,7 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
               style={[StyleSheet.absoluteFill, styles.round]}
             />
           </Animated.View>
-          {p.isSending ? (
+          {isSending ? (
             <ActivityIndicator color="#FFFFFF" size="small" />
           ) : (
             <Icon glyph="send" size={20} color={enabled ? '#FFFFFF' : withOpacity(c.primaryText, 35)} />

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -20,7 +20,7 @@ import { heartIcon } from '../../components/icons/heart';
 import { personIcon } from '../../components/icons/person';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
-import { useWatch } from '../../lib/change_notifier';
+import { useWatch, useWatchValue } from '../../lib/change_notifier';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { ChatPeer, Conversation } from '../../models/chat_records';
 import { replaceAll, type AppNavigation, type RootStackParamList } from '../../navigation';
@@ -41,6 +41,8 @@ import type { MessageListHandle } from './message_rows';
 const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
 
 const SCROLL_AFTER_SEND_MS = 100;
+
+const endedOf = (p: MessagesProvider) => p.ended;
 
 const find = (chats: ChatsProvider, id: number) => chats.conversations.find((c) => c.conversationId === id);
 
@@ -110,7 +112,8 @@ function Room({ conversation }: { conversation: Conversation }) {
         onReconnect: runtime.onReconnect,
       }),
   );
-  const state = useWatch(provider);
+  // Pages and sends re-render the list, not the whole room.
+  const ended = useWatchValue(provider, endedOf);
   const [text, setText] = useState('');
   const [safetyOpen, setSafetyOpen] = useState(false);
   const listRef = useRef<MessageListHandle>(null);
@@ -127,11 +130,12 @@ function Room({ conversation }: { conversation: Conversation }) {
     [reducedMotion, mounted],
   );
 
-  useEffect(() => {
+  // Before the room's first paint: the first page is asked for while the browser draws the room's frame.
+  useLayoutEffect(() => {
     const p = provider;
     const stopClearing = clearOnSignOut(auth, p);
-    // The list appears once the first page is in and starts at its end (initialScrollAtEnd); a second scroll
-    // to the end a moment later would pull back a reader who had already begun to scroll up.
+    // The list appears once the first page is in and starts at its end; a second scroll to the end a moment
+    // later would pull back a reader who had already begun to scroll up.
     void p.load();
     return () => {
       stopClearing();
@@ -217,7 +221,7 @@ function Room({ conversation }: { conversation: Conversation }) {
           onRetry={onRetry}
         />
       </View>
-      {state.ended ? (
+      {ended ? (
         <View
           style={[styles.ended, { borderTopColor: c.hairline, paddingBottom: 16 + insets.bottom }]}
           accessibilityLiveRegion="polite"

@@ -31,22 +31,25 @@ const START_REACHED = 0.5;
 const KEEP_PX = 1500;
 /** Closer than this to the end counts as at the end: new messages are followed. */
 const AT_END_PX = 48;
+/** A scroll has ended when no scroll event came for this long. */
+const STILL_MS = 150;
 
-let styled = false;
+// The rows' style sheet goes in with the room's code, which is fetched ahead: a sheet added when the room opens
+// would have the whole page's style worked out again on the way to its first paint.
 function addStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
+  if (typeof document === 'undefined') return;
   const style = document.createElement('style');
   const sheet = rowsCss();
   style.textContent = sheet.css;
   document.head.appendChild(style);
-  // The room's loader brings the later icons first; should they not be in yet, the sheet follows them.
+  // The later icons usually come with the room's code; should they not be in yet, the sheet follows them.
   if (sheet.waiting)
     loadLaterIcons().then(
       () => (style.textContent = rowsCss().css),
       () => undefined,
     );
 }
+addStyles();
 
 export function MessageList(props: {
   provider: MessagesProvider;
@@ -57,7 +60,6 @@ export function MessageList(props: {
   onRetry: (id: string) => void;
 }) {
   const { provider, peer, colors, shades, listRef, onRetry } = props;
-  addStyles();
   const p = useWatch(provider);
   const messages = p.messages;
   const [numbering] = useState(() => new RoomBlocks());
@@ -107,6 +109,7 @@ class BlockList extends Component<BlockListProps> {
   private _observer: IntersectionObserver | undefined;
   private readonly _watched = new Map<Element, Watcher>();
   private _atEnd = true;
+  private _still: ReturnType<typeof setTimeout> | undefined;
 
   componentDidMount(): void {
     const box = this._box.current!;
@@ -125,6 +128,7 @@ class BlockList extends Component<BlockListProps> {
 
   componentWillUnmount(): void {
     this._box.current?.removeEventListener('scroll', this._onScroll);
+    clearTimeout(this._still);
     this._observer?.disconnect();
     this._watched.clear();
   }
@@ -172,6 +176,14 @@ class BlockList extends Component<BlockListProps> {
     const box = this._box.current;
     if (!box) return;
     this._atEnd = box.scrollHeight - box.scrollTop - box.clientHeight <= AT_END_PX;
+    // While it scrolls, the pointer finds the box, not the rows moving under it: no hover changes to hand to
+    // the page's event handlers in every frame.
+    if (this._still === undefined) box.classList.add('zr-moving');
+    clearTimeout(this._still);
+    this._still = setTimeout(() => {
+      this._still = undefined;
+      box.classList.remove('zr-moving');
+    }, STILL_MS);
     this._checkStart();
   };
 

@@ -48,6 +48,7 @@ export function rowsCss(): { css: string; waiting: boolean } {
   }).join('');
   const css = `
 .zr-list{flex:1 1 0%;min-height:0;overflow-x:hidden;overflow-y:auto;overscroll-behavior:contain;padding:12px 16px;box-sizing:border-box}
+.zr-moving>*{pointer-events:none}
 .zr-row{display:flex;flex-direction:column}
 .zr-m{display:flex;flex-direction:row;margin:3px 0}
 .zr-mine{justify-content:flex-end;padding-left:60px}
