@@ -12,12 +12,16 @@ interface FeedEntry {
 const label = (p: FeedEntry) => `${p.full_name.split(' ')[0]}, ${p.age}`;
 const card = (page: Page) => page.getByTestId('profile-card');
 
-/** The demo account's whole feed, in the order the app will show it (read through the API). */
-async function feedOrder(request: APIRequestContext): Promise<FeedEntry[]> {
+async function demoToken(request: APIRequestContext): Promise<string> {
   const login = await request.post(`${baseUrl()}/api/auth/login`, {
     data: { email: DEMO.email, password: DEMO.password },
   });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  return ((await login.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+/** The demo account's whole feed, in the order the app will show it (read through the API). */
+async function feedOrder(request: APIRequestContext): Promise<FeedEntry[]> {
+  const token = await demoToken(request);
   const all: FeedEntry[] = [];
   for (let page = 1; ; page++) {
     const res = await request.get(`${baseUrl()}/api/discover/feed?page=${page}&per_page=10`, {
@@ -94,7 +98,20 @@ test('swiping through everyone ends on the empty view; "Refresh" brings the feed
   page,
   request,
 }) => {
+  // The community is large: the demo account likes all but the last dozen through the API (likes, unlike
+  // passes, stay out of a rebuilt order), and the app swipes the rest, across a page boundary.
+  const token = await demoToken(request);
+  const auth = { Authorization: `Bearer ${token}` };
+  for (const p of (await feedOrder(request)).slice(0, -12)) {
+    const res = await request.post(`${baseUrl()}/api/discover/swipe`, {
+      headers: auth,
+      data: { target_uuid: p.uuid, action: 'like' },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  expect((await request.get(`${baseUrl()}/api/discover/feed?reset=1`, { headers: auth })).ok()).toBe(true);
   const order = await feedOrder(request);
+  expect(order).toHaveLength(12);
   await signIn(page);
   for (let i = 0; i < order.length; i++) {
     await expect(card(page)).toHaveAttribute('aria-label', label(order[i]!));

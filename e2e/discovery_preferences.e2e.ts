@@ -3,8 +3,16 @@ import type { APIRequestContext } from '@playwright/test';
 import { SEED_PASSWORD, seededPeople } from '../server/seed';
 import { baseUrl as base, expect, test, type Page } from './support';
 const card = (page: Page) => page.getByTestId('profile-card');
-// A seeded woman: on the defaults she is shown men, and men are shown her.
-const woman = seededPeople().find((p) => p.gender === 'Female' && !p.likedDemo && !p.matchedDemo)!;
+// A seeded woman on the default preferences (men of every age, all of Tanzania); the sheet starts from them.
+const woman = seededPeople().find(
+  (p) =>
+    p.gender === 'Female' &&
+    !p.likedDemo &&
+    !p.matchedDemo &&
+    p.preferences.age_min === 18 &&
+    p.preferences.age_max === 99 &&
+    p.preferences.city_ids.length === 0,
+)!;
 
 interface FeedEntry {
   full_name: string;

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import * as fc from 'fast-check';
 
 import { dbPath } from './db';
+import { wantsDemo } from './community';
 import { LIKED_DEMO, seededPeople } from './seed';
 import { registration, startTestServer, type TestServer } from './test_support';
 
@@ -17,10 +18,11 @@ const feed = (token: string, query: string) => t.call('GET', `/api/discover/feed
 const swipe = (token: string, target_uuid: string, action: string) =>
   t.call('POST', '/api/discover/swipe', { token, body: { target_uuid, action } });
 
-// Whom the demo account (a man on the default preferences) meets: seeded women it is not matched with.
+// Whom the demo account (a man on the default preferences) meets: seeded women it is not matched with whose
+// own preferences take him in.
 const unmatchedUuids = () =>
   seededPeople()
-    .filter((p) => !p.matchedDemo && p.gender === 'Female')
+    .filter((p) => !p.matchedDemo && p.gender === 'Female' && wantsDemo(p))
     .map((p) => p.uuid)
     .sort();
 
@@ -234,9 +236,9 @@ describe('rewind', () => {
   beforeEach(reset);
 
   const rewind = (token: string) => t.call('POST', '/api/discover/rewind', { token });
-  // Women who have not liked the demo account: its feed shows them under the default preferences.
+  // Women who have not liked the demo account and whom its feed shows.
   const strangers = () =>
-    seededPeople().filter((p) => !p.likedDemo && !p.matchedDemo && p.gender === 'Female');
+    seededPeople().filter((p) => !p.likedDemo && !p.matchedDemo && p.gender === 'Female' && wantsDemo(p));
 
   it('undoes the newest pass, one at a time, never a like; the person is in the feed again', async () => {
     const s = await t.login();

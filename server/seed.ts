@@ -1,186 +1,32 @@
 import { iso, type Ctx } from './context';
 import { hashPasswordSync, namedUuid } from './crypto';
 import { createSchema, dropAll } from './db';
-import {
-  drinkingOptions,
-  educationOptions,
-  maritalOptions,
-  neighborhoods,
-  occupationOptions,
-  promptQuestions,
-  religionOptions,
-  smokingOptions,
-} from './options';
+import { community, DEMO_FACE, DEMO_NAME, DEMO_SEEKER, MATCHED, type CommunityPerson } from './community';
+import { conversationTexts } from './demo_partners';
+import { neighborhoods, promptQuestions } from './options';
 import { mulberry32, portraitFileName } from './portrait';
 import { defaultPreferences, storedPreferences } from './preferences';
 import { q } from './records';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './settings';
+import { DEFAULT_SEED_PROFILES, DEMO_EMAIL, DEMO_PASSWORD } from './settings';
 
 export { DEMO_EMAIL, DEMO_PASSWORD };
 
 /** Default sign-in of the demo account (settings may change it; see `readSettings`). */
-export const DEMO = { email: DEMO_EMAIL, password: DEMO_PASSWORD, fullName: 'Amani Kimaro' } as const;
+export const DEMO = { email: DEMO_EMAIL, password: DEMO_PASSWORD, fullName: DEMO_NAME } as const;
 
 /** Seeded people all share the demo password, so a test can sign in as one of them. */
 export const SEED_PASSWORD = DEMO_PASSWORD;
 
-const femaleNames = [
-  'Neema',
-  'Zawadi',
-  'Rehema',
-  'Upendo',
-  'Amina',
-  'Halima',
-  'Mwanaisha',
-  'Asha',
-  'Saida',
-  'Furaha',
-  'Imani',
-  'Tumaini',
-  'Zuhura',
-  'Faraja',
-  'Subira',
-  'Pendo',
-  'Salma',
-  'Lulu',
-  'Nasra',
-  'Esther',
-  'Grace',
-  'Mariam',
-  'Rukia',
-  'Happiness',
-  'Agnes',
-  'Jamila',
-  'Witness',
-  'Joyce',
-];
-const maleNames = [
-  'Baraka',
-  'Juma',
-  'Hamisi',
-  'Said',
-  'Omari',
-  'Emmanuel',
-  'Joseph',
-  'Daudi',
-  'Khamis',
-  'Rashidi',
-  'Bakari',
-  'Godfrey',
-  'Erasto',
-  'Elia',
-  'Mussa',
-  'Hassani',
-  'Salim',
-  'Kelvin',
-];
-const surnames = [
-  'Mushi',
-  'Mrema',
-  'Massawe',
-  'Mwakyusa',
-  'Mwakalinga',
-  'Magesa',
-  'Lyimo',
-  'Shirima',
-  'Mbwana',
-  'Kombo',
-  'Hamadi',
-  'Mfinanga',
-  'Chande',
-  'Mollel',
-  'Laizer',
-  'Kisanga',
-  'Mnyampala',
-  'Kapinga',
-  'Ngowi',
-  'Swai',
-  'Temba',
-  'Mapunda',
-  'Komba',
-  'Haule',
-  'Mwita',
-  'Chacha',
-  'Nyirenda',
-  'Msuya',
-];
-const bios = [
-  'Mpenzi wa muziki na chakula kizuri. Looking for someone who laughs easily.',
-  'Weekend hikes, Sunday nyama choma and long talks about the future.',
-  'Nurse by day, dancer by night. Family means everything to me.',
-  'Small business owner building something big. Coffee first, then plans.',
-  'Beach walks, good books and honest people. Karibu!',
-  'Teacher who still loves learning. Tell me your favourite place in Tanzania.',
-  'Football on Saturdays, church on Sundays, adventures in between.',
-  'Tech, travel and the best chipsi mayai in town. Let us talk.',
-  'Calm, kind and curious. I cook a mean pilau.',
-  'Photographer chasing sunsets from Kigamboni to Kilimanjaro.',
-];
-const answers = [
-  'a plate of pilau and a good conversation.',
-  'kindness, laughter and punctuality.',
-  'surprise safari trips and honest words.',
-  'someone who sings badly but loudly.',
-  'coffee on the balcony before the city wakes up.',
-];
-const lines = [
-  'Habari! Nimefurahi kukutana nawe 😊',
-  'Nzuri sana, na wewe je?',
-  'Salama kabisa. Uko wapi sasa hivi?',
-  'Niko nyumbani, nimemaliza kazi tu.',
-  'How was your day?',
-  'Busy but good. Yours?',
-  'Long, but this makes it better 😄',
-  'Do you like nyama choma?',
-  'Who does not! There is a great place in Sinza.',
-  'We should go sometime.',
-  'Sounds like a plan 🔥',
-  'What music are you listening to these days?',
-  'Lots of Bongo Flava and some old taarab.',
-  'Nice taste!',
-  'Haha asante. What about you?',
-  'Mostly gospel and a bit of singeli when I run.',
-  'You run? Where?',
-  'Along the beach in the morning.',
-  'I should join you one day.',
-  'Karibu sana, 6 am sharp 😅',
-];
+// Lines of the benchmark conversation, which is long and whose words do not matter.
+const benchLines = ['Habari!', 'Nzuri sana, na wewe je?', 'How was your day?', 'Busy but good. Yours?'];
 
-export interface SeedPerson {
-  index: number;
-  uuid: string;
-  full_name: string;
-  email: string;
-  gender: 'Male' | 'Female';
-  /** Liked the demo account and is not yet matched: liking them back makes a match. */
-  likedDemo: boolean;
-  /** Already matched with the demo account. */
-  matchedDemo: boolean;
-}
-
-// Matched with the demo account, oldest first (see `matchPlan` in `seed`).
-const MATCHED = [1, 2, 4, 5, 7, 8];
+/** A seeded person: who they are to the tests (uuid, e-mail, whether they liked or matched the demo account)
+ * and the facts of their profile. */
+export type SeedPerson = CommunityPerson;
 
 /** The seeded people, the same for the same count on every reset. */
-export function seededPeople(count = 40): SeedPerson[] {
-  const people: SeedPerson[] = [];
-  for (let i = 0; i < count; i++) {
-    const gender = i % 3 === 2 ? 'Male' : 'Female';
-    const first =
-      gender === 'Female' ? femaleNames[i % femaleNames.length]! : maleNames[i % maleNames.length]!;
-    const last = surnames[(i * 7) % surnames.length]!;
-    const round = Math.floor(i / femaleNames.length);
-    people.push({
-      index: i,
-      uuid: namedUuid(`zinari-seed-${i}`),
-      full_name: `${first} ${last}`,
-      email: `${first}.${last}${round > 0 ? round : ''}.${i}@zinari.tz`.toLowerCase(),
-      gender,
-      likedDemo: i % 3 === 0 && !MATCHED.includes(i),
-      matchedDemo: MATCHED.includes(i) && i < count,
-    });
-  }
-  return people;
+export function seededPeople(count = DEFAULT_SEED_PROFILES): readonly SeedPerson[] {
+  return community(count);
 }
 
 /** Who already liked the demo account with the default seed (a test can pick one and like back). */
@@ -214,13 +60,6 @@ function dobFor(now: Date, age: number, extraDays: number): string {
   const d = new Date(Date.UTC(now.getUTCFullYear() - age, now.getUTCMonth(), now.getUTCDate()));
   d.setUTCDate(d.getUTCDate() - extraDays);
   return d.toISOString().slice(0, 10);
-}
-
-function pickSome(rnd: () => number, from: number[], n: number): number[] {
-  const pool = [...from];
-  const out: number[] = [];
-  while (out.length < n && pool.length > 0) out.push(pool.splice(Math.floor(rnd() * pool.length), 1)[0]!);
-  return out;
 }
 
 /** Wipes every table and writes the demo data. */
@@ -299,17 +138,12 @@ export function seed(ctx: Ctx): void {
     );
     [1, 2, 5].forEach((lang, i) => insertLang.run(demoId, lang, i));
     [7, 11, 16, 23, 27].forEach((id, i) => insertInterest.run(demoId, id, i));
-    for (let v = 0; v < 3; v++) insertPhoto.run(demoId, portraitName(1000, v, false), v, ago(60 * DAY));
+    for (let v = 0; v < 3; v++)
+      insertPhoto.run(demoId, portraitName(DEMO_FACE, v, false, DEMO_SEEKER.age), v, ago(60 * DAY));
 
     const people = seededPeople(settings.seedProfiles);
     const ids: number[] = [];
     for (const p of people) {
-      const rnd = mulberry32(p.index * 2654435761 + 1);
-      const cityId = (p.index % 12) + 1;
-      const hoods = neighborhoods.filter((n) => n.cityId === cityId);
-      const age = 20 + Math.floor(rnd() * 18);
-      const optional = <T>(list: readonly T[], chance = 0.85): T | null =>
-        rnd() < chance ? list[Math.floor(rnd() * list.length)]! : null;
       const id = Number(
         insertUser.run({
           uuid: p.uuid,
@@ -317,46 +151,35 @@ export function seed(ctx: Ctx): void {
           phone: `+2557${String(10000000 + ((p.index * 7919) % 89999999)).padStart(8, '0')}`,
           password_hash: password,
           full_name: p.full_name,
-          dating_type: ['serious', 'casual', 'chat', 'activity'][p.index % 4]!,
-          date_of_birth: dobFor(now, age, Math.floor(rnd() * 300)),
+          dating_type: p.datingType,
+          date_of_birth: dobFor(now, p.age, p.birthdayDays),
           gender: p.gender,
-          city_id: cityId,
-          neighborhood_id: hoods[Math.floor(rnd() * hoods.length)]!.id,
-          tribe_id: (p.index % 23) + 1,
-          religion: optional(religionOptions),
-          marital_status: optional(maritalOptions, 0.9),
-          education: optional(educationOptions),
-          occupation: optional(occupationOptions.filter((o) => o !== 'Other')),
-          height_cm: rnd() < 0.8 ? (p.gender === 'Male' ? 165 : 152) + Math.floor(rnd() * 25) : null,
-          has_children: rnd() < 0.7 ? (rnd() < 0.25 ? 1 : 0) : null,
-          wants_children: rnd() < 0.7 ? (rnd() < 0.7 ? 1 : 0) : null,
-          drinking: optional(drinkingOptions, 0.7),
-          smoking: optional(smokingOptions, 0.7),
-          bio: bios[p.index % bios.length]!,
-          prompt_question: rnd() < 0.7 ? promptQuestions[p.index % promptQuestions.length]! : null,
-          prompt_answer: answers[p.index % answers.length]!,
-          is_verified: rnd() < 0.5 ? 1 : 0,
-          created_at: ago((10 + p.index) * DAY),
-          last_active_at: ago(Math.floor(rnd() * 3 * DAY)),
-          ...storedPreferences(defaultPreferences(p.gender)),
+          city_id: p.cityId,
+          neighborhood_id: p.neighborhoodId,
+          tribe_id: p.tribeId,
+          religion: p.religion,
+          marital_status: p.maritalStatus,
+          education: p.education,
+          occupation: p.occupation,
+          height_cm: p.heightCm,
+          has_children: p.hasChildren,
+          wants_children: p.wantsChildren,
+          drinking: p.drinking,
+          smoking: p.smoking,
+          bio: p.bio,
+          prompt_question: p.promptQuestion,
+          prompt_answer: p.promptAnswer,
+          is_verified: p.verified ? 1 : 0,
+          created_at: ago(p.createdDaysAgo * DAY),
+          last_active_at: ago(p.activeMinutesAgo * 60_000),
+          ...storedPreferences(p.preferences),
         }).lastInsertRowid,
       );
       ids.push(id);
-      const langs = [1, ...pickSome(rnd, [2, 3, 4, 5, 6, 7, 8], 1 + Math.floor(rnd() * 2))];
-      if (p.index % 8 !== 0 && !langs.includes((p.index % 8) + 1)) langs.push((p.index % 8) + 1);
-      langs.forEach((lang, i) => insertLang.run(id, lang, i));
-      const own = (p.index % 30) + 1;
-      const others = pickSome(
-        rnd,
-        Array.from({ length: 30 }, (_, k) => k + 1).filter((k) => k !== own),
-        2 + Math.floor(rnd() * 4),
-      );
-      [own, ...others].forEach((interest, i) => insertInterest.run(id, interest, i));
-      const photoCount = 2 + (p.index % 4);
-      // A bounded pool of faces keeps large benchmark seeds quick to draw.
-      const face = p.index % 60;
-      for (let v = 0; v < photoCount; v++)
-        insertPhoto.run(id, portraitName(face, v, p.gender === 'Female'), v, ago(9 * DAY));
+      p.languages.forEach((lang, i) => insertLang.run(id, lang, i));
+      p.interests.forEach((interest, i) => insertInterest.run(id, interest, i));
+      for (let v = 0; v < p.photoCount; v++)
+        insertPhoto.run(id, portraitName(p.face, v, p.gender === 'Female', p.age), v, ago(9 * DAY));
       if (p.likedDemo)
         insertSwipe.run(id, demoId, p.index % 2 ? 'super_like' : 'like', 0, ago((p.index % 5) * DAY + HOUR));
     }
@@ -383,6 +206,7 @@ export function seed(ctx: Ctx): void {
       const convId = Number(insertConv.run(matchId, at).lastInsertRowid);
       const start = now.getTime() - age + HOUR;
       const span = now.getTime() - 10 * 60_000 - start;
+      const texts = conversationTexts(index, total, unread);
       for (let m = 0; m < total; m++) {
         const fromPeer = total - m <= unread ? true : m % 2 === 0;
         const sentAt = new Date(start + Math.floor((span * m) / Math.max(1, total - 1)));
@@ -390,7 +214,7 @@ export function seed(ctx: Ctx): void {
         insertMsg.run(
           convId,
           fromPeer ? otherId : demoId,
-          lines[(m + k) % lines.length]!,
+          texts[m]!,
           iso(sentAt),
           isUnread ? null : iso(new Date(sentAt.getTime() + 5 * 60_000)),
         );
@@ -450,7 +274,7 @@ export function seedBenchConversation(
       insert.run(
         convId,
         sender,
-        `${lines[m % lines.length]!} (${m + 1})`,
+        `${benchLines[m % benchLines.length]!} (${m + 1})`,
         iso(new Date(sentAt)),
         iso(new Date(sentAt + 60_000)),
       );

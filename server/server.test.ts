@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { hashPassword, verifyPassword } from './crypto';
 import { encodePng, pngSize } from './png';
 import { portraitName, seededPeople } from './seed';
-import { readSettings } from './settings';
+import { DEFAULT_SEED_PROFILES, readSettings } from './settings';
 import { startTestServer, type TestServer } from './test_support';
 
 /** Undoes the PNG row filters, to check the encoder against its input. */
@@ -90,7 +90,7 @@ describe('settings and seed', () => {
       devEndpoints: false,
       fixedNow: null,
       latencyMs: 0,
-      seedProfiles: 40,
+      seedProfiles: DEFAULT_SEED_PROFILES,
     });
     // Replies and the benchmark chat only when asked for.
     expect(d).toMatchObject({
@@ -175,11 +175,11 @@ describe('settings and seed', () => {
     expect([readSettings({})[key], readSettings({ [variable]: value })[key]]).toEqual([fallback, read]);
   });
 
-  it('seeds the same people every time, spread over genders, with a third liking the demo account', () => {
+  it('seeds the same people every time, spread over genders, with some liking the demo account', () => {
     const a = seededPeople();
     expect(seededPeople().map((p) => p.uuid)).toEqual(a.map((p) => p.uuid));
-    expect(new Set(a.map((p) => p.uuid)).size).toBe(40);
-    expect(new Set(a.map((p) => p.email)).size).toBe(40);
+    expect(new Set(a.map((p) => p.uuid)).size).toBe(DEFAULT_SEED_PROFILES);
+    expect(new Set(a.map((p) => p.email)).size).toBe(DEFAULT_SEED_PROFILES);
     const liking = a.filter((p) => p.likedDemo || p.matchedDemo).length;
     expect(liking).toBeGreaterThanOrEqual(13);
     expect(new Set(a.map((p) => p.gender)).size).toBe(2);

@@ -86,6 +86,8 @@ export const DEMO_PASSWORD = 'karibu2024';
 export const DEFAULT_PORT = 8787;
 /** The app's Android package and iOS bundle id (app.config.ts). */
 export const APP_ID = 'tz.zinarika.app';
+/** The seeded community's size (`ZINARI_SEED_PROFILES`). */
+export const DEFAULT_SEED_PROFILES = 160;
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -169,7 +171,7 @@ export function readSettings(
     refreshGraceSec: num(env.ZINARI_REFRESH_GRACE, 60),
     activationTtlSec: num(env.ZINARI_ACTIVATION_TTL, 24 * 3600, 1),
     latencyMs: num(env.ZINARI_LATENCY_MS, 0),
-    seedProfiles: Math.floor(num(env.ZINARI_SEED_PROFILES, 40)),
+    seedProfiles: Math.floor(num(env.ZINARI_SEED_PROFILES, DEFAULT_SEED_PROFILES)),
     demoEmail: text(env.ZINARI_DEMO_EMAIL, DEMO_EMAIL).toLowerCase(),
     demoPassword: text(env.ZINARI_DEMO_PASSWORD, DEMO_PASSWORD),
     devEndpoints: flag(env.ZINARI_DEV_ENDPOINTS),
