@@ -345,6 +345,7 @@ function composePerson(index: number, gender: 'Male' | 'Female', used: Used): Co
     hood: hood.name,
     cityId: String(cityId),
     water: waters[cityId] ?? 'the water',
+    route: cityId === 1 ? 'Dar and Arusha' : `${cities[cityId - 1]!} and Dar`,
     beach: beaches[cityId] ?? farBeach,
     act: actOf(interests),
   };

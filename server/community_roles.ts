@@ -52,7 +52,8 @@ export interface Role {
   /** City ids the work is found in; null: everywhere. */
   cities: readonly number[] | null;
   interests: readonly number[];
-  /** Opening sentences; {city}, {hood}, {place} (a fitting place in the city) and {thing} are filled in. */
+  /** Opening sentences; {city}, {hood}, {place} (a fitting place in the city), {water} (the lake or the sea),
+   * {route} (a bus route from the city) and {thing} are filled in. */
   work: readonly string[];
   things: readonly string[];
   /** Answers to "My biggest passion is…" and "I geek out about…". */
@@ -292,12 +293,7 @@ export const roles: readonly Role[] = [
       'I drive for {thing} in {city}; safe hands, good music.',
       'Dereva for {thing}, based in {hood}.',
     ],
-    things: [
-      'the buses between {city} and Dar',
-      'a delivery company',
-      'an NGO’s field team',
-      'a safari lodge',
-    ],
+    things: ['the buses between {route}', 'a delivery company', 'an NGO’s field team', 'a safari lodge'],
     passion: ['the open road.', 'my car, and keeping it spotless.'],
     geek: ['engines and what that noise means.', 'shortcuts nobody else knows.'],
   },
