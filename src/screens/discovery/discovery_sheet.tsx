@@ -1,13 +1,9 @@
-// Whom the feed shows: one sheet, opened from Discover's filter button and from the own profile's settings.
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+// Whom the feed shows: one sheet, opened from Discover's filter button and from the own profile's settings,
+// in the profile edit sheets' frame.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { BottomSheet } from '../../components/bottom_sheet';
 import { GradientButton } from '../../components/gradient_button';
-import { Icon } from '../../components/icon';
-import { alertCircleIcon } from '../../components/icons/alert_circle';
-import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
@@ -19,16 +15,15 @@ import {
   type DiscoveryPreferences,
   type ShowMe,
 } from '../../models/discovery_preferences';
-import { haptics } from '../../platform/haptics';
 import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
 import { LookupCache } from '../../services/lookup_cache';
 import { blend, readableShade } from '../../theme/text_shade';
-import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
+import { palette, type ThemeProvider } from '../../theme/theme_provider';
+import { SheetScaffold, SheetSlotContext, type SaveableState } from '../profile_edit_sheets/sheet_scaffold';
 
 export const SHEET_TITLE = 'Discovery preferences';
 export const FILTERS_UNAVAILABLE = "Filters aren't available yet.";
 export const CITIES_FAILED = "Couldn't load the cities.";
-const SAVED_SNACK_MS = 2000;
 
 const SHOW_ME: readonly [ShowMe, string][] = [
   ['women', 'Women'],
@@ -36,127 +31,55 @@ const SHOW_ME: readonly [ShowMe, string][] = [
   ['everyone', 'Everyone'],
 ];
 
-const SAVE_COLOURS = [
-  readableShade(palette.gold, '#FFFFFF'),
-  readableShade(palette.rose, '#FFFFFF'),
-] as const;
-
 type CityStatus = 'loading' | 'failed' | 'ready';
 
 export function DiscoverySheet({ onClosed }: { onClosed: () => void }) {
   const theme = useWatch(useThemeProvider());
   const auth = useAuthProvider();
   const discover = useDiscoverProvider();
-  const c = theme.colors;
   const [visible, setVisible] = useState(true);
   const [stored, setStored] = useState(() => readPreferences(auth.user));
   const [draft, setDraft] = useState(stored);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const close = () => {
-    shown.current = false;
-    setVisible(false);
-  };
   const changed = stored !== null && draft !== null && !samePreferences(stored, draft);
-  const canSave = changed && !saving;
 
-  const save = async () => {
-    if (!canSave || draft === null) return;
-    setSaving(true);
-    setError(null);
-    haptics.selection();
-    const res = await auth.updateProfile(preferenceFields(draft));
-    if (!shown.current) return;
-    setSaving(false);
-    const kept = res.success ? readPreferences(res.data?.user as JsonObject | undefined) : null;
-    if (res.statusCode === 404 || res.statusCode === 405 || (res.success && kept === null)) {
-      // A backend that does not keep preferences: say so, and leave the feed as it is.
-      setStored(null);
-      return;
-    }
-    if (!res.success) {
-      setError(res.message);
-      return;
-    }
-    haptics.heavy();
-    close();
-    // A new order from the first page; passed people stay passed.
-    void discover.reload();
-    showSnackBar(`${SHEET_TITLE} updated ✅`, {
-      background: readableShade(palette.green, '#FFFFFF'),
-      durationMs: SAVED_SNACK_MS,
-    });
+  const formState: SaveableState = {
+    buildFields: () => (draft === null ? {} : preferenceFields(draft)),
+    onAnswer: (res) => {
+      const kept = res.success ? readPreferences(res.data?.user as JsonObject | undefined) : null;
+      if (res.statusCode === 404 || res.statusCode === 405 || (res.success && kept === null)) {
+        // A backend that does not keep preferences: say so, and leave the feed as it is.
+        setStored(null);
+        return false;
+      }
+      // A new order from the first page; passed people stay passed.
+      if (res.success) void discover.reload();
+      return true;
+    },
   };
 
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={close}
-      onClosed={onClosed}
-      draggable={{ initialSize: 0.8, minSize: 0.4, maxSize: 0.95 }}
-      label={SHEET_TITLE}
-      testID="discovery-sheet"
-    >
-      <View style={styles.header}>
-        <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
-          {SHEET_TITLE}
-        </Txt>
-        {stored !== null ? (
-          <Pressable
-            onPress={() => void save()}
-            disabled={!canSave}
-            accessibilityRole="button"
-            accessibilityLabel="Save"
-            accessibilityState={{ disabled: !canSave, busy: saving }}
-            aria-disabled={!canSave}
-            style={[styles.savePress, { opacity: canSave ? 1 : 0.55 }]}
-          >
-            <LinearGradient
-              colors={SAVE_COLOURS}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 0 }}
-              style={styles.savePill}
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <Txt style={styles.saveText}>Save</Txt>
-              )}
-            </LinearGradient>
-          </Pressable>
-        ) : null}
-      </View>
-      {error !== null ? (
-        <View
-          style={[
-            styles.errorBox,
-            { backgroundColor: withOpacity(palette.rose, 12), borderColor: withOpacity(palette.rose, 35) },
-          ]}
-          accessibilityRole="alert"
-        >
-          <Icon glyph={alertCircleIcon} size={18} color={palette.rose} />
-          <Txt style={[styles.errorText, { color: readableShade(palette.rose, c.surface) }]}>{error}</Txt>
-        </View>
-      ) : null}
-      <View style={[styles.divider, { backgroundColor: c.hairline }]} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+    <SheetSlotContext.Provider value={{ visible, close: () => setVisible(false), closed: onClosed }}>
+      <SheetScaffold
+        theme={theme}
+        auth={auth}
+        title={SHEET_TITLE}
+        initialSize={0.8}
+        minSize={0.4}
+        saveShown={stored !== null}
+        held={!changed}
+        formState={formState}
+        testID="discovery-sheet"
+        label={SHEET_TITLE}
+      >
         {stored === null || draft === null ? (
-          <Txt style={[styles.unavailable, { color: c.primaryText }]} accessibilityRole="alert">
+          <Txt style={[styles.unavailable, { color: theme.colors.primaryText }]} accessibilityRole="alert">
             {FILTERS_UNAVAILABLE}
           </Txt>
         ) : (
           <PreferenceFields theme={theme} value={draft} onChange={setDraft} />
         )}
-      </ScrollView>
-    </BottomSheet>
+      </SheetScaffold>
+    </SheetSlotContext.Provider>
   );
 }
 
@@ -358,38 +281,6 @@ function CityPills({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 12,
-  },
-  title: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
-  savePress: { minHeight: 44, minWidth: 72, justifyContent: 'center' },
-  savePill: {
-    height: 36,
-    minWidth: 72,
-    paddingHorizontal: 18,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 20,
-    marginBottom: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 10,
-  },
-  errorText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  divider: { height: 1 },
-  body: { padding: 20, paddingBottom: 40, gap: 12 },
   label: { fontSize: 15, fontWeight: '800', marginTop: 4 },
   unavailable: { fontSize: 15, fontWeight: '700', textAlign: 'center', paddingVertical: 32 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

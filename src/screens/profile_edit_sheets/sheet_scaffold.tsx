@@ -16,6 +16,7 @@ import { useWatch } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
 import { haptics } from '../../platform/haptics';
 import type { AuthProvider } from '../../providers/auth_provider';
+import type { ApiResponse } from '../../services/api_response';
 import { isSessionExpired } from '../../services/api_service';
 import { readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
@@ -29,6 +30,8 @@ export const LOAD_FAILED = "Couldn't load the choices.";
 /** What a sheet hands the frame: the fields to send on Save. */
 export interface SaveableState {
   buildFields(): JsonObject;
+  /** Sees the answer first; false keeps the sheet open and shows nothing further. */
+  onAnswer?(res: ApiResponse<JsonObject>): boolean;
 }
 
 /** The part of AuthProvider a sheet uses. */
@@ -53,8 +56,15 @@ export interface SheetScaffoldProps {
   theme: ThemeProvider;
   auth: ProfileSaver;
   title: string;
-  emoji: string;
+  /** Drawn before the title, two blanks apart. */
+  emoji?: string;
   initialSize: number;
+  minSize?: number;
+  /** False where the backend cannot keep what the sheet edits: no Save at all. */
+  saveShown?: boolean;
+  testID?: string;
+  /** What a screen reader calls the sheet. */
+  label?: string;
   formState: SaveableState;
   /** For sheets that need the reference data: until it is 'ready' Save is held back. */
   reference?: { status: RefStatus; retry(): void };
@@ -79,6 +89,10 @@ export function SheetScaffold({
   formState,
   reference,
   held = false,
+  minSize = 0.3,
+  saveShown = true,
+  testID = 'edit-sheet',
+  label,
   children,
 }: SheetScaffoldProps) {
   useWatch(theme);
@@ -122,6 +136,7 @@ export function SheetScaffold({
     busy.current = false;
     if (!shown.current) return;
     setSaving(false);
+    if (formState.onAnswer?.(res) === false) return;
     if (res.success) {
       haptics.heavy();
       slot.close();
@@ -157,39 +172,42 @@ export function SheetScaffold({
       visible={slot.visible}
       onClose={slot.close}
       onClosed={slot.closed}
-      draggable={{ initialSize, minSize: 0.3, maxSize: 0.95 }}
-      testID="edit-sheet"
+      draggable={{ initialSize, minSize, maxSize: 0.95 }}
+      label={label}
+      testID={testID}
     >
       <ListPickerHost theme={theme}>
         <View style={styles.header}>
           <Txt style={[styles.title, { color: c.primaryText }]} accessibilityRole="header">
-            {`${emoji}  ${title}`}
+            {emoji === undefined ? title : `${emoji}  ${title}`}
           </Txt>
-          <Animated.View style={saveStyle}>
-            <Pressable
-              onPress={() => void _save()}
-              // `disabled` is what the web build turns into aria-disabled (it overrides an aria-disabled given).
-              disabled={!canSave}
-              accessibilityRole="button"
-              accessibilityLabel="Save"
-              accessibilityState={{ disabled: !canSave, busy: saving }}
-              style={styles.savePress}
-              testID="sheet-save"
-            >
-              <LinearGradient
-                colors={SAVE_COLOURS}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.savePill}
+          {saveShown ? (
+            <Animated.View style={saveStyle}>
+              <Pressable
+                onPress={() => void _save()}
+                // `disabled` is what the web build turns into aria-disabled (it overrides an aria-disabled given).
+                disabled={!canSave}
+                accessibilityRole="button"
+                accessibilityLabel="Save"
+                accessibilityState={{ disabled: !canSave, busy: saving }}
+                style={styles.savePress}
+                testID="sheet-save"
               >
-                {saving ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" testID="sheet-saving" />
-                ) : (
-                  <Txt style={styles.saveText}>Save</Txt>
-                )}
-              </LinearGradient>
-            </Pressable>
-          </Animated.View>
+                <LinearGradient
+                  colors={SAVE_COLOURS}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={styles.savePill}
+                >
+                  {saving ? (
+                    <ActivityIndicator size="small" color="#FFFFFF" testID="sheet-saving" />
+                  ) : (
+                    <Txt style={styles.saveText}>Save</Txt>
+                  )}
+                </LinearGradient>
+              </Pressable>
+            </Animated.View>
+          ) : null}
         </View>
         {error !== null ? (
           <View
