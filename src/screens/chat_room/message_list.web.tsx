@@ -1,10 +1,12 @@
 import {
-  Component,
   createRef,
   memo,
+  PureComponent,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -13,7 +15,7 @@ import {
 
 import { loadLaterIcons } from '../../components/icon';
 import { useWatch } from '../../lib/change_notifier';
-import type { ChatPeer } from '../../models/chat_records';
+import type { ChatMessage, ChatPeer } from '../../models/chat_records';
 import type { MessagesProvider } from '../../providers/messages_provider';
 import type { TextShades } from '../../theme/text_shades';
 import type { ModeColors } from '../../theme/theme_provider';
@@ -61,22 +63,27 @@ export function MessageList(props: {
 }) {
   const { provider, peer, colors, shades, listRef, onRetry } = props;
   const p = useWatch(provider);
-  const messages = p.messages;
+  const messages = useDrawnMessages(p.messages);
   const [numbering] = useState(() => new RoomBlocks());
   const blocks = numbering.of(messages);
   const scroller = useRef<BlockList>(null);
   useImperativeHandle(listRef, () => ({ scrollToEnd: (o) => scroller.current?.scrollToEnd(o) }), []);
   const loadMore = useCallback(() => void provider.loadMore(), [provider]);
 
+  const vars = useMemo(
+    () =>
+      ({
+        '--zr-card': colors.card,
+        '--zr-line': colors.hairline,
+        '--zr-text': colors.primaryText,
+        '--zr-muted': shades.muted,
+        '--zr-rose': shades.rose,
+      }) as CSSProperties,
+    [colors, shades],
+  );
+
   const state = listState(p, peer, colors);
   if (state) return state;
-  const vars = {
-    '--zr-card': colors.card,
-    '--zr-line': colors.hairline,
-    '--zr-text': colors.primaryText,
-    '--zr-muted': shades.muted,
-    '--zr-rose': shades.rose,
-  } as CSSProperties;
   return (
     <BlockList
       ref={scroller}
@@ -86,6 +93,22 @@ export function MessageList(props: {
       onStartReached={loadMore}
     />
   );
+}
+
+/**
+ * The messages the list draws. An older page comes in as a transition, so that React may spread the making of
+ * its rows over several frames while the list scrolls; everything else (a send, a status, a reply) at once.
+ */
+function useDrawnMessages(current: readonly ChatMessage[]): readonly ChatMessage[] {
+  const [drawn, setDrawn] = useState(current);
+  const olderPage =
+    drawn !== current && drawn.length > 0 && current[0] !== drawn[0] && current.at(-1) === drawn.at(-1);
+  // Anything but an older page: drawn as it is, in this render.
+  if (!olderPage && drawn !== current) setDrawn(current);
+  useEffect(() => {
+    if (olderPage) startTransition(() => setDrawn(current));
+  }, [current, olderPage]);
+  return olderPage ? drawn : current;
 }
 
 interface BlockListProps {
@@ -104,7 +127,7 @@ interface Anchor {
 }
 
 /** The scrolling box. A class for getSnapshotBeforeUpdate: the place is read before older rows go in. */
-class BlockList extends Component<BlockListProps> {
+class BlockList extends PureComponent<BlockListProps> {
   private readonly _box = createRef<HTMLDivElement>();
   private _observer: IntersectionObserver | undefined;
   private readonly _watched = new Map<Element, Watcher>();
