@@ -178,8 +178,11 @@ export class DiscoverProvider extends ChangeNotifier implements SignedInState {
     this._isFetching = true;
     const generation = this._generation;
     if (this._resetNext && this._pending.length > 0) {
-      // A reset brings back everyone the server has not heard about: the waiting swipes go first.
+      // A reset brings back everyone the server has not heard about: the waiting swipes go first. A round
+      // already under way may fail from before the connection came back; then one more round, begun now.
       await this._flush();
+      if (generation !== this._generation) return;
+      if (this._pending.length > 0) await this._flush();
       if (generation !== this._generation) return;
     }
     let emptyPages = 0;

@@ -134,6 +134,33 @@ it('likes that waited offline go before a refresh: nobody comes back and each ma
   expect(new Set(celebrated).size).toBe(celebrated.length);
 });
 
+it('a refresh whose first try of the waiting likes fails tries once more before the reset', async () => {
+  const user = await server.newUser();
+  const { auth, discover } = openApp();
+  await auth.login(user.email, 'secret-pass');
+  await discover.init();
+  proxy.rule((r) => (isSwipe(r) ? 'drop' : 'pass'));
+  const likedOffline = await swipeAll(discover, 'like', 3);
+  expect(discover.pendingSwipeCount).toBe(3);
+
+  // The connection comes back while a round is failing: one more swipe is lost, then everything passes.
+  let lost = false;
+  proxy.rule((r) => (isSwipe(r) && !lost ? ((lost = true), 'drop') : 'pass'));
+  const since = proxy.received.length;
+  await discover.refresh();
+  const after = proxy.received.slice(since);
+  const firstReset = after.findIndex((r) => isFeed(r) && r.path.includes('reset=true'));
+  expect(firstReset).toBeGreaterThan(0);
+  expect(after.slice(0, firstReset).filter(isSwipe).map(swipedUuid)).toEqual([
+    likedOffline[0],
+    ...likedOffline,
+  ]);
+  expect(discover.pendingSwipeCount).toBe(0);
+  // Delivered first, so the reset feed does not offer them again.
+  const offered = discover.profiles.map((p) => p.uuid);
+  for (const uuid of likedOffline) expect(offered).not.toContain(uuid);
+});
+
 it('signing out and in as another user leaves nothing of the first: no cards, no waiting swipes', async () => {
   const first = await server.newUser();
   const second = await server.newUser();
