@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps, type ViewS
 
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { charCount, clipChars } from '../lib/text_length';
 import { nunitoFamily } from '../theme/fonts';
 import { palette } from '../theme/theme_provider';
 import { Icon, type IconRef } from './icon';
@@ -16,7 +17,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Border colour while focused; the accent by default. */
   focusColor?: string;
   style?: ViewStyle;
-  /** Shows "n/max" under the field when maxLength is set. */
+  /** Shows "n/max" under the field when maxLength is set; the limit then counts characters as the server does. */
   showCounter?: boolean;
 }
 
@@ -29,7 +30,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const t = theme.themeData.input;
   const [focused, setFocused] = useState(false);
   const borderColor = error ? palette.rose : focused ? (focusColor ?? t.focusedBorderColor) : t.borderColor;
-  const length = typeof input.value === 'string' ? input.value.length : 0;
+  const limit = showCounter ? input.maxLength : undefined;
+  const length = typeof input.value === 'string' ? charCount(input.value) : 0;
   return (
     <View style={style}>
       <View
@@ -48,6 +50,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         <TextInput
           ref={ref}
           {...input}
+          // The input's own limit counts UTF-16 units (an emoji is two): it only stops what is far over.
+          {...(limit === undefined
+            ? null
+            : {
+                maxLength: 2 * limit,
+                onChangeText: (text: string) => input.onChangeText?.(clipChars(text, limit)),
+              })}
           multiline={multiline}
           // Hints are small text too: the muted shade that reads.
           placeholderTextColor={theme.text.muted}
