@@ -87,6 +87,8 @@ const env = {
   ZINARI_DEV_ENDPOINTS: '0',
   ZINARI_AUTO_REPLY: '0',
   ZINARI_LATENCY_MS: '0',
+  // Figures of the attack, not of seed portraits drawing in the background.
+  ZINARI_PORTRAIT_WARMUP: '0',
 };
 const dataDir = mkdtempSync(join(tmpdir(), 'zinari-attack-'));
 env.ZINARI_DATA_DIR = dataDir;

@@ -190,6 +190,7 @@ describe('new matches on the server clock', () => {
         port: 0,
         dataDir,
         log: false,
+        portraitWarmup: 0,
         fixedNow: new Date(seededAt + offsetMs).toISOString(),
       });
       try {

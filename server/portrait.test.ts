@@ -76,7 +76,7 @@ describe('the photos of a person', () => {
 // What each style version draws (a digest of a few drawings): a cache keeps portraits by name, so a drawing that
 // changes must come with a new version, or caches already filled would go on serving the old pictures.
 const drawnBy: Record<number, string> = {
-  5: 'f132afdc98c18a21',
+  6: '11dab4b8a03d41cf',
 };
 
 it('draws what its style version names', () => {

@@ -9,7 +9,7 @@ export { mulberry32 } from './portrait_svg';
 export { PORTRAIT_HEIGHT, PORTRAIT_WIDTH } from './portrait_scene';
 
 // Bumped whenever the drawing changes, so caches kept from an older style are never served for a newer one.
-export const STYLE_VERSION = 5;
+export const STYLE_VERSION = 6;
 
 // "portrait-v<style>-<f|m>[age band]-<person>-<photo>.jpg": the name says everything the drawing needs.
 const portraitPattern = new RegExp(`^portrait-v${STYLE_VERSION}-([fm])([0-2]?)-(\\d{1,4})-(\\d)\\.jpg$`);

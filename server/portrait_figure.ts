@@ -726,8 +726,10 @@ function earringsOf(c: Ctx): string {
 /** Patterns the figure's clothes and wraps are printed with (kitenge). */
 function prints(c: Ctx): string {
   const { o, id } = c;
-  const kit = `<pattern id="${id}-print" width="60" height="60" patternUnits="userSpaceOnUse"><rect width="60" height="60" fill="${o.main}"/><circle cx="15" cy="15" r="11" fill="${o.second}"/><circle cx="15" cy="15" r="5" fill="${lighter(o.main, 0.5)}"/><path d="M30 45l15 -15l15 15l-15 15z" fill="${darker(o.second, 0.25)}"/></pattern>`;
-  const wrap = `<pattern id="${id}-wrap" width="56" height="56" patternUnits="userSpaceOnUse" patternTransform="rotate(30)"><rect width="56" height="56" fill="${o.wrap}"/><rect width="56" height="14" fill="${o.wrap2}"/><circle cx="28" cy="36" r="8" fill="${lighter(o.wrap2, 0.35)}"/></pattern>`;
+  // Large motifs in colours close to the cloth: a fine print would cost more bytes than the whole face.
+  const dot = mix(o.second, o.main, 0.25);
+  const kit = `<pattern id="${id}-print" width="130" height="130" patternUnits="userSpaceOnUse"><rect width="130" height="130" fill="${o.main}"/><circle cx="32" cy="32" r="24" fill="${dot}"/><path d="M65 97l32 -32l32 32l-32 32z" fill="${mix(darker(o.second, 0.25), o.main, 0.25)}"/></pattern>`;
+  const wrap = `<pattern id="${id}-wrap" width="96" height="96" patternUnits="userSpaceOnUse" patternTransform="rotate(30)"><rect width="96" height="96" fill="${o.wrap}"/><rect width="96" height="24" fill="${mix(o.wrap2, o.wrap, 0.2)}"/><circle cx="48" cy="62" r="13" fill="${mix(lighter(o.wrap2, 0.35), o.wrap, 0.2)}"/></pattern>`;
   return `<defs>${kit}${wrap}</defs>`;
 }
 
