@@ -235,7 +235,7 @@ describe('conversations and messages', () => {
       ['conversation_id', 'match_id', 'matched_at', 'peer', 'last_message', 'unread_count'].sort(),
     );
     expect(Object.keys(c.peer).sort()).toEqual(
-      ['uuid', 'full_name', 'photo_url', 'is_verified', 'city', 'last_active_at'].sort(),
+      ['uuid', 'full_name', 'photo_url', 'photo_widths', 'is_verified', 'city', 'last_active_at'].sort(),
     );
     expect(c.last_message).toEqual({
       id: expect.any(String),

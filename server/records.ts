@@ -201,6 +201,7 @@ export function chatPeer(ctx: Ctx, origin: string, u: UserRow) {
     uuid: u.uuid,
     full_name: u.full_name,
     photo_url: mainPhotoUrl(ctx, origin, u.id),
+    photo_widths: PHOTO_WIDTHS,
     is_verified: u.is_verified === 1,
     city: cities[u.city_id - 1] ?? null,
     last_active_at: u.last_active_at,

@@ -141,7 +141,7 @@ describe('who sees whom around a block', () => {
     const blocks = r.body.data.blocks as any[];
     expect(blocks.map((b) => b.full_name).sort()).toEqual([first!.full_name, second!.full_name].sort());
     for (const b of blocks) {
-      expect(Object.keys(b).sort()).toEqual(['blocked_at', 'full_name', 'photo_url', 'uuid']);
+      expect(Object.keys(b).sort()).toEqual(['blocked_at', 'full_name', 'photo_url', 'photo_widths', 'uuid']);
       expect(b.photo_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
     }
     expect((await unblock(me.access, first!.uuid)).status).toBe(200);

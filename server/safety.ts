@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { iso, type Ctx } from './context';
 import { ApiError, ok, originOf, requireUser } from './http';
+import { PHOTO_WIDTHS } from './photo_variants';
 import { mainPhotoUrl, q, userByUuid, type MessageRow, type UserRow } from './records';
 
 export const REPORT_REASONS = ['fake_profile', 'inappropriate', 'harassment', 'spam'] as const;
@@ -239,6 +240,7 @@ export function safetyRoutes(app: FastifyInstance, ctx: Ctx) {
         uuid: u.uuid,
         full_name: u.full_name,
         photo_url: mainPhotoUrl(ctx, origin, u.id),
+        photo_widths: PHOTO_WIDTHS,
         blocked_at: u.blocked_at,
       })),
     });

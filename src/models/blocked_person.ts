@@ -1,5 +1,6 @@
 import { isJsonObject, type Json } from '../lib/json';
 import { optString, RecordFormatError, requiredString } from './json_fields';
+import { photoWidthsOf, thumbPhoto } from './photo_sizes';
 
 /** Someone the user blocked, as the blocked-people list shows them. */
 export class BlockedPerson {
@@ -13,10 +14,11 @@ export class BlockedPerson {
 
   static fromJson(json: Json): BlockedPerson {
     if (!isJsonObject(json)) throw new RecordFormatError('a blocked person is not a JSON object');
+    const photo = optString(json, 'photo_url');
     return new BlockedPerson(
       requiredString(json, 'uuid'),
       requiredString(json, 'full_name'),
-      optString(json, 'photo_url') ?? null,
+      photo === undefined ? null : thumbPhoto(photo, photoWidthsOf(json)),
     );
   }
 

@@ -1,6 +1,7 @@
 // Records of the chat feature, read strictly from the server's JSON. All are immutable: a change builds a new
 // record.
 import { isJsonObject, type Json } from '../lib/json';
+import { photoWidthsOf, thumbPhoto } from './photo_sizes';
 import {
   optBool,
   optInt,
@@ -80,9 +81,11 @@ export class ChatPeer {
     if (!isJsonObject(json)) throw new RecordFormatError('"peer" is not a JSON object');
     // Required by the format although the client does not keep it.
     optString(json, 'last_active_at');
+    const photo = optString(json, 'photo_url');
     return new ChatPeer(
       requiredString(json, 'full_name'),
-      optString(json, 'photo_url') ?? null,
+      // Drawn only as a round thumbnail.
+      photo === undefined ? null : thumbPhoto(photo, photoWidthsOf(json)),
       optBool(json, 'is_verified') ?? false,
       optString(json, 'city') ?? '',
       // The room's report and block name the person by it.

@@ -1,5 +1,6 @@
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { requiredDateTime } from './date_time';
+import { photoWidthsOf, thumbPhoto } from './photo_sizes';
 import {
   optBool,
   optString,
@@ -45,6 +46,8 @@ export class MatchProfile implements MatchProfileFields {
   /** Throws RecordFormatError for a missing required key or a value of the wrong JSON type. */
   static fromJson(json: Json): MatchProfile {
     if (!isJsonObject(json)) throw new RecordFormatError('"profile" is not a JSON object');
+    // Drawn only as a round thumbnail: the smallest size covers it (the full profile sizes its own).
+    const photo = optString(json, 'photo_url');
     return new MatchProfile({
       uuid: requiredString(json, 'uuid'),
       fullName: requiredString(json, 'full_name'),
@@ -53,7 +56,7 @@ export class MatchProfile implements MatchProfileFields {
       occupation: optString(json, 'occupation') ?? '',
       age: requiredInt(json, 'age'),
       isVerified: optBool(json, 'is_verified') ?? false,
-      photoUrl: optString(json, 'photo_url'),
+      photoUrl: photo === undefined ? undefined : thumbPhoto(photo, photoWidthsOf(json)),
       interests: stringList(json, 'interests'),
       details: json,
     });

@@ -1,4 +1,8 @@
+import type { JsonObject } from '../lib/json';
+import { BlockedPerson } from './blocked_person';
+import { ChatPeer } from './chat_records';
 import { DiscoverProfile } from './discover_profile';
+import { MatchProfile } from './match_item';
 import { photoWidthsOf, setPhotoDrawWidth, sizedPhoto } from './photo_sizes';
 
 const WIDTHS = [240, 480, 720, 1080];
@@ -66,4 +70,26 @@ describe('a feed card read from the server', () => {
     expect(p.photos).toEqual([photo]);
     expect(p.mainPhotoUrl).toBe(photo);
   });
+});
+
+describe('thumbnails read from the server', () => {
+  const sized = 'http://127.0.0.1:8787/media/portrait-v1-f-3-1.w240.webp';
+  const person = { uuid: 'u-1', full_name: 'Neema Mushi', age: 27, photo_url: photo };
+  const reads: [string, (o: JsonObject) => string | null | undefined][] = [
+    ['a match tile', (o) => MatchProfile.fromJson(o).photoUrl],
+    ['a chat peer', (o) => ChatPeer.fromJson(o).photoUrl],
+    ['a blocked person', (o) => BlockedPerson.fromJson(o).photoUrl],
+  ];
+  afterEach(() => setPhotoDrawWidth(undefined));
+
+  it.each(reads)(
+    '%s asks for the smallest size whatever the screen, or keeps the address given',
+    (_, read) => {
+      // A wide screen changes nothing: a thumbnail is never drawn full width.
+      setPhotoDrawWidth(1440);
+      expect(read({ ...person, photo_widths: [720, 240, 480] })).toBe(sized);
+      expect(read(person)).toBe(photo);
+      expect(read({ ...person, photo_url: null, photo_widths: WIDTHS }) ?? null).toBeNull();
+    },
+  );
 });

@@ -21,6 +21,14 @@ export function photoWidthsOf(o: JsonObject): number[] {
 
 const sizedAddress = /^(.*\/[A-Za-z0-9_-]+)(?:\.w\d+)?\.(?:png|jpe?g|gif|webp)$/;
 
+/** Device pixels across the largest round picture of a person (80 points at 3x): thumbnails ask for this. */
+export const THUMB_PIXELS = 240;
+
+/** The address of a thumbnail of `url`: the smallest offered width that covers THUMB_PIXELS. */
+export function thumbPhoto(url: string, widths: readonly number[]): string {
+  return sizedPhoto(url, widths, THUMB_PIXELS);
+}
+
 /** The address of `url` at the smallest offered width that covers `pixels` (the largest when none does). */
 export function sizedPhoto(url: string, widths: readonly number[], pixels = drawnWidth): string {
   if (pixels === undefined || widths.length === 0) return url;
