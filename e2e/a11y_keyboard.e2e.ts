@@ -65,7 +65,7 @@ test.describe('keyboard only', () => {
     }
     await tabTo(page, card(page).getByRole('button', { name: 'View Profile' }));
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/profile/);
+    await expect(page).toHaveURL(/\/person\?uuid=/);
   });
 
   test('the match overlay takes the focus, keeps it, ignores Enter for the card behind and closes on Escape', async ({

@@ -110,7 +110,7 @@ test.describe('every screen passes axe and has 44-point targets', () => {
 
     await page.getByRole('tab', { name: 'Discover' }).click();
     await page.getByText('View Profile').click();
-    await expect(page).toHaveURL(/\/profile/);
+    await expect(page).toHaveURL(/\/person\?uuid=/);
     await expectAccessible(page, 'profile page');
   });
 

@@ -48,7 +48,7 @@ test('the app signs in and shows a card and a profile with nothing refused by it
   // A screen loaded on demand: its chunk comes under the same policy.
   await page.getByRole('button', { name: 'Nope' }).click();
   await page.getByText('View Profile').click();
-  await expect(page).toHaveURL(/\/profile/);
+  await expect(page).toHaveURL(/\/person\?uuid=/);
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -91,7 +91,7 @@ test('the nope button shows "Skipped"; "View Profile" opens the profile page', a
   await page.getByRole('button', { name: 'Nope' }).click();
   await expect(page.getByText('Skipped')).toBeVisible();
   await page.getByText('View Profile').click();
-  await expect(page).toHaveURL(/\/profile/);
+  await expect(page).toHaveURL(/\/person\?uuid=/);
 });
 
 test('swiping through everyone ends on the empty view; "Refresh" brings the feed back', async ({

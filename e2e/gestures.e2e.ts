@@ -36,7 +36,7 @@ test('a tap on the photo half of the card flips photos (right on, left back); a 
   await expect(position).toHaveText(/^Photo 1 of/);
   await expect.poll(async () => Math.round((await card.boundingBox())!.x)).toBe(Math.round(box.x));
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.85);
-  await expect(page).toHaveURL(/\/profile/);
+  await expect(page).toHaveURL(/\/person\?uuid=/);
 });
 
 test("a sheet's handle dragged down a little springs back; dragged far it closes the sheet", async ({

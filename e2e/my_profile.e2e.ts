@@ -50,7 +50,7 @@ test('the demo account edits About Me, keeps it over a reload, and logs out', as
   expect(((await me.json()) as { data: { user: { bio: string } } }).data.user.bio).toBe(bio);
 
   await page.reload();
-  await expect(page).toHaveURL(/\/home(\?|$)/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/profile$/, { timeout: 15_000 });
   await openProfile(page);
   await expect(shown(page.getByText(bio, { exact: true }))).toBeVisible();
 
@@ -99,7 +99,7 @@ test('a new account deleted from the dialog can no longer sign in', async ({ pag
   await dialog.getByLabel('Password').fill('not-my-password');
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(dialog.getByText('Incorrect password')).toBeVisible();
-  await expect(page).toHaveURL(/\/home(\?|$)/);
+  await expect(page).toHaveURL(/\/profile$/);
 
   await dialog.getByLabel('Password').fill(password);
   await dialog.getByRole('button', { name: 'Delete' }).click();

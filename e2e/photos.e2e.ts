@@ -127,7 +127,7 @@ test('photos: one added from a file, the last dragged onto the cover (kept over 
 
   // The own profile's header follows, also from the stored record after a reload.
   await page.reload();
-  await expect(page).toHaveURL(/\/home(\?|$)/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/profile$/, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(shown(page.getByTestId('header-photo-0')).locator('img')).toHaveAttribute(
     'src',

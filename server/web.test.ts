@@ -144,6 +144,15 @@ describe('static files', () => {
     }
   });
 
+  it.each(['/home', '/chats', '/matches', '/profile', '/chat?conversation_id=3', '/person?uuid=u-1'])(
+    'the address %s gets the page, which opens that place itself',
+    async (url) => {
+      const r = await get(t.server.port, url, { 'Accept-Encoding': '' });
+      expect([r.status, r.headers['content-type']]).toEqual([200, expect.stringContaining('text/html')]);
+      expect(decoded(r)).toEqual(Buffer.from(SHELL));
+    },
+  );
+
   it('gives each encoding its own ETag, so no cache hands one for another', async () => {
     const tags = await Promise.all(
       ['br', 'gzip', 'identity'].map(

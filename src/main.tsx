@@ -1,5 +1,6 @@
 import {
   getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type Theme,
@@ -24,7 +25,15 @@ import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
 import { bootSplash } from './platform/boot_splash';
 import { appConfig } from './config';
-import { navigationRef, publicState, type RootStackParamList } from './navigation';
+import {
+  navigationRef,
+  placeFromPath,
+  placeState,
+  publicState,
+  setStartPlace,
+  tabPathOf,
+  type RootStackParamList,
+} from './navigation';
 import { pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
@@ -62,8 +71,15 @@ const linking: LinkingOptions<RootStackParamList> = {
   // On phones a mailed https link of the server (or the app's scheme) opens its screen; the web reads the address.
   prefixes: linkPrefixes(),
   config: { screens: routePaths },
+  // The home screen's tabs have addresses of their own ("/chats", "/profile"); a room opens above the chats list.
+  getStateFromPath: (path, options) => {
+    const place = placeFromPath(path);
+    return place
+      ? (placeState(place) as ReturnType<typeof getStateFromPath>)
+      : getStateFromPath(path, options);
+  },
   // Records and e-mail addresses stay in the route state; the address bar shows ids only.
-  getPathFromState: (state, options) => getPathFromState(publicState(state), options),
+  getPathFromState: (state, options) => tabPathOf(state) ?? getPathFromState(publicState(state), options),
 };
 
 function navigationTheme(t: ThemeData): Theme {
@@ -214,7 +230,9 @@ export async function main(): Promise<void> {
   // it shows a blank page until the steps below are done.
   registerRootComponent(Root);
   try {
-    systemChrome.resetStartPath();
+    // A reload or a typed address ("/chats") starts on the splash like any start, then goes there.
+    const startPath = systemChrome.resetStartPath();
+    setStartPlace(startPath === undefined ? undefined : placeFromPath(startPath));
     systemChrome.setDocument(TITLE, LOCALE);
     const config = appConfig();
     const pushReady = await pushClient.initializeCore(config.push).catch((error: unknown) => {

@@ -43,6 +43,72 @@ export const rootNavigator = {
 
 /** Tab index for each named home route. */
 export const homeRouteTabs = { '/home': 0, '/chats': 1, '/matches': 2 } as const;
+type HomeRoute = keyof typeof homeRouteTabs;
+
+/** The address of each home tab, by index: the address bar names the tab shown. */
+export const TAB_PATHS = ['home', 'chats', 'matches', 'profile'] as const;
+
+export const isHomeRoute = (name: string): name is HomeRoute => name in homeRouteTabs;
+
+/** A tab index from a route parameter; anything else is Discover. */
+export function clampTab(value: unknown): number {
+  const n = typeof value === 'string' && /^\d$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < TAB_PATHS.length ? n : 0;
+}
+
+/** Somewhere a signed-in user can be sent by an address: a home tab, or a conversation's room. */
+export type Place = { tab: number } | { conversationId: number };
+
+/** The place an address names ("/chats", "/chat?conversation_id=7"), or undefined for any other address. */
+export function placeFromPath(path: string): Place | undefined {
+  const [rawPath = '', query = ''] = path.split('#')[0]!.split('?');
+  const name = rawPath.replace(/^\/+|\/+$/g, '');
+  const tab = (TAB_PATHS as readonly string[]).indexOf(name);
+  if (tab >= 0) return { tab };
+  if (name !== 'chat') return undefined;
+  const id = new URLSearchParams(query).get('conversation_id');
+  return id !== null && /^[1-9]\d{0,15}$/.test(id) ? { conversationId: Number(id) } : undefined;
+}
+
+/** The address bar's path for a navigation state whose front screen is a home tab; undefined otherwise. */
+export function tabPathOf(state: PathState): string | undefined {
+  const front = state.routes[state.index ?? state.routes.length - 1];
+  if (!front || !isHomeRoute(front.name)) return undefined;
+  const tab = clampTab((front.params as { initialTab?: unknown } | undefined)?.initialTab);
+  return `/${TAB_PATHS[tab]}`;
+}
+
+const TAB_ROUTES: readonly HomeRoute[] = ['/home', '/chats', '/matches', '/home'];
+
+/** The stack that shows a place: a tab on its own, a room above the chats list (so "back" leads there). */
+export function placeState(place: Place) {
+  if ('tab' in place)
+    return {
+      index: 0,
+      routes: [{ name: TAB_ROUTES[place.tab] ?? '/home', params: { initialTab: place.tab } }],
+    };
+  return {
+    index: 1,
+    routes: [
+      { name: '/chats', params: { initialTab: 1 } },
+      { name: '/chat', params: { conversation_id: place.conversationId } },
+    ],
+  };
+}
+
+// Where the page's address pointed when the app started: opened once someone is signed in.
+let _startPlace: Place | undefined;
+
+export function setStartPlace(place: Place | undefined): void {
+  _startPlace = place;
+}
+
+/** After the splash or a sign-in: the place the start address named (once), else Discover. */
+export function openSignedIn(nav: Pick<AppNavigation, 'reset'>): void {
+  const place = _startPlace ?? { tab: 0 };
+  _startPlace = undefined;
+  nav.reset(placeState(place) as never);
+}
 
 /** Opens a screen and removes every earlier one from the history. */
 export function replaceAll<N extends RouteName>(
@@ -97,6 +163,7 @@ export const urlParams: { readonly [N in RouteName]: readonly string[] } = {
 };
 
 interface PathState {
+  index?: number;
   routes: { name: string; params?: object; state?: PathState }[];
 }
 

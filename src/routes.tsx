@@ -56,6 +56,7 @@ export const routePaths: Record<RouteName, string> = {
   ResendVerification: 'resend-verification',
   ResetPassword: 'reset-password',
   Activate: 'activate',
-  ProfileDetail: 'profile',
+  // The own profile is a home tab, "/profile".
+  ProfileDetail: 'person',
   '/chat': 'chat',
 };

@@ -15,10 +15,11 @@ export const systemChrome = {
   },
   resetStartPath: () => {
     // A mailed link's page is opened by its own address.
-    const path = typeof window !== 'undefined' ? window.location.pathname : '/';
-    if (path !== '/' && path !== '/activate' && path !== '/reset-password') {
-      window.history.replaceState(null, '', '/');
-    }
+    if (typeof window === 'undefined') return undefined;
+    const { pathname, search } = window.location;
+    if (pathname === '/' || pathname === '/activate' || pathname === '/reset-password') return undefined;
+    window.history.replaceState(null, '', '/');
+    return pathname + search;
   },
   setDocument: (title: string, lang: string) => {
     if (typeof document === 'undefined') return;

@@ -22,9 +22,10 @@ export interface SystemChrome {
   setBars(isDark: boolean, navigationBarColor: string): void;
   /**
    * Where the web build shows routes as paths, a page load still starts on the start screen, except the pages
-   * mailed links open (`/activate`, `/reset-password`).
+   * mailed links open (`/activate`, `/reset-password`). Gives back the address it took away (path and query),
+   * so the app can go there once someone is signed in; undefined when it left the address as it was.
    */
-  resetStartPath(): void;
+  resetStartPath(): string | undefined;
   /** The web document's title and language; nothing on a phone. */
   setDocument(title: string, lang: string): void;
 }

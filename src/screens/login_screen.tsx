@@ -24,7 +24,7 @@ import { TextLink } from '../components/text_link';
 import { isJsonObject } from '../lib/json';
 import { useMountedRef } from '../lib/use_mounted_ref';
 import { validateEmail, validatePassword } from '../lib/validation';
-import { replaceAll, type AppNavigation } from '../navigation';
+import { openSignedIn, type AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useAuthProvider, useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
@@ -93,7 +93,8 @@ export function LoginScreen() {
     if (!mounted.current) return;
     setLoading(false);
     if (res.success) {
-      replaceAll(nav, '/home', { initialTab: 0 });
+      // The place a typed address or a reload asked for before the sign-in, else Discover.
+      openSignedIn(nav);
       return;
     }
     const unverified = unverifiedEmail(res, email);

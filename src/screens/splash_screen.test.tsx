@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation';
+import { navigationRef, setStartPlace, type Place } from '../navigation';
 import { bootSplash } from '../platform/boot_splash';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
-import { deferred, history, renderRoute } from '../test_support/accounts_test_harness';
+import { answer, deferred, history, renderRoute } from '../test_support/accounts_test_harness';
 import { SPLASH_DELAY_MS } from './splash_screen';
 
 /** Decides as the test says, when the test says. */
@@ -17,6 +17,10 @@ class FakeAuth extends AuthProvider {
     this.inits++;
     await this.gate.promise;
     this.status = this._decision;
+  }
+  override async login() {
+    this.status = AuthStatus.authenticated;
+    return answer<never>(true, 'Welcome back!');
   }
 }
 
@@ -84,4 +88,35 @@ it('closed while deciding, it does not navigate', async () => {
   await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'ChooseType' }] }));
   await act(async () => auth.gate.resolve());
   expect(history().names).toEqual(['ChooseType']);
+});
+
+describe('an address typed or reloaded', () => {
+  afterEach(() => setStartPlace(undefined));
+
+  async function decide(status: AuthStatus, place: Place) {
+    setStartPlace(place);
+    const auth = new FakeAuth(status);
+    await open(auth);
+    await wait(SPLASH_DELAY_MS);
+    await act(async () => auth.gate.resolve());
+  }
+
+  it.each<[string, Place, string[], object]>([
+    ['the matches tab', { tab: 2 }, ['/matches'], { initialTab: 2 }],
+    ['the own profile tab', { tab: 3 }, ['/home'], { initialTab: 3 }],
+    ['a room, above the chats list', { conversationId: 6 }, ['/chats', '/chat'], { conversation_id: 6 }],
+  ])('signed in, the splash opens %s', async (_title, place, names, params) => {
+    await decide(AuthStatus.authenticated, place);
+    expect(history()).toEqual({ names, params });
+  });
+
+  it('signed out, the login screen comes first and the place after the sign-in', async () => {
+    await decide(AuthStatus.unauthenticated, { conversationId: 6 });
+    expect(history().names).toEqual(['/login']);
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.tz');
+    await fireEvent.changeText(screen.getByTestId('login-password'), '12345678');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await act(async () => undefined);
+    expect(history()).toEqual({ names: ['/chats', '/chat'], params: { conversation_id: 6 } });
+  });
 });

@@ -17,7 +17,7 @@ import { Icon } from '../components/icon';
 import { flashIcon } from '../components/icons/flash';
 import { heartIcon } from '../components/icons/heart';
 import { Txt } from '../components/text';
-import { replaceAll, type AppNavigation } from '../navigation';
+import { openSignedIn, replaceAll, type AppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/app_providers';
 import { AuthStatus } from '../providers/auth_provider';
 import { palette } from '../theme/theme_provider';
@@ -83,7 +83,7 @@ export function SplashScreen() {
       if (!mounted.current) return;
       await auth.init();
       if (!mounted.current) return;
-      if (auth.status === AuthStatus.authenticated) replaceAll(nav, '/home', { initialTab: 0 });
+      if (auth.status === AuthStatus.authenticated) openSignedIn(nav);
       else replaceAll(nav, '/login');
     }
 

@@ -17,6 +17,8 @@ import { MemoryStore } from '../../platform/memory_store';
 import { AuthProvider, AuthStatus } from '../../providers/auth_provider';
 import { DiscoverProvider, type RewindResult } from '../../providers/discover_provider';
 import { MatchesProvider } from '../../providers/matches_provider';
+import { ChatsProvider } from '../../providers/chat_provider';
+import { Conversation } from '../../models/chat_records';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { HomeScreen } from './home_screen';
@@ -103,6 +105,30 @@ class FakeMatches extends MatchesProvider {
   }
 }
 
+/** The conversation list: a load brings `next`. */
+class FakeChats extends ChatsProvider {
+  loads = 0;
+  next: Conversation[] = [];
+  override async load() {
+    this.loads++;
+    this.conversations = this.next;
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
+
+const conversationWith = (uuid: string, conversationId: number) =>
+  Conversation.fromJson({
+    conversation_id: conversationId,
+    match_id: conversationId + 100,
+    matched_at: '2025-06-01T10:00:00Z',
+    peer: { uuid, full_name: 'Someone' },
+  });
+
+function Room() {
+  return <Text testID="room">{JSON.stringify(useRoute().params)}</Text>;
+}
+
 class FakeAuth extends ChangeNotifier {
   status = 'authenticated';
   constructor(public user?: JsonObject) {
@@ -127,6 +153,7 @@ const metrics = {
 
 let feed: FakeFeed;
 let matches: FakeMatches;
+let chats: FakeChats;
 
 function Login() {
   return <Text testID="login">login</Text>;
@@ -147,9 +174,11 @@ async function open(
   feed = new FakeFeed(queue, { error: opts.error, sessionExpired: opts.sessionExpired });
   feed.firstPage = opts.firstPage;
   matches = new FakeMatches();
+  chats = new FakeChats();
   const store = new Map<string, unknown>([
     ['DiscoverProvider', feed],
     ['MatchesProvider', matches],
+    ['ChatsProvider', chats],
     ['AuthProvider', opts.auth ?? new FakeAuth(opts.user)],
   ]);
   await render(
@@ -164,6 +193,7 @@ async function open(
             />
             <Stack.Screen name="ProfileDetail" component={Detail} />
             <Stack.Screen name="/login" component={Login} />
+            <Stack.Screen name="/chat" component={Room} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -218,7 +248,7 @@ describe('swipe', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it('a match shows the overlay instead of a toast; both buttons close it', async () => {
+  it('a match shows the overlay instead of a toast; "Keep Swiping" closes it, "Send Message" opens the room', async () => {
     await open([neema(), baraka()]);
     await press('Like');
     await answer(0, true);
@@ -232,8 +262,33 @@ describe('swipe', () => {
     await press('Like');
     await answer(1, true);
     expect(screen.getByText('You and Baraka liked each other')).toBeTruthy();
+    // A match made a moment ago: its conversation is read first.
+    chats.next = [conversationWith('n1', 4), conversationWith('b1', 9)];
+    const loads = chats.loads;
     await press('Send Message');
     expect(screen.queryByText("It's a Match!")).toBeNull();
+    expect(chats.loads).toBe(loads + 1);
+    expect(JSON.parse(screen.getByTestId('room').props.children as string)).toEqual({ conversation_id: 9 });
+  });
+
+  it('the address follows the tab shown; opening the route again still selects its tab', async () => {
+    await open([neema()]);
+    const tab = () => (navigationRef.getCurrentRoute()?.params as { initialTab?: number }).initialTab;
+    expect(tab()).toBe(0);
+    for (const [label, index] of [
+      ['Chats', 1],
+      ['Profile', 3],
+      ['Matches', 2],
+      ['Discover', 0],
+    ] as const) {
+      await fireEvent.press(screen.getByRole('tab', { name: label }));
+      expect(tab()).toBe(index);
+      expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe(label);
+    }
+    const loads = matches.loads;
+    await act(async () => navigationRef.navigate('/home', { initialTab: 2 }));
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Matches');
+    expect(matches.loads).toBe(loads + 1);
   });
 
   it('two likes within two seconds: each toast stays its own two seconds', async () => {

@@ -22,9 +22,9 @@ import { heartOutlineIcon } from '../../components/icons/heart_outline';
 import { personIcon } from '../../components/icons/person';
 import { personOutlineIcon } from '../../components/icons/person_outline';
 import { afterShownPictures } from '../../components/net_image';
-import { useSnackBarFloor } from '../../components/snack_bar';
+import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
-import type { AppNavigation, RootStackParamList } from '../../navigation';
+import { clampTab, type AppNavigation, type RootStackParamList } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { keyboardAccess } from '../../platform/keyboard';
 import { useReducedMotion } from '../../platform/reduced_motion';
@@ -39,8 +39,9 @@ import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { lazyScreen, loadScreensAhead } from '../lazy_screen';
+import { openRoomOf, ROOM_UNAVAILABLE } from '../open_room';
 import { ACTION_ROW_HEIGHT, DiscoverTab, type SwipeWord } from './discover_tab';
-import { MatchOverlay } from './match_overlay';
+import type { MatchOverlay as MatchOverlayType } from './match_overlay';
 import { useToasts } from './toast_host';
 
 const ChatsScreen = lazyScreen(() => import('../chats_screen').then((m) => m.ChatsScreen));
@@ -49,6 +50,20 @@ const MatchesScreen = lazyScreen(() => import('../matches/matches_screen').then(
 const MyProfileScreen = lazyScreen(() =>
   import('../my_profile/my_profile_screen').then((m) => m.MyProfileScreen),
 );
+
+// The overlay is not needed for the first card: its code comes once the first cards are shown, or with a match.
+type Overlay = typeof MatchOverlayType;
+let overlayCode: Promise<Overlay> | undefined;
+function loadOverlay(): Promise<Overlay> {
+  return (overlayCode ??= import('./match_overlay').then(
+    (m) => m.MatchOverlay,
+    (error: unknown) => {
+      // A dropped connection: asked for again with the next match.
+      overlayCode = undefined;
+      throw error;
+    },
+  ));
+}
 
 const MATCH_MS = 500;
 const MATCH_FADE_MS = 200;
@@ -75,6 +90,13 @@ export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
   const [warm, setWarm] = useState(false);
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
+  const [MatchOverlay, setMatchOverlay] = useState<Overlay | undefined>(undefined);
+  // Read by the swipe's callbacks, which must not change when the code arrives (the card would be drawn anew).
+  const overlayRef = useRef<Overlay | undefined>(undefined);
+  const takeOverlay = useCallback((overlay: Overlay) => {
+    overlayRef.current = overlay;
+    setMatchOverlay(() => overlay);
+  }, []);
   const matchCtl = useSharedValue(0);
   const reduceMotion = useReducedMotion();
 
@@ -83,23 +105,38 @@ export function HomeScreen() {
   // On Discover the action row stands on the tab bar: a snack bar goes above both.
   const floor = useSnackBarFloor(tabIndex === 0 ? ACTION_ROW_HEIGHT : 0);
 
+  const startEntrance = useCallback(() => {
+    cancelAnimation(matchCtl);
+    matchCtl.set(0);
+    matchCtl.set(
+      withTiming(
+        1,
+        // Reduced motion: a short fade in place of the elastic growth (Reanimated would otherwise skip it).
+        reduceMotion
+          ? { duration: MATCH_FADE_MS, easing: Easing.linear, reduceMotion: ReduceMotion.Never }
+          : { duration: MATCH_MS, easing: matchEasing },
+      ),
+    );
+  }, [matchCtl, reduceMotion]);
+
   const showMatch = useCallback(
     (profile: DiscoverProfile) => {
       setMatchedProfile(profile);
-      cancelAnimation(matchCtl);
-      matchCtl.set(0);
-      matchCtl.set(
-        withTiming(
-          1,
-          // Reduced motion: a short fade in place of the elastic growth (Reanimated would otherwise skip it).
-          reduceMotion
-            ? { duration: MATCH_FADE_MS, easing: Easing.linear, reduceMotion: ReduceMotion.Never }
-            : { duration: MATCH_MS, easing: matchEasing },
-        ),
-      );
       haptics.heavy();
+      if (overlayRef.current) return startEntrance();
+      // Its code is still on the way: the entrance starts when it is there; without it the match is left to
+      // the matches tab.
+      matchCtl.set(0);
+      loadOverlay().then(
+        (overlay) => {
+          if (!mounted.current) return;
+          takeOverlay(overlay);
+          startEntrance();
+        },
+        () => mounted.current && setMatchedProfile(undefined),
+      );
     },
-    [matchCtl, reduceMotion],
+    [startEntrance, takeOverlay, matchCtl, mounted],
   );
 
   const closeMatch = useCallback(() => {
@@ -107,6 +144,21 @@ export function HomeScreen() {
     cancelAnimation(matchCtl);
     matchCtl.set(0);
   }, [matchCtl]);
+
+  // "Send Message": the new match's room; its conversation is read first when the list does not hold it yet.
+  const sendMessage = useCallback(() => {
+    const profile = matchedProfile;
+    closeMatch();
+    if (!profile) return;
+    void openRoomOf(
+      nav,
+      chats,
+      (c) => c.peer.uuid === profile.uuid,
+      () => mounted.current,
+    ).then((opened) => {
+      if (!opened) showSnackBar(ROOM_UNAVAILABLE);
+    });
+  }, [matchedProfile, closeMatch, nav, chats, mounted]);
 
   const swipe = useCallback(
     async (word: SwipeWord) => {
@@ -155,11 +207,25 @@ export function HomeScreen() {
   // Buttons and gestures start the swipe; nothing waits for its answer.
   const onSwipe = useCallback((word: SwipeWord) => void swipe(word), [swipe]);
 
+  // The tab shown is kept in the route, so the address bar names it ("/chats"); set here, it is no new opening.
+  const shownTab = useRef(tabIndex);
+  const ownParams = useRef(false);
+  const showTab = useCallback(
+    (index: number) => {
+      setTabIndex(index);
+      if (index === shownTab.current) return;
+      shownTab.current = index;
+      ownParams.current = true;
+      nav.setParams({ initialTab: index });
+    },
+    [nav],
+  );
+
   // Selecting the chats or matches tab (again, too) reloads its list, without waiting.
   const selectTab = useCallback(
     (index: number) => {
       haptics.selection();
-      setTabIndex(index);
+      showTab(index);
       setWarm(true);
       if (index === 1) {
         void chats.load();
@@ -167,7 +233,7 @@ export function HomeScreen() {
         void matches.load();
       }
     },
-    [chats, matches],
+    [chats, matches, showTab],
   );
 
   // Opening a home route again (a notification, a link) selects its tab; the chats or matches list reloads. The first
@@ -175,7 +241,12 @@ export function HomeScreen() {
   const firstParams = useRef(route.params);
   useEffect(() => {
     if (route.params === firstParams.current) return;
+    if (ownParams.current) {
+      ownParams.current = false;
+      return;
+    }
     const index = clampTab(route.params?.initialTab);
+    shownTab.current = index;
     setTabIndex(index);
     setWarm(true);
     if (index === 1) void chats.load();
@@ -213,8 +284,13 @@ export function HomeScreen() {
     };
   }, [fed, warm]);
   useEffect(() => {
-    if (warm) loadScreensAhead();
-  }, [warm]);
+    if (!warm) return;
+    loadScreensAhead();
+    loadOverlay().then(
+      (overlay) => mounted.current && takeOverlay(overlay),
+      () => undefined,
+    );
+  }, [warm, mounted, takeOverlay]);
 
   const mode = useSharedValue(theme.isDark ? 1 : 0);
   useEffect(() => {
@@ -234,6 +310,7 @@ export function HomeScreen() {
     borderTopColor: interpolateColor(mode.get(), [0, 1], [lightColors.hairline, darkColors.hairline]),
   }));
 
+  const overlayShown = matchedProfile !== undefined && MatchOverlay !== undefined;
   return (
     <Animated.View style={[styles.page, pageStyle]} testID="home-screen">
       <View style={styles.tabArea}>
@@ -241,16 +318,17 @@ export function HomeScreen() {
           <View
             key={TABS[i]!.label}
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
-            {...keyboardAccess.hiddenBehindModal(matchedProfile !== undefined)}
+            {...keyboardAccess.hiddenBehindModal(overlayShown)}
           >
             {warm || i === tabIndex ? tab : null}
           </View>
         ))}
-        {matchedProfile ? (
+        {matchedProfile && MatchOverlay ? (
           <MatchOverlay
             profile={matchedProfile}
             scale={matchCtl}
             onClose={closeMatch}
+            onSendMessage={sendMessage}
             reduceMotion={reduceMotion}
           />
         ) : null}
@@ -259,7 +337,7 @@ export function HomeScreen() {
         style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }, barStyle]}
         accessibilityRole="tablist"
         onLayout={floor}
-        {...keyboardAccess.hiddenBehindModal(matchedProfile !== undefined)}
+        {...keyboardAccess.hiddenBehindModal(overlayShown)}
       >
         {TABS.map((t, i) => {
           const selected = i === tabIndex;
@@ -284,10 +362,6 @@ export function HomeScreen() {
       </Animated.View>
     </Animated.View>
   );
-}
-
-function clampTab(value: number | undefined): number {
-  return value !== undefined && Number.isInteger(value) && value >= 0 && value <= 3 ? value : 0;
 }
 
 const styles = StyleSheet.create({

@@ -16,11 +16,14 @@ export function MatchOverlay({
   profile,
   scale,
   onClose,
+  onSendMessage,
   reduceMotion = false,
 }: {
   profile: DiscoverProfile;
   scale: SharedValue<number>;
   onClose: () => void;
+  /** Closes the overlay and opens the person's room. */
+  onSendMessage: () => void;
   /** Fade in instead of growing with an overshoot. */
   reduceMotion?: boolean;
 }) {
@@ -75,7 +78,7 @@ export function MatchOverlay({
         <View style={styles.matchButtons}>
           <Pressable
             accessibilityRole="button"
-            onPress={onClose}
+            onPress={onSendMessage}
             style={[styles.matchButton, styles.matchPrimary]}
           >
             <Txt style={[styles.matchButtonText, { color: textOnFill([palette.gold]) }]}>Send Message</Txt>

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconRef } from '../../components/icon';
+import { chatbubbleIcon } from '../../components/icons/chatbubble';
 import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { heartIcon } from '../../components/icons/heart';
 import { heartDislikeIcon } from '../../components/icons/heart_dislike';
@@ -18,6 +19,7 @@ export const ON_GRADIENT = '#0D0C14';
 
 export interface MatchActionSheetProps {
   item: MatchItem;
+  onSendMessage: () => void;
   onViewProfile: () => void;
   onUnmatch: () => void;
   onReport: () => void;
@@ -26,9 +28,10 @@ export interface MatchActionSheetProps {
   now: Date;
 }
 
-/** The content of a match's bottom sheet: who it is, their interests, and the two actions. */
+/** The content of a match's bottom sheet: who it is, their interests, and what can be done. */
 export function MatchActionSheet({
   item,
+  onSendMessage,
   onViewProfile,
   onUnmatch,
   onReport,
@@ -90,6 +93,13 @@ export function MatchActionSheet({
         </View>
       ) : null}
 
+      <SheetButton
+        label="Send Message"
+        icon={chatbubbleIcon}
+        color={palette.green}
+        colors={c}
+        onPress={onSendMessage}
+      />
       <SheetButton
         label="View Full Profile"
         icon={personIcon}

@@ -1,4 +1,5 @@
 // The texts and conversions of the matches tab that do not depend on drawing.
+import type { Conversation } from '../../models/chat_records';
 import type { MatchProfile } from '../../models/match_item';
 import { stableHash, UserModel } from '../../models/user_model';
 import { palette } from '../../theme/theme_provider';
@@ -88,3 +89,17 @@ export function interestColor(interest: string): string {
 }
 
 export const MAX_SHEET_INTERESTS = 5;
+
+/**
+ * Third line of a tile: the conversation's last message ("You: " before one's own) once there is one, else
+ * the invitation to say hi. `said` tells which of the two it is.
+ */
+export function tileLine(
+  isNew: boolean,
+  conversation: Pick<Conversation, 'lastMessage' | 'lastIsMine'> | undefined,
+): { text: string; said: boolean } {
+  const last = conversation?.lastMessage;
+  if (last != null && last !== '')
+    return { text: `${conversation!.lastIsMine ? 'You: ' : ''}${last}`, said: true };
+  return { text: isNew ? '🎉 New match! Say hi 👋' : 'Tap to say hi 👋', said: false };
+}

@@ -8,10 +8,11 @@ import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { locationIcon } from '../../components/icons/location';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
+import type { Conversation } from '../../models/chat_records';
 import type { MatchItem } from '../../models/match_item';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
-import { _timeAgo, placeLine } from './match_rules';
+import { _timeAgo, placeLine, tileLine } from './match_rules';
 
 /**
  * A person's picture in a circle, from the image cache: the card-coloured panel while it loads, the panel with a
@@ -42,6 +43,8 @@ const ease = (t: number) => {
 
 export interface MatchTileProps {
   item: MatchItem;
+  /** The match's conversation, when the list holds it: its last message is the third line. */
+  conversation?: Pick<Conversation, 'lastMessage' | 'lastIsMine'>;
   onTap: (item: MatchItem) => void;
   colors: ModeColors;
   now: Date;
@@ -52,6 +55,7 @@ export interface MatchTileProps {
 
 export const MatchTile = memo(function MatchTile({
   item,
+  conversation,
   onTap,
   colors: c,
   now,
@@ -68,7 +72,8 @@ export const MatchTile = memo(function MatchTile({
     const t = ease(Math.min(1, Math.max(0, (entry.get() - from) / (to - from))));
     return { opacity: t, transform: [{ translateY: (1 - t) * 0.15 * height.get() }] };
   });
-  const line3 = isNew ? '🎉 New match! Say hi 👋' : 'Tap to say hi 👋';
+  const line3 = tileLine(isNew, conversation);
+  const invite = isNew && !line3.said;
   return (
     <Animated.View style={enter} onLayout={(e) => height.set(e.nativeEvent.layout.height)}>
       <Pressable
@@ -127,14 +132,16 @@ export const MatchTile = memo(function MatchTile({
             <Txt
               style={[
                 styles.hint,
-                { color: isNew ? readableShade(palette.gold, background) : c.secondaryText },
+                line3.said && styles.said,
+                { color: invite ? readableShade(palette.gold, background) : c.secondaryText },
               ]}
               numberOfLines={1}
               ellipsizeMode="tail"
+              testID="tile-last-line"
             >
-              {line3}
+              {line3.text}
             </Txt>
-            {isNew ? <View style={styles.roseDot} /> : null}
+            {invite ? <View style={styles.roseDot} /> : null}
           </View>
         </View>
       </Pressable>
@@ -211,6 +218,8 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, fontWeight: '700' },
   place: { fontSize: 12, flexShrink: 1 },
   hint: { fontSize: 12, fontStyle: 'italic', flexShrink: 1 },
+  // A message is quoted as written, not as the app's own italic invitation.
+  said: { fontStyle: 'normal' },
   roseDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.rose },
   bubble: { width: 76, alignItems: 'center', marginRight: 12 },
   bubbleRing: { padding: 2.5, borderRadius: 36 },

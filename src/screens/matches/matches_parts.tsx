@@ -9,6 +9,7 @@ import { heartIcon } from '../../components/icons/heart';
 import { SignInAgainButton } from '../../components/sign_in_again';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
+import { runtime } from '../../platform/runtime';
 import type { MatchesProvider } from '../../providers/matches_provider';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, type ModeColors } from '../../theme/theme_provider';
@@ -119,6 +120,10 @@ export function FilterChip({
   );
 }
 
+// A browser has no pull-to-refresh on a list (neither touch nor mouse): it points at the header's button.
+export const refreshHint = () =>
+  runtime.isWeb ? 'Tap the refresh button to check again' : 'Pull down to refresh';
+
 export function EmptyState({ anyMatch, colors: c }: { anyMatch: boolean; colors: ModeColors }) {
   return (
     <View style={styles.empty} testID="matches-empty">
@@ -129,7 +134,7 @@ export function EmptyState({ anyMatch, colors: c }: { anyMatch: boolean; colors:
         {anyMatch ? 'No new matches' : 'No matches yet'}
       </Txt>
       <Txt style={[styles.emptyText, { color: c.secondaryText }]}>
-        {anyMatch ? 'Pull down to refresh' : 'Keep swiping to find your person 🇹🇿'}
+        {anyMatch ? refreshHint() : 'Keep swiping to find your person 🇹🇿'}
       </Txt>
     </View>
   );

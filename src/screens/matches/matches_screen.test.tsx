@@ -13,10 +13,11 @@ import { handedOffProfile, navigationRef, type RootStackParamList } from '../../
 import { MemoryStore } from '../../platform/memory_store';
 import { haptics } from '../../platform/haptics';
 import { RootProviders } from '../../providers/app_providers';
+import { ChatsProvider } from '../../providers/chat_provider';
 import { MatchesProvider } from '../../providers/matches_provider';
 import { ApiResponse, ApiService, KEY_UNSENT } from '../../services/api_service';
 import { answer, deferred, type Deferred } from '../../test_support/accounts_test_harness';
-import { _timeAgo, _toUserModel, interestColor } from './match_rules';
+import { _timeAgo, _toUserModel, interestColor, tileLine } from './match_rules';
 import { MatchesScreen } from './matches_screen';
 
 jest.mock('../../platform/haptics', () => ({
@@ -50,8 +51,11 @@ class FakeApi {
     this.posts.push({ path, body });
     return Promise.resolve(answer<Json>(true, 'OK', { data: {} }));
   }
+  /** Answers to the conversation list, in turn; after them an empty list. */
+  chatAnswers: ApiResponse<Json>[] = [];
   get(path: string): Promise<ApiResponse<Json>> {
     this.gets.push(path);
+    if (path === CONVERSATIONS) return Promise.resolve(this.chatAnswers.shift() ?? conversations([]));
     const next = this.listAnswers.shift() ?? list([]);
     return next instanceof ApiResponse ? Promise.resolve(next) : next.promise;
   }
@@ -67,7 +71,28 @@ function list(matches: Json[], likedMeCount?: number): ApiResponse<Json> {
   return answer<Json>(true, 'Matches', { data });
 }
 
+const CONVERSATIONS = '/api/chats/conversations';
+
+/** The conversation of match `matchId`, with its last message when given. */
+function conv(matchId: number, last?: { text: string; is_me?: boolean }): JsonObject {
+  return {
+    conversation_id: 100 + matchId,
+    match_id: matchId,
+    matched_at: ago(60),
+    peer: { uuid: `u-${matchId}`, full_name: 'Someone', photo_url: null },
+    last_message: last ? { sent_at: ago(5), ...last } : null,
+  };
+}
+
+function conversations(list: Json[]): ApiResponse<Json> {
+  return answer<Json>(true, 'Conversations', { data: { conversations: list } });
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Room() {
+  return <Text testID="room">{JSON.stringify(useRoute().params)}</Text>;
+}
 
 function Tab() {
   return <MatchesScreen now={() => NOW} />;
@@ -85,18 +110,28 @@ const metrics = {
 
 let api: FakeApi;
 let provider: MatchesProvider;
+let chats: ChatsProvider;
 
 /** Renders the tab with the given answers to its first loads and lets the start load run. */
 async function open(...answers: (ApiResponse<Json> | Deferred<ApiResponse<Json>>)[]) {
   api.listAnswers.push(...answers);
   provider = new MatchesProvider();
+  chats = new ChatsProvider();
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <RootProviders store={new Map<string, unknown>([['MatchesProvider', provider]])}>
+      <RootProviders
+        store={
+          new Map<string, unknown>([
+            ['MatchesProvider', provider],
+            ['ChatsProvider', chats],
+          ])
+        }
+      >
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/matches" component={Tab} />
             <Stack.Screen name="ProfileDetail" component={Detail} />
+            <Stack.Screen name="/chat" component={Room} />
           </Stack.Navigator>
         </NavigationContainer>
         <OverlayHost />
@@ -143,6 +178,19 @@ describe('_timeAgo', () => {
     [10 * 24 * 60, '10d ago'],
   ])('%p minutes ago reads %j', (minutes, text) => {
     expect(_timeAgo(new Date(ago(minutes)), NOW)).toBe(text);
+  });
+});
+
+describe("a tile's third line", () => {
+  it.each([
+    ['no conversation, new', true, undefined, '🎉 New match! Say hi 👋', false],
+    ['no conversation', false, undefined, 'Tap to say hi 👋', false],
+    ['no message yet, new', true, { lastMessage: null, lastIsMine: false }, '🎉 New match! Say hi 👋', false],
+    ['an empty last message', false, { lastMessage: '', lastIsMine: true }, 'Tap to say hi 👋', false],
+    ['the last message is mine', false, { lastMessage: 'Mambo?', lastIsMine: true }, 'You: Mambo?', true],
+    ['the last message is theirs', true, { lastMessage: 'Poa!', lastIsMine: false }, 'Poa!', true],
+  ])('%s: %j', (_title, isNew, conversation, text, said) => {
+    expect(tileLine(isNew, conversation)).toEqual({ text, said });
   });
 });
 
@@ -357,6 +405,30 @@ describe('the page', () => {
   });
 });
 
+describe('tiles and their conversations', () => {
+  it("a tile quotes its conversation's last message once the list has it, and updates with it", async () => {
+    await open(list([amani({ is_new: true }), match(2), match(3)]));
+    const line = (id: number) =>
+      within(screen.getByTestId(`match-tile-${id}`)).getByTestId('tile-last-line').props.children;
+    expect([line(7), line(2), line(3)]).toEqual([
+      '🎉 New match! Say hi 👋',
+      'Tap to say hi 👋',
+      'Tap to say hi 👋',
+    ]);
+    api.chatAnswers.push(
+      conversations([conv(7, { text: 'Uko wapi?', is_me: true }), conv(2, { text: 'Sawa' })]),
+    );
+    await act(async () => chats.load());
+    expect([line(7), line(2), line(3)]).toEqual(['You: Uko wapi?', 'Sawa', 'Tap to say hi 👋']);
+    // Already in the list: the room opens without reading it again.
+    await openSheet(2);
+    await press('Send Message');
+    await settle();
+    expect(api.gets.filter((g) => g === CONVERSATIONS)).toHaveLength(1);
+    expect(JSON.parse(screen.getByTestId('room').props.children as string)).toEqual({ conversation_id: 102 });
+  });
+});
+
 describe('the failure view', () => {
   it('a first load that fails shows its message and "Try again", which loads again', async () => {
     await open(answer<Json>(false, 'Maintenance', { statusCode: 503 }), list([match(1)]));
@@ -442,6 +514,26 @@ describe('the action sheet', () => {
         }),
       ).toJson(),
     );
+  });
+
+  it('"Send Message" opens the room of the match\'s conversation, reading the list first when needed', async () => {
+    api.chatAnswers.push(conversations([conv(2), conv(7, { text: 'Habari!' })]));
+    await open(list([amani(), match(2)]));
+    await openSheet(7);
+    await press('Send Message');
+    await settle();
+    expect(api.gets.filter((g) => g === CONVERSATIONS)).toHaveLength(1);
+    expect(JSON.parse(screen.getByTestId('room').props.children as string)).toEqual({ conversation_id: 107 });
+  });
+
+  it('"Send Message" for a match without a conversation says so and stays', async () => {
+    api.chatAnswers.push(conversations([conv(2)]));
+    await open(list([amani(), match(2)]));
+    await openSheet(7);
+    await press('Send Message');
+    await settle();
+    expect(screen.getByText("Couldn't open the chat. Please try again.")).toBeTruthy();
+    expect(screen.queryByTestId('room')).toBeNull();
   });
 
   it('a person without interests has no interests section', async () => {

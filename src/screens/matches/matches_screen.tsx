@@ -19,6 +19,7 @@ import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { useChatsProvider, useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
 import { palette } from '../../theme/theme_provider';
+import { openRoomOf, ROOM_UNAVAILABLE } from '../open_room';
 import type { SafetyStart } from '../safety/safety_sheet';
 import { MatchActionSheet } from './match_action_sheet';
 import { mutualLikesLine, _toUserModel } from './match_rules';
@@ -37,7 +38,8 @@ const systemClock = () => new Date();
 /** The matches tab. `now` is the clock the relative times are read against. */
 export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
   const matches = useWatch(useMatchesProvider());
-  const chats = useChatsProvider();
+  // The tiles quote their conversation's last message.
+  const chats = useWatch(useChatsProvider());
   const theme = useWatch(useThemeProvider());
   const nav = useNavigation<AppNavigation>();
   const c = theme.colors;
@@ -89,6 +91,18 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
     afterSheet.current = undefined;
     if (mounted.current) next?.();
   };
+
+  const sendMessage = (item: MatchItem) =>
+    closeSheet(() => {
+      void openRoomOf(
+        nav,
+        chats,
+        (conv) => conv.matchId === item.matchId,
+        () => mounted.current,
+      ).then((opened) => {
+        if (!opened) showSnackBar(ROOM_UNAVAILABLE, { background: c.card, color: c.primaryText });
+      });
+    });
 
   const viewProfile = (item: MatchItem) =>
     closeSheet(() => {
@@ -146,6 +160,7 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
     const list = matches.matches;
     const filtered = filter === 'new' ? list.filter((m) => m.isNew) : list;
     const newCount = matches.newCount;
+    const byMatch = new Map(chats.conversations.map((conv) => [conv.matchId, conv]));
     content = (
       <ScrollView
         style={styles.fill}
@@ -207,6 +222,7 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
               <MatchTile
                 key={m.matchId}
                 item={m}
+                conversation={byMatch.get(m.matchId)}
                 onTap={openMatch}
                 colors={c}
                 now={nowDate}
@@ -235,6 +251,7 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
             item={sheetItem}
             colors={c}
             now={nowDate}
+            onSendMessage={() => sendMessage(sheetItem)}
             onViewProfile={() => viewProfile(sheetItem)}
             onUnmatch={() => askUnmatch(sheetItem)}
             onReport={() => askSafety(sheetItem, 'reasons')}
