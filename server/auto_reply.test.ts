@@ -7,6 +7,7 @@ import { AutoReplier, pickReply, type Timers } from './auto_reply';
 import type { Ctx } from './context';
 import { storeMessage } from './messages';
 import { q, type MessageRow } from './records';
+import { cities } from './options';
 import { DEMO_UUID, seededPeople } from './seed';
 import { readSettings } from './settings';
 import { startTestServer } from './test_support';
@@ -80,9 +81,30 @@ describe('pickReply', () => {
     // "hi" inside a word is no greeting.
     expect(greetings.has(pickReply('Nimechoka this evening.', 0))).toBe(false);
   });
+
+  it.each([
+    ['Uko wapi sasa?', 'Arusha', true],
+    ['Where are you tonight?', 'Kigoma', true],
+    ['Unapenda kahawa?', 'Arusha', false],
+    ['Uko wapi sasa?', null, false],
+  ])('asked %j by someone in %s, names the city: %s', (text, city, named) => {
+    const reply = pickReply(text, 4, city);
+    expect(city !== null && reply.includes(city)).toBe(named);
+  });
 });
 
 describe('AutoReplier', () => {
+  it('answers where they are with the seeded person’s own city', () => {
+    const { timers, runAll } = manualTimers();
+    const replier = new AutoReplier(ctx, 10, timers);
+    const { demo, peer, conv } = pair(1);
+    storeMessage(ctx, conv, demo, 'Uko wapi leo?');
+    runAll();
+    const city = seededPeople().find((p) => idOf(p.uuid) === peer)!.cityId;
+    expect(newest(conv).text).toContain(cities[city - 1]!);
+    replier.close();
+  });
+
   it('answers a message from the demo account once the delay has run, once per waiting reply', () => {
     const { timers, waiting, runAll } = manualTimers();
     const replier = new AutoReplier(ctx, 2500, timers);

@@ -1,5 +1,6 @@
 import type { Ctx } from './context';
 import { peerInConversation, storeMessage } from './messages';
+import { cities } from './options';
 import { userById } from './records';
 import { seededPeople } from './seed';
 
@@ -31,9 +32,14 @@ const others = [
   'Poa! Tuongee zaidi baadaye?',
 ];
 
-/** A short reply that fits the message; `seed` picks among the fitting ones. */
-export function pickReply(text: string, seed: number): string {
+/**
+ * A short reply that fits the message; `seed` picks among the fitting ones. Asked where they are, seeded people
+ * name their own city.
+ */
+export function pickReply(text: string, seed: number, city: string | null = null): string {
   const t = text.toLowerCase();
+  if (city && /\b(wapi|where are you|where do you live)\b/.test(t))
+    return [`Niko ${city} 😊 Na wewe?`, `${city}, nyumbani kabisa! Wewe je?`][Math.abs(seed) % 2]!;
   const list = /\b(habari|mambo|hujambo|salama|vipi|hi|hello|hey|jambo)\b/.test(t)
     ? greetings
     : t.trim().endsWith('?')
@@ -81,7 +87,7 @@ export class AutoReplier {
     const peerId = peerInConversation(this.ctx, conversationId, senderId);
     const peer = peerId === null ? undefined : userById(this.ctx.db, peerId);
     if (!peer || !this.seeded.has(peer.uuid)) return;
-    const reply = pickReply(text, messageId);
+    const reply = pickReply(text, messageId, cities[peer.city_id - 1] ?? null);
     const handle = this.timers.set(() => {
       this.pending.delete(conversationId);
       // Unmatched, deleted or reseeded meanwhile: nobody to answer.
