@@ -1,5 +1,6 @@
 // Strict readers for records that come from the server: absent and null read the same, any other JSON type than
 // the expected one makes the record unreadable.
+import { debugLog } from '../lib/debug_log';
 import type { Json, JsonObject } from '../lib/json';
 
 /** A server record that does not have the expected shape. */
@@ -55,4 +56,23 @@ export function stringList(obj: JsonObject, key: string): string[] {
   if (v === undefined) return [];
   if (!Array.isArray(v)) wrongType(key, 'a list');
   return v.map((e) => (typeof e === 'string' ? e : wrongType(key, 'a list of strings')));
+}
+
+export const identity = (json: Json): Json => json;
+
+// Decided: an unreadable element is skipped and the rest kept; the log names the fault, never the content.
+export function readList<T>(data: JsonObject, key: string, read: (json: Json) => T): T[] | undefined {
+  const list = present(data, key);
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) return undefined;
+  const out: T[] = [];
+  list.forEach((element, i) => {
+    try {
+      out.push(read(element));
+    } catch (e) {
+      if (!(e instanceof RecordFormatError)) throw e;
+      debugLog(`Skipped unreadable "${key}" element ${i}: ${e.message}`);
+    }
+  });
+  return out;
 }

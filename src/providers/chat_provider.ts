@@ -1,33 +1,13 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { Conversation, localIsoNow } from '../models/chat_records';
-import { optInt, present, RecordFormatError } from '../models/json_fields';
-import { debugLog } from '../lib/debug_log';
+import { identity, optInt, readList } from '../models/json_fields';
 import { ApiService, isSessionExpired } from '../services/api_service';
 import type { SignedInState } from './sign_out';
 
 const CONVERSATIONS_PATH = '/api/chats/conversations';
 const UNREADABLE = 'Invalid response from server';
 const UNREAD_MAX = 99_999;
-
-export const identity = (json: Json): Json => json;
-
-// Decided: an unreadable element is skipped and the rest kept; the log names the fault, never the content.
-export function readList<T>(data: JsonObject, key: string, read: (json: Json) => T): T[] | undefined {
-  const list = present(data, key);
-  if (list === undefined) return [];
-  if (!Array.isArray(list)) return undefined;
-  const out: T[] = [];
-  list.forEach((element, i) => {
-    try {
-      out.push(read(element));
-    } catch (e) {
-      if (!(e instanceof RecordFormatError)) throw e;
-      debugLog(`Skipped unreadable "${key}" element ${i}: ${e.message}`);
-    }
-  });
-  return out;
-}
 
 /** The signed-in user's conversations, in server order, with the total unread count. */
 export class ChatsProvider extends ChangeNotifier implements SignedInState {
@@ -53,22 +33,40 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
     const res = await this._api.get(CONVERSATIONS_PATH, true, identity);
     // A later load (or a sign-out) owns the state now; that one ends the loading state.
     if (generation !== this._generation) return;
-    if (res.success && res.data !== undefined && isJsonObject(res.data)) {
-      const list = readList(res.data, 'conversations', Conversation.fromJson);
-      if (list === undefined) {
-        this.error = UNREADABLE;
-        this.sessionExpired = false;
-      } else {
-        this.conversations = list;
-        this.totalUnread = readTotal(res.data, list);
-        this.sessionExpired = false;
-      }
-    } else {
-      this.error = res.message;
+    if (!this._take(res.success ? res.data : undefined)) {
+      this.error = res.success ? UNREADABLE : res.message;
       this.sessionExpired = isSessionExpired(res);
     }
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Reads the list again without showing a load (the live list); true when the server answered. An answer
+   * overtaken by anything told meanwhile (a load, a change made here) is dropped; an unchanged one tells no one.
+   */
+  async refresh(): Promise<boolean> {
+    const version = this.version;
+    const res = await this._api.get(CONVERSATIONS_PATH, true, identity);
+    if (version === this.version && JSON.stringify(res.data) !== this._seen && this._take(res.data))
+      this.notifyListeners();
+    return res.success;
+  }
+
+  // The answer last taken, to know an unchanged one.
+  private _seen = '';
+
+  private _take(data: Json | undefined): boolean {
+    const list =
+      data !== undefined && isJsonObject(data)
+        ? readList(data, 'conversations', Conversation.fromJson)
+        : undefined;
+    if (list === undefined) return false;
+    this._seen = JSON.stringify(data);
+    this.conversations = list;
+    this.totalUnread = readTotal(data as JsonObject, list);
+    this.sessionExpired = false;
+    return true;
   }
 
   markRead(conversationId: number): void {
@@ -120,6 +118,7 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
   /** Sign-out: the list belongs to the account that is leaving. */
   clear(): void {
     this._generation++;
+    this._seen = '';
     this.conversations = [];
     this.totalUnread = 0;
     this.error = null;

@@ -2,9 +2,9 @@
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { debugLog } from '../lib/debug_log';
 import { ChatMessage } from '../models/chat_records';
-import { optBool, present, RecordFormatError } from '../models/json_fields';
-import type { ApiResponse } from '../services/api_service';
-import { readList } from './chat_provider';
+import { optBool, present, readList, RecordFormatError } from '../models/json_fields';
+import type { PrefsStore } from '../platform/types';
+import { KEY_UNSENT, type ApiResponse } from '../services/api_service';
 
 /** A message typed on this device that the server has not stored yet, as kept in the store. */
 export interface Unsent {
@@ -46,6 +46,44 @@ export function readUnsentStore(text: string | null): UnsentStore {
     // An unreadable store is an empty one.
   }
   return { rooms: {} };
+}
+
+/** Conversations whose room is open on this device: that room sends what is kept for it. */
+export const roomsOpen: number[] = [];
+
+// One queue for every change of the kept messages (rooms and the sender of the closed ones): none is lost.
+let writes: Promise<void> = Promise.resolve();
+
+/**
+ * Changes the kept messages of `owner` (what another account kept is dropped first) and writes them; resolves
+ * when this and every earlier change are written.
+ */
+export function editUnsent(
+  store: PrefsStore,
+  owner: string | undefined,
+  edit: (data: UnsentStore) => void,
+): Promise<void> {
+  writes = writes.then(async () => {
+    try {
+      const data = readUnsentStore(await store.getItem(KEY_UNSENT));
+      if (owner !== undefined && data.owner !== owner) {
+        data.owner = owner;
+        data.rooms = {};
+        delete data.peers;
+      }
+      edit(data);
+      for (const [id, list] of Object.entries(data.rooms)) {
+        if (list.length > 0) continue;
+        delete data.rooms[id];
+        delete data.peers?.[id];
+      }
+      if (Object.keys(data.rooms).length === 0) await store.removeItem(KEY_UNSENT);
+      else await store.setItem(KEY_UNSENT, JSON.stringify(data));
+    } catch (e) {
+      debugLog('Unsent messages could not be kept: ', e);
+    }
+  });
+  return writes;
 }
 
 function readFlag(data: JsonObject, key: string): boolean {

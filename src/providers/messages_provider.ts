@@ -5,9 +5,11 @@ import { newClientId, orderMessages } from '../models/message_order';
 import type { PrefsStore } from '../platform/types';
 import { ApiService, isSessionExpired, KEY_UNSENT } from '../services/api_service';
 import { debugLog } from '../lib/debug_log';
-import { identity } from './chat_provider';
+import { identity } from '../models/json_fields';
 import {
+  editUnsent,
   readPage,
+  roomsOpen,
   readStored,
   readUnsentStore,
   sendOutcome,
@@ -91,12 +93,18 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this._peer = options.peer;
     this._storage = options.storage;
     const onReconnect = options.onReconnect ?? (() => () => {});
+    roomsOpen.push(conversationId);
     this._unsubscribe.push(
       onReconnect(() => {
         this.pollNow();
         void this.flush();
       }),
-      this._api.subscribeSuccess(() => void this.flush()),
+      this._api.subscribeSuccess(() => {
+        // The server answers again: a poll waiting out its back-off goes now.
+        if (this._pollDelay > this._pollMs) this.pollNow();
+        void this.flush();
+      }),
+      () => roomsOpen.splice(roomsOpen.indexOf(conversationId), 1),
     );
   }
 
@@ -329,26 +337,10 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
   private _persist(): void {
     const id = String(this.conversationId);
     const unsent = this._unsent.map((u) => ({ ...u }));
-    const owner = this._owner;
     const peer = this._peer;
-    const store = this._store;
-    this._writes = this._writes.then(async () => {
-      try {
-        const data = readUnsentStore(await store.getItem(KEY_UNSENT));
-        if (owner !== undefined && data.owner !== owner) {
-          data.owner = owner;
-          data.rooms = {};
-          delete data.peers;
-        }
-        if (unsent.length > 0) data.rooms[id] = unsent;
-        else delete data.rooms[id];
-        if (unsent.length > 0 && peer !== undefined) (data.peers ??= {})[id] = peer;
-        else delete data.peers?.[id];
-        if (Object.keys(data.rooms).length === 0) await store.removeItem(KEY_UNSENT);
-        else await store.setItem(KEY_UNSENT, JSON.stringify(data));
-      } catch (e) {
-        debugLog('Unsent messages could not be kept: ', e);
-      }
+    this._writes = editUnsent(this._store, this._owner, (data) => {
+      data.rooms[id] = unsent;
+      if (unsent.length > 0 && peer !== undefined) (data.peers ??= {})[id] = peer;
     });
   }
 

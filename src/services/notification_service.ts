@@ -94,6 +94,14 @@ export function onOpenConversationPush(listener: (conversationId: number) => voi
   return () => openRoomListeners.delete(listener);
 }
 
+const pushListeners = new Set<() => void>();
+
+/** Called for every push while someone is signed in (lists that follow it read themselves again). */
+export function onPush(listener: () => void): () => void {
+  pushListeners.add(listener);
+  return () => pushListeners.delete(listener);
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -140,6 +148,7 @@ export class NotificationService {
     NotificationService._relayStarting = false;
     openConversation = null;
     openRoomListeners.clear();
+    pushListeners.clear();
   }
 
   /** The push-messaging client, obtained on first use. */
@@ -286,6 +295,7 @@ export class NotificationService {
   /** Shows one local notification for a push message, or none. */
   static async showLocalNotification(message: PushMessage): Promise<void> {
     if (!(await NotificationService._isSignedIn())) return;
+    pushListeners.forEach((listener) => listener());
     const data = isRecord(message?.data) ? message.data : {};
     const shown = isRecord(message?.notification) ? message.notification : {};
     const title =

@@ -8,7 +8,7 @@ import { navigationRef, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider } from '../../providers/chat_provider';
 import { DiscoverProvider } from '../../providers/discover_provider';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, unreadBadgeText } from './home_screen';
 
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },
@@ -26,6 +26,11 @@ class CountingChats extends ChatsProvider {
   override async load() {
     this.loads++;
     this.loading = false;
+    this.notifyListeners();
+  }
+  // What a read of the list brings.
+  unread(total: number) {
+    this.totalUnread = total;
     this.notifyListeners();
   }
 }
@@ -84,5 +89,39 @@ describe('the chats tab', () => {
     expect(await screen.findByTestId('chats-screen')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Chats' })).toBeTruthy();
     expect(chats.loads).toBe(1);
+  });
+
+  it('the tab carries the unread count without a tap: hidden at 0, "99+" above 99, said in its label', async () => {
+    const chats = await open(0);
+    const badge = () => screen.queryByTestId('tab-unread-badge', { includeHiddenElements: true });
+    const label = () => screen.getAllByRole('tab')[1]!.props.accessibilityLabel;
+    expect(badge()).toBeNull();
+    for (const [total, text, said] of [
+      [3, '3', 'Chats, 3 unread'],
+      [99, '99', 'Chats, 99 unread'],
+      [100, '99+', 'Chats, 100 unread'],
+      [120_000, '99+', 'Chats, 120000 unread'],
+      [0, undefined, 'Chats'],
+    ] as const) {
+      await act(async () => chats.unread(total));
+      if (text === undefined) expect(badge()).toBeNull();
+      else expect(badge()).toHaveTextContent(text, { exact: true });
+      expect(label()).toBe(said);
+    }
+    expect(chats.loads).toBe(1);
+  });
+});
+
+describe('the Chats tab count', () => {
+  it.each<[number, string | undefined]>([
+    [0, undefined],
+    [-2, undefined],
+    [1, '1'],
+    [42, '42'],
+    [99, '99'],
+    [100, '99+'],
+    [120_000, '99+'],
+  ])('%s unread: the badge reads %s', (count, badge) => {
+    expect(unreadBadgeText(count)).toBe(badge);
   });
 });

@@ -1,5 +1,13 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -29,6 +37,7 @@ import { haptics } from '../../platform/haptics';
 import { keyboardAccess } from '../../platform/keyboard';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import {
+  useAuthProvider,
   useChatsProvider,
   useDiscoverProvider,
   useMatchesProvider,
@@ -37,6 +46,7 @@ import {
 import { useWatch } from '../../lib/change_notifier';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
+import { whiteTextFills } from '../../theme/text_shades';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { lazyScreen, loadScreensAhead } from '../lazy_screen';
 import { openRoomOf, ROOM_UNAVAILABLE } from '../open_room';
@@ -85,7 +95,9 @@ export function HomeScreen() {
   const discover = useDiscoverProvider();
   const chats = useChatsProvider();
   const matches = useMatchesProvider();
+  const auth = useAuthProvider();
   const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
   const [warm, setWarm] = useState(false);
@@ -253,6 +265,30 @@ export function HomeScreen() {
     if (index === 2) void matches.load();
   }, [route.params, chats, matches]);
 
+  // The list follows new messages while signed in, often with the Chats tab on screen, and kept messages go
+  // when the connection is back. Its code comes with the room's, fetched once the first cards are in.
+  const near = useRef(false);
+  useEffect(() => {
+    near.current = focused && tabIndex === 1;
+  });
+  useEffect(() => {
+    if (!warm) return;
+    let on = true;
+    let live: { stop(): void } | undefined;
+    void import('../chat_room/chat_room_screen').then((room) => {
+      if (on) live = room.startChatsLive(chats, auth.user?.uuid, () => near.current);
+    });
+    return () => {
+      on = false;
+      live?.stop();
+    };
+  }, [chats, auth, warm]);
+  const unread = useSyncExternalStore(
+    chats.subscribe,
+    () => chats.totalUnread,
+    () => chats.totalUnread,
+  );
+
   // Built once: switching tabs shows and hides them, it never rebuilds them.
   const tabs = useMemo<ReactNode[]>(
     () => [
@@ -349,12 +385,17 @@ export function HomeScreen() {
               key={t.label}
               style={styles.barItem}
               accessibilityRole="tab"
-              accessibilityLabel={t.label}
+              accessibilityLabel={i === 1 && unread > 0 ? `${t.label}, ${unread} unread` : t.label}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => selectTab(i)}
             >
               <Icon glyph={selected ? t.activeIcon : t.icon} size={24} color={iconColor} />
+              {i === 1 && unread > 0 ? (
+                <View style={styles.badge} testID="tab-unread-badge" aria-hidden>
+                  <Txt style={styles.badgeText}>{unreadBadgeText(unread)}</Txt>
+                </View>
+              ) : null}
               <Txt style={[styles.barLabel, { color, fontWeight: selected ? '700' : '600' }]}>{t.label}</Txt>
             </Pressable>
           );
@@ -364,6 +405,11 @@ export function HomeScreen() {
   );
 }
 
+/** The count a tab shows: nothing at 0, "99+" above 99. */
+export function unreadBadgeText(count: number): string | undefined {
+  return count > 99 ? '99+' : count > 0 ? String(count) : undefined;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabArea: { flex: 1 },
@@ -371,4 +417,17 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
   barItem: { width: 76, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
   barLabel: { fontSize: 10 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: 40,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: whiteTextFills.rose,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
 });

@@ -15,6 +15,7 @@ import { RootProviders } from '../../providers/app_providers';
 import { DiscoverProvider } from '../../providers/discover_provider';
 import { ApiService, type ApiResponse } from '../../services/api_service';
 import { answer } from '../../test_support/accounts_test_harness';
+import { MemoryStore } from '../../platform/memory_store';
 import { HomeScreen } from '../home/home_screen';
 import { ProfileDetailScreen } from '../profile_detail_screen';
 
@@ -254,6 +255,8 @@ class SafetyBackend {
   };
   // The home screen's own calls are not this test's.
   get = async () => answer(false, 'offline', { statusCode: 0 });
+  subscribeSuccess = () => () => {};
+  storage = new MemoryStore();
 }
 
 const refusedWith = (statusCode: number, message: string, errors?: JsonObject) =>
