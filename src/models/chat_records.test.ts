@@ -1,5 +1,6 @@
 import type { JsonObject } from '../lib/json';
-import { ChatMessage, ChatPeer, Conversation, localIsoNow, parseIsoDateTime } from './chat_records';
+import { ChatMessage } from './chat_message';
+import { ChatPeer, Conversation, localIsoNow, parseIsoDateTime } from './chat_records';
 import { newClientId, orderMessages } from './message_order';
 import { RecordFormatError } from './json_fields';
 

@@ -11,49 +11,12 @@ import {
   requiredInt,
   requiredString,
 } from './json_fields';
+import { parseIsoDateTime } from './date_times';
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * Reads an ISO-8601 date-time: without a zone designator it is a local time, with "Z" or an offset an instant
- * in UTC. Undefined when the text is not one. (Date.parse reads a bare date as UTC; this keeps it local.)
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
-    return undefined;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-  } else {
-    const utc = Date.UTC(...parts);
-    let offsetMin = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(utc - offsetMin * 60_000);
-  }
-  // Rejects days past the month's end (31 February rolls over in Date).
-  if (zone === undefined && date.getDate() !== parts[2]) return undefined;
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** The current local time as ISO-8601 text without zone designator. */
-export function localIsoNow(now: Date = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(now.getFullYear(), 4)}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-  );
-}
+// Offered here too: the room's message record and the date-times live in their own modules (the first download
+// needs neither).
+export type { ChatMessage, ChatMessageFields, MessageStatus } from './chat_message';
+export { localIsoNow, parseIsoDateTime } from './date_times';
 
 function requiredDateTime(obj: Record<string, Json>, key: string): string {
   const text = requiredString(obj, key);
@@ -154,66 +117,5 @@ export class Conversation implements ConversationFields {
 
   copyWith(changes: Partial<ConversationFields>): Conversation {
     return new Conversation({ ...this, ...changes });
-  }
-}
-
-export type MessageStatus = 'sending' | 'sent' | 'failed' | 'read' | (string & {});
-
-export interface ChatMessageFields {
-  id: string;
-  text: string;
-  isMe: boolean;
-  sentAt: Date;
-  status: MessageStatus;
-  type: string;
-  /** The id the sending device gave it, known only to that device; lets a resend find its stored copy. */
-  clientId?: string;
-  /** Why an unsent message will not go by itself (the server's refusal), shown under it. */
-  note?: string;
-}
-
-export const TEMP_ID_PREFIX = 'temp_';
-
-/** One message of a conversation. */
-export class ChatMessage implements ChatMessageFields {
-  readonly id!: string;
-  readonly text!: string;
-  readonly isMe!: boolean;
-  readonly sentAt!: Date;
-  readonly status!: MessageStatus;
-  readonly type!: string;
-  readonly clientId?: string;
-  readonly note?: string;
-
-  constructor(fields: ChatMessageFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: Json): ChatMessage {
-    if (!isJsonObject(json)) throw new RecordFormatError('a message is not a JSON object');
-    const sentAt = parseIsoDateTime(requiredString(json, 'sent_at'));
-    if (sentAt === undefined) throw new RecordFormatError('"sent_at" is not a date-time');
-    const fields: ChatMessageFields = {
-      id: requiredString(json, 'id'),
-      text: optString(json, 'text') ?? '',
-      isMe: optBool(json, 'is_me') ?? false,
-      sentAt,
-      status: optString(json, 'status') ?? 'sent',
-      type: optString(json, 'type') ?? 'text',
-    };
-    // Past the original format: a value of another type is ignored, never fatal.
-    const clientId = present(json, 'client_id');
-    if (typeof clientId === 'string') fields.clientId = clientId;
-    return new ChatMessage(fields);
-  }
-
-  /** A copy of the client's own making, not yet the server's record. */
-  get isLocal(): boolean {
-    return this.id.startsWith(TEMP_ID_PREFIX);
-  }
-
-  copyWith(status: MessageStatus): ChatMessage {
-    return new ChatMessage({ ...this, status });
   }
 }

@@ -241,52 +241,6 @@ describe('ChatsProvider', () => {
     expect(p).toMatchObject({ totalUnread: 2, loading: false });
   });
 
-  it('refresh reads the list without a loading state; an unchanged answer or a failure tells no one', async () => {
-    const p = await loaded([conv(1)], 0);
-    const told = counting(p);
-    const states: boolean[] = [];
-    p.addListener(() => states.push(p.loading));
-    srv.reply((req, res) =>
-      ok(res, { conversations: [conv(2, { unread_count: 2 }), conv(1)], total_unread: 2 }),
-    );
-    expect(await p.refresh()).toBe(true);
-    expect(p.conversations.map((c) => [c.conversationId, c.unreadCount])).toEqual([
-      [2, 2],
-      [1, 0],
-    ]);
-    expect(p.totalUnread).toBe(2);
-    expect(states).toEqual([false]);
-    expect(await p.refresh()).toBe(true);
-    srv.reply((req, res) => fail(res, 503, 'Busy'));
-    expect(await p.refresh()).toBe(false);
-    expect(told.count).toBe(1);
-    expect(p).toMatchObject({ error: null, totalUnread: 2 });
-    expect(p.conversations).toHaveLength(2);
-  });
-
-  it.each<[string, (p: ChatsProvider) => unknown]>([
-    ['a conversation opened (marked read)', (p) => p.markRead(1)],
-    ['a message sent', (p) => p.updateLastMessage(1, 'Habari')],
-    ['a load', (p) => p.load()],
-  ])('a refresh answered after %s is dropped', async (_name, change) => {
-    const p = await loaded([conv(1, { unread_count: 4 })], 4);
-    const late = deferred();
-    let n = 0;
-    srv.reply(async (req, res) => {
-      // The refresh's answer is held; anything after it answers at once.
-      if (++n === 1) await late.promise;
-      ok(res, { conversations: [conv(1, { unread_count: n === 1 ? 5 : 0 })], total_unread: n === 1 ? 5 : 0 });
-    });
-    const refreshing = p.refresh();
-    await until(() => n === 1);
-    await change(p);
-    const after = p.conversations;
-    late.resolve();
-    await refreshing;
-    expect(p.conversations).toBe(after);
-    expect(p.totalUnread).not.toBe(5);
-  });
-
   it('empties itself on sign-out, and a load answered after it is dropped', async () => {
     const p = await loaded([conv(1)], 3);
     const signIn = { status: 'authenticated', listeners: new Set<() => void>() };

@@ -5,7 +5,7 @@ import { identity, optInt, readList } from '../models/json_fields';
 import { ApiService, isSessionExpired } from '../services/api_service';
 import type { SignedInState } from './sign_out';
 
-const CONVERSATIONS_PATH = '/api/chats/conversations';
+export const CONVERSATIONS_PATH = '/api/chats/conversations';
 const UNREADABLE = 'Invalid response from server';
 const UNREAD_MAX = 99_999;
 
@@ -42,19 +42,14 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
   }
 
   /**
-   * Reads the list again without showing a load (the live list); true when the server answered. An answer
-   * overtaken by anything told meanwhile (a load, a change made here) is dropped; an unchanged one tells no one.
+   * A list read again by the live list; dropped when anything was told since `version` (a load, a change made
+   * here). True when it was taken.
    */
-  async refresh(): Promise<boolean> {
-    const version = this.version;
-    const res = await this._api.get(CONVERSATIONS_PATH, true, identity);
-    if (version === this.version && JSON.stringify(res.data) !== this._seen && this._take(res.data))
-      this.notifyListeners();
-    return res.success;
+  takeLive(data: Json | undefined, version: number): boolean {
+    const taken = version === this.version && this._take(data);
+    if (taken) this.notifyListeners();
+    return taken;
   }
-
-  // The answer last taken, to know an unchanged one.
-  private _seen = '';
 
   private _take(data: Json | undefined): boolean {
     const list =
@@ -62,7 +57,6 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
         ? readList(data, 'conversations', Conversation.fromJson)
         : undefined;
     if (list === undefined) return false;
-    this._seen = JSON.stringify(data);
     this.conversations = list;
     this.totalUnread = readTotal(data as JsonObject, list);
     this.sessionExpired = false;
@@ -97,28 +91,28 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
 
   /** A blocked person's conversation ends on the server; it leaves the list at once. */
   forgetPerson(uuid: string): void {
-    const gone = this.conversations.filter((c) => c.peer.uuid === uuid);
-    this.conversations = this.conversations.filter((c) => c.peer.uuid !== uuid);
-    this.totalUnread = Math.max(
-      0,
-      gone.reduce((n, c) => n - c.unreadCount, this.totalUnread),
-    );
-    this.notifyListeners();
+    this._drop((c) => c.peer.uuid === uuid);
   }
 
   /** Takes a conversation out (its match ended). */
   remove(conversationId: number): void {
-    const conv = this.conversations.find((c) => c.conversationId === conversationId);
-    if (!conv) return;
-    this.conversations = this.conversations.filter((c) => c !== conv);
-    this.totalUnread = Math.max(0, this.totalUnread - conv.unreadCount);
+    this._drop((c) => c.conversationId === conversationId);
+  }
+
+  private _drop(gone: (c: Conversation) => boolean): void {
+    const out = this.conversations.filter(gone);
+    if (out.length === 0) return;
+    this.conversations = this.conversations.filter((c) => !gone(c));
+    this.totalUnread = Math.max(
+      0,
+      out.reduce((n, c) => n - c.unreadCount, this.totalUnread),
+    );
     this.notifyListeners();
   }
 
   /** Sign-out: the list belongs to the account that is leaving. */
   clear(): void {
     this._generation++;
-    this._seen = '';
     this.conversations = [];
     this.totalUnread = 0;
     this.error = null;

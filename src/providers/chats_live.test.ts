@@ -297,6 +297,80 @@ describe('messages kept for rooms that are not open', () => {
   });
 });
 
+describe('reading the list again', () => {
+  let srv: TestServer;
+  beforeEach(async () => {
+    srv = await startServer();
+    const api = new ApiService({ baseUrl: srv.origin, fetch, storage: new MemoryStore(), timeoutMs: 15_000 });
+    await api.saveTokens('access-1', 'refresh-1');
+    ApiService.useInstance(api);
+  });
+  afterEach(() => srv.close());
+
+  const conv = (id: number, unread = 0) => ({
+    conversation_id: id,
+    match_id: 100 + id,
+    matched_at: '2025-03-01T10:00:00Z',
+    peer: { uuid: `u${id}`, full_name: `Person${id} Mushi` },
+    last_message: { text: `hello ${id}`, sent_at: '2025-03-02T10:00:00Z', is_me: false },
+    unread_count: unread,
+  });
+  const list = (...convs: JsonObject[]) => ({
+    conversations: convs,
+    total_unread: convs.reduce((n, c) => n + Number(c.unread_count), 0),
+  });
+
+  async function loaded(...convs: JsonObject[]) {
+    srv.reply((req, res) => ok(res, list(...convs)));
+    const chats = new ChatsProvider();
+    await chats.load();
+    return { chats, l: live(chats, { runtime: fakeRuntime().runtime }) };
+  }
+
+  it('shows no loading state; an unchanged answer or a failure tells no one and keeps the list', async () => {
+    const { chats, l } = await loaded(conv(1));
+    const told: boolean[] = [];
+    chats.addListener(() => told.push(chats.loading));
+    srv.reply((req, res) => ok(res, list(conv(2, 2), conv(1))));
+    expect(await l.refresh()).toBe(true);
+    expect(chats.conversations.map((c) => [c.conversationId, c.unreadCount, c.lastMessage])).toEqual([
+      [2, 2, 'hello 2'],
+      [1, 0, 'hello 1'],
+    ]);
+    expect(chats.totalUnread).toBe(2);
+    expect(told).toEqual([false]);
+    expect(await l.refresh()).toBe(true);
+    srv.reply((req, res) => sendJson(res, 503, { success: false, message: 'Busy' }));
+    expect(await l.refresh()).toBe(false);
+    expect(told).toEqual([false]);
+    expect(chats).toMatchObject({ error: null, totalUnread: 2 });
+  });
+
+  it.each<[string, (chats: ChatsProvider) => unknown]>([
+    ['a conversation opened (marked read)', (chats) => chats.markRead(1)],
+    ['a message sent', (chats) => chats.updateLastMessage(1, 'Habari')],
+    ['a load', (chats) => chats.load()],
+  ])('an answer that comes after %s is dropped', async (_name, change) => {
+    const { chats, l } = await loaded(conv(1, 4));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let n = 0;
+    srv.reply(async (req, res) => {
+      // The first read again is held; anything after it is answered at once.
+      if (++n === 1) await held;
+      ok(res, list(conv(1, n === 1 ? 5 : 0)));
+    });
+    const reading = l.refresh();
+    await until(() => n === 1);
+    await change(chats);
+    const after = chats.conversations;
+    release();
+    await reading;
+    expect(chats.conversations).toBe(after);
+    expect(chats.totalUnread).not.toBe(5);
+  });
+});
+
 describe('the live conversation list', () => {
   // Timing only: a stand-in client whose answers follow `outcomes` (true: the list, false: a server fault).
   function fakeApi(outcomes: boolean[]) {

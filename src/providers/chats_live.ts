@@ -4,7 +4,7 @@ import { debugLog } from '../lib/debug_log';
 import { identity } from '../models/json_fields';
 import type { PrefsStore } from '../platform/types';
 import { ApiService, KEY_UNSENT } from '../services/api_service';
-import type { ChatsProvider } from './chat_provider';
+import { CONVERSATIONS_PATH, type ChatsProvider } from './chat_provider';
 import { editUnsent, readUnsentStore, roomsOpen, sendOutcome, type Unsent } from './message_records';
 
 export interface ChatsLiveOptions {
@@ -38,6 +38,8 @@ export class ChatsLive {
   private _failures = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _reading = false;
+  // The answer last read, to know an unchanged one.
+  private _seen: string | undefined;
   private _stopped = false;
   private _round: Promise<void> | undefined;
   private _again = false;
@@ -119,11 +121,23 @@ export class ChatsLive {
     // In the background nothing is read; coming to the front reads at once.
     if (!this._o.runtime.isForeground()) return this._schedule();
     this._reading = true;
-    const ok = await this._chats.refresh();
+    const ok = await this.refresh();
     this._reading = false;
     if (this._stopped) return;
     this._failures = ok ? 0 : Math.min(this._failures + 1, 10);
     this._schedule();
+  }
+
+  /**
+   * Reads the list without showing a load; true when the server answered. An answer overtaken by a load or a
+   * change made meanwhile is dropped; one like the last tells no one.
+   */
+  async refresh(): Promise<boolean> {
+    const version = this._chats.version;
+    const res = await this._api.get(CONVERSATIONS_PATH, true, identity);
+    const text = JSON.stringify(res.data);
+    if (res.success && text !== this._seen && this._chats.takeLive(res.data, version)) this._seen = text;
+    return res.success;
   }
 
   /**

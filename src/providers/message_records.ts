@@ -1,7 +1,7 @@
 // What the room reads from the server and keeps on the device: pages, stored messages, the unsent ones.
 import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { debugLog } from '../lib/debug_log';
-import { ChatMessage } from '../models/chat_records';
+import { ChatMessage } from '../models/chat_message';
 import { optBool, present, readList, RecordFormatError } from '../models/json_fields';
 import type { PrefsStore } from '../platform/types';
 import { KEY_UNSENT, type ApiResponse } from '../services/api_service';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../lib/change_notifier';
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { ChatMessage, TEMP_ID_PREFIX } from '../models/chat_records';
+import { ChatMessage, TEMP_ID_PREFIX } from '../models/chat_message';
 import { newClientId, orderMessages } from '../models/message_order';
 import type { PrefsStore } from '../platform/types';
 import { ApiService, isSessionExpired, KEY_UNSENT } from '../services/api_service';

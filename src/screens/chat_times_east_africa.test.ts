@@ -2,7 +2,8 @@
  * @jest-environment ./src/test_support/east_africa_time_environment.ts
  */
 // The server sends UTC instants; a reader in Tanzania sees them three hours later, often on the next day.
-import { ChatMessage, Conversation } from '../models/chat_records';
+import { ChatMessage } from '../models/chat_message';
+import { Conversation } from '../models/chat_records';
 import { _fmt12, _timeAgo, _timeDivider } from './chat_times';
 
 const message = (sentAt: string) => ChatMessage.fromJson({ id: '1', text: 'Habari', sent_at: sentAt });

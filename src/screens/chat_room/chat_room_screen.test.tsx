@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
-import { ChatMessage, Conversation } from '../../models/chat_records';
+import { ChatMessage } from '../../models/chat_message';
+import { Conversation } from '../../models/chat_records';
 import { navigationRef, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider, openConversationId } from '../../providers/chat_provider';

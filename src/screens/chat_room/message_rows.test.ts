@@ -1,4 +1,4 @@
-import { ChatMessage } from '../../models/chat_records';
+import { ChatMessage } from '../../models/chat_message';
 import { BLOCK_ROWS, buildRows, firstNumber, RoomBlocks, type Block, type Row } from './message_rows';
 
 const NOW = new Date(2026, 11, 21, 12, 0);

@@ -8,7 +8,8 @@ import { navigationRef, type RootStackParamList } from '../../navigation';
 import { RootProviders } from '../../providers/app_providers';
 import { ChatsProvider } from '../../providers/chat_provider';
 import { DiscoverProvider } from '../../providers/discover_provider';
-import { HomeScreen, unreadBadgeText } from './home_screen';
+import { unreadBadgeText } from '../chat_room/unread_badge';
+import { HomeScreen } from './home_screen';
 
 jest.mock('../../platform/haptics', () => ({
   haptics: { selection: jest.fn(), light: jest.fn(), medium: jest.fn(), heavy: jest.fn() },

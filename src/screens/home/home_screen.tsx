@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -46,7 +47,6 @@ import {
 import { useWatch } from '../../lib/change_notifier';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
-import { whiteTextFills } from '../../theme/text_shades';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { lazyScreen, loadScreensAhead } from '../lazy_screen';
 import { openRoomOf, ROOM_UNAVAILABLE } from '../open_room';
@@ -268,6 +268,7 @@ export function HomeScreen() {
   // The list follows new messages while signed in, often with the Chats tab on screen, and kept messages go
   // when the connection is back. Its code comes with the room's, fetched once the first cards are in.
   const near = useRef(false);
+  const [Badge, setBadge] = useState<ComponentType<{ count: number }>>();
   useEffect(() => {
     near.current = focused && tabIndex === 1;
   });
@@ -276,7 +277,9 @@ export function HomeScreen() {
     let on = true;
     let live: { stop(): void } | undefined;
     void import('../chat_room/chat_room_screen').then((room) => {
-      if (on) live = room.startChatsLive(chats, auth.user?.uuid, () => near.current);
+      if (!on) return;
+      live = room.startChatsLive(chats, auth.user?.uuid, () => near.current);
+      setBadge(() => room.UnreadBadge);
     });
     return () => {
       on = false;
@@ -391,11 +394,7 @@ export function HomeScreen() {
               onPress={() => selectTab(i)}
             >
               <Icon glyph={selected ? t.activeIcon : t.icon} size={24} color={iconColor} />
-              {i === 1 && unread > 0 ? (
-                <View style={styles.badge} testID="tab-unread-badge" aria-hidden>
-                  <Txt style={styles.badgeText}>{unreadBadgeText(unread)}</Txt>
-                </View>
-              ) : null}
+              {i === 1 && Badge ? <Badge count={unread} /> : null}
               <Txt style={[styles.barLabel, { color, fontWeight: selected ? '700' : '600' }]}>{t.label}</Txt>
             </Pressable>
           );
@@ -405,11 +404,6 @@ export function HomeScreen() {
   );
 }
 
-/** The count a tab shows: nothing at 0, "99+" above 99. */
-export function unreadBadgeText(count: number): string | undefined {
-  return count > 99 ? '99+' : count > 0 ? String(count) : undefined;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabArea: { flex: 1 },
@@ -417,17 +411,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
   barItem: { width: 76, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
   barLabel: { fontSize: 10 },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    left: 40,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: whiteTextFills.rose,
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
 });
