@@ -171,12 +171,26 @@ describe('messages kept for rooms that are not open', () => {
     await keep(7, { text: 'first', at: 10 }, { text: 'third', at: 30 });
     await keep(9, { text: 'open room', at: 5 });
     const open = new MessagesProvider(9, { storage, owner: 'me' });
+    // Loaded, the room is open: it sends what is kept for it itself.
+    jest.spyOn(open, 'flush').mockResolvedValue();
+    await open.load();
     const l = live(chats, { runtime: fakeRuntime().runtime, owner: 'me' });
     await until(() => posts().length === 4);
     await l.settled();
     expect(posts().map((p) => bodyOf(p).text)).toEqual(['first', 'second', 'third', 'fourth']);
     expect(Object.keys((await kept()).rooms)).toEqual(['9']);
     open.dispose();
+  });
+
+  it('a room built but never opened (a render set aside) does not hold its kept messages back', async () => {
+    serve(() => undefined);
+    await keep(7, { text: 'Habari' });
+    const setAside = new MessagesProvider(7, { storage, owner: 'me' });
+    const l = live(chats, { runtime: fakeRuntime().runtime, owner: 'me' });
+    await until(() => posts(7).length === 1);
+    await l.settled();
+    expect((await kept()).rooms).toEqual({});
+    setAside.dispose();
   });
 
   it.each<

@@ -93,7 +93,6 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this._peer = options.peer;
     this._storage = options.storage;
     const onReconnect = options.onReconnect ?? (() => () => {});
-    roomsOpen.push(conversationId);
     this._unsubscribe.push(
       onReconnect(() => {
         this.pollNow();
@@ -104,7 +103,6 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
         if (this._pollDelay > this._pollMs) this.pollNow();
         void this.flush();
       }),
-      () => roomsOpen.splice(roomsOpen.indexOf(conversationId), 1),
     );
   }
 
@@ -129,6 +127,9 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this.notifyListeners();
     if (!this._restored) {
       this._restored = true;
+      // From here on this room sends what is kept for it (a provider built and never loaded does not).
+      roomsOpen.push(this.conversationId);
+      this._unsubscribe.push(() => roomsOpen.splice(roomsOpen.indexOf(this.conversationId), 1));
       await this._restore();
       if (generation !== this._generation) return;
     }

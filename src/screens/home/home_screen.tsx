@@ -272,8 +272,10 @@ export function HomeScreen() {
   useEffect(() => {
     near.current = focused && tabIndex === 1;
   });
+  // Opened on another tab than Discover, there are no first cards to wait for.
+  const liveSoon = warm || tabIndex !== 0;
   useEffect(() => {
-    if (!warm) return;
+    if (!liveSoon) return;
     let on = true;
     let live: { stop(): void } | undefined;
     void import('../chat_room/chat_room_screen').then((room) => {
@@ -285,7 +287,7 @@ export function HomeScreen() {
       on = false;
       live?.stop();
     };
-  }, [chats, auth, warm]);
+  }, [chats, auth, liveSoon]);
   const unread = useSyncExternalStore(
     chats.subscribe,
     () => chats.totalUnread,
