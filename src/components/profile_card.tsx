@@ -52,6 +52,9 @@ const SNAP_CALM = { duration: 150, easing: Easing.out(Easing.quad) };
 const GREEN = palette.green;
 const ROSE = palette.rose;
 
+// How long a card is looked at before the photo a flip would show is fetched.
+export const LOOK_MS = 1200;
+
 // The last card's height: the next card starts with its number of bio lines, not a frame of the wrong ones.
 let lastHeight = 600;
 
@@ -82,10 +85,16 @@ export const ProfileCard = memo(function ProfileCard({
 
   const photos = profile.photos;
   const photoCount = photos.length;
+  const nextPhoto = photos[photoIndex + 1];
+  const lookedThrough = photoIndex > 0;
   useEffect(() => {
-    // The other photos of this person, so a flip does not wait.
-    if (photos.length > 1) prefetchImages(photos.slice(1));
-  }, [photos]);
+    // The photo a flip would show next, so it does not wait; the rest only as the person is looked through.
+    // Decided: on a card just come up, only once it has been looked at for a moment, as a quick swipe past
+    // never flips (every person's photos for every card seen were most of a session's bytes on a slow network).
+    if (!nextPhoto) return;
+    const timer = setTimeout(() => prefetchImages([nextPhoto]), lookedThrough ? 0 : LOOK_MS);
+    return () => clearTimeout(timer);
+  }, [nextPhoto, lookedThrough]);
 
   // The callbacks are fixed for the card's life, so the gestures are built once.
   const gesture = useMemo(() => {
