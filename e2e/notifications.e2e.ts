@@ -219,3 +219,19 @@ test("logging out removes the account's notifications, and its pushes no longer 
   expect(await pushes()).toBe(before);
   expect(await shown(page)).toEqual([]);
 });
+
+test("a conversation's second and third messages say how many are new, with the newest text", async ({
+  page,
+  request,
+}) => {
+  const { person, theirs, conversation } = await seededMatch(request);
+  await signInToStream(page);
+  const mine = (list: Shown[]) => list.filter((n) => n.tag === `conv_${conversation}`);
+  for (const [i, text] of ['Habari?', 'Uko wapi?', 'Tuonane kesho saa nne'].entries()) {
+    await api(request, theirs, 'POST', `/api/chats/${conversation}/messages`, { text });
+    const body = i === 0 ? text : `${i + 1} new messages\n${text}`;
+    await expect
+      .poll(async () => mine(await shown(page)).map((n) => [n.title, n.body]), { timeout: 10_000 })
+      .toEqual([[person.full_name, body]]);
+  }
+});

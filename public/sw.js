@@ -109,6 +109,24 @@ function messageOf(event) {
   };
 }
 
+/**
+ * A conversation's notification replaces its earlier one: it says how many came since that one was shown, with
+ * the newest text ("3 new messages" above it). The count rides in the notification's data.
+ */
+async function counted(shown) {
+  const tag = shown.options.tag;
+  const data = shown.options.data;
+  data.count = 1;
+  if (tag.indexOf('conv_') !== 0) return shown;
+  const earlier = await self.registration.getNotifications({ tag: tag });
+  for (const n of earlier) {
+    const count = isRecord(n.data) && Number.isInteger(n.data.count) ? n.data.count : 1;
+    data.count = Math.max(data.count, count + 1);
+  }
+  if (data.count > 1) shown.options.body = data.count + ' new messages\n' + shown.options.body;
+  return shown;
+}
+
 async function onPush(event) {
   const message = messageOf(event);
   if (!message) return;
@@ -119,7 +137,9 @@ async function onPush(event) {
     return;
   }
   const shown = notificationFor(message);
-  if (shown) await self.registration.showNotification(shown.title, shown.options);
+  if (!shown) return;
+  await counted(shown);
+  await self.registration.showNotification(shown.title, shown.options);
 }
 
 /** The click path: focus a window of the app and tell it the payload, or open one that carries it. */

@@ -42,12 +42,21 @@ export const localNotifications = {
   async show(request: LocalNotificationRequest): Promise<void> {
     const registration = await workerRegistration();
     if (!registration || !granted()) return;
-    // Browsers do not group notifications: the group key is the tag, so a conversation shows its latest one.
+    // Browsers do not group notifications: the group key is the tag, so a conversation shows its latest one,
+    // saying how many came since the one it replaces was shown ("3 new messages" above the newest text). The
+    // service worker (public/sw.js) counts alike.
+    let count = 1;
+    if (request.groupKey.startsWith('conv_')) {
+      for (const earlier of await registration.getNotifications({ tag: request.groupKey })) {
+        const n = (earlier.data as { count?: unknown } | null)?.count;
+        count = Math.max(count, (Number.isInteger(n) ? (n as number) : 1) + 1);
+      }
+    }
     const options: NotificationOptions & { renotify?: boolean } = {
-      body: request.body,
+      body: count > 1 ? `${count} new messages\n${request.body}` : request.body,
       tag: request.groupKey,
       renotify: true,
-      data: { payload: request.payload, id: request.id },
+      data: { payload: request.payload, id: request.id, count },
     };
     await registration.showNotification(request.title, options);
   },

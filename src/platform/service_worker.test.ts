@@ -48,9 +48,17 @@ function loadWorker(windows: FakeWindow[] = []) {
       },
     },
     registration: {
-      showNotification: async (title: string, options: unknown) => {
+      // As a browser does: a notification replaces the one shown with its tag.
+      showNotification: async (title: string, options: { tag?: string }) => {
+        const at = shown.findIndex((n) => (n.options as { tag?: string }).tag === options.tag);
+        if (at >= 0) shown.splice(at, 1);
         shown.push({ title, options: JSON.parse(JSON.stringify(options)) });
       },
+      getNotifications: async ({ tag }: { tag: string }) =>
+        shown
+          .map((n) => n.options as { tag?: string; data?: unknown })
+          .filter((o) => o.tag === tag)
+          .map((o) => ({ tag: o.tag, data: o.data })),
     },
   };
   const context = vm.createContext({ self });
@@ -94,9 +102,31 @@ describe('a push', () => {
           body: 'Habari',
           tag: 'conv_12',
           renotify: true,
-          data: { payload: '{"type":"message","conversation_id":"12"}' },
+          data: { payload: '{"type":"message","conversation_id":"12"}', count: 1 },
         },
       },
+    ]);
+  });
+
+  it("a conversation's next ones say how many are new, with the newest text; another conversation counts apart", async () => {
+    const worker = loadWorker([fakeWindow('hidden')]);
+    const push = (id: string, body: string) =>
+      worker.fire(
+        'push',
+        pushEvent({ data: { type: 'message', conversation_id: id, title: 'Neema', body } }),
+      );
+    await push('12', 'Habari');
+    await push('12', 'Uko wapi?');
+    await push('7', 'Mambo');
+    await push('12', 'Tuonane kesho');
+    const bodies = worker.shown.map((n) => [
+      (n.options as { tag: string }).tag,
+      (n.options as { body: string }).body,
+      (n.options as { data: { count: number } }).data.count,
+    ]);
+    expect(bodies).toEqual([
+      ['conv_7', 'Mambo', 1],
+      ['conv_12', '3 new messages\nTuonane kesho', 3],
     ]);
   });
 
