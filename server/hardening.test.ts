@@ -527,12 +527,14 @@ describe('sign-in throttling', () => {
 
   it('counts only finished failures: many right passwords at once from one address all get in', async () => {
     const from = freshAddress();
+    // More at once than the address may fail: counted before they finish, the last of them would be refused.
+    const n = t.server.settings.signinFailuresPerAddress + 20;
     const answers = await Promise.all(
-      Array.from({ length: 50 }, () =>
+      Array.from({ length: n }, () =>
         signIn(t, t.server.settings.demoEmail, t.server.settings.demoPassword, from),
       ),
     );
-    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+    expect(answers.map((a) => a.status)).toEqual(Array(n).fill(200));
   });
 
   it('lets no more than 5 of many concurrent guesses on one account be tried', async () => {
