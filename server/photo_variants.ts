@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
+import { cachedFile } from './cached_file';
+
 /**
  * The widths each photo is also served at, for a screen that draws it smaller than it is stored: a phone card
  * needs 1080 pixels at most, a thumbnail far fewer. Records name them in "photo_widths".
@@ -40,12 +42,7 @@ export function removeVariants(dir: string, fileName: string): void {
   }
 }
 
-const inFlight = new Map<string, Promise<string>>();
-
-/**
- * The variant's file, made from `source` on first request and kept in `dir`: written under a temporary name and
- * renamed, so a reader (or a second server) never sees half a file. Requests for one variant share one encode.
- */
+/** The variant's file, made from `source` on first request and kept in `dir`. */
 export function variantFile(
   source: string,
   dir: string,
@@ -53,22 +50,14 @@ export function variantFile(
   encode: (job: () => Promise<void>) => Promise<void>,
 ): Promise<string> {
   const file = path.join(dir, `${v.stem}.w${v.width}.${v.format}`);
-  if (fs.existsSync(file)) return Promise.resolve(file);
-  const running = inFlight.get(file);
-  if (running) return running;
-  const made = encode(async () => {
-    if (fs.existsSync(file)) return;
-    const resized = sharp(source, { animated: false }).resize({ width: v.width, withoutEnlargement: true });
-    const bytes = await (
-      v.format === 'webp' ? resized.webp({ quality: 72 }) : resized.jpeg({ quality: 80, mozjpeg: true })
-    ).toBuffer();
-    fs.mkdirSync(dir, { recursive: true });
-    const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    fs.writeFileSync(tmp, bytes);
-    fs.renameSync(tmp, file);
-  })
-    .then(() => file)
-    .finally(() => inFlight.delete(file));
-  inFlight.set(file, made);
-  return made;
+  return cachedFile(
+    file,
+    () => {
+      const resized = sharp(source, { animated: false }).resize({ width: v.width, withoutEnlargement: true });
+      return (
+        v.format === 'webp' ? resized.webp({ quality: 72 }) : resized.jpeg({ quality: 80, mozjpeg: true })
+      ).toBuffer();
+    },
+    encode,
+  );
 }

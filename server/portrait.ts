@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
+import { cachedFile } from './cached_file';
 import { ageBand } from './portrait_face';
 import { portraitSvg } from './portrait_scene';
 
@@ -46,35 +47,14 @@ export function drawPortrait(ref: PortraitRef): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 85, progressive: true, optimiseCoding: true }).toBuffer();
 }
 
-const inFlight = new Map<string, Promise<string>>();
-
-/**
- * The cached file of portrait `name`, drawn on first use through `run` (a queue): written under a temporary
- * name and renamed, so a reader or a second server never sees half a file; requests for one portrait share one
- * drawing.
- */
+/** The cached file of portrait `name`, drawn on first use through `run` (a queue), one drawing per portrait. */
 export function portraitFile(
   cacheDir: string,
   name: string,
   ref: PortraitRef,
   run: (job: () => Promise<void>) => Promise<void>,
 ): Promise<string> {
-  const file = path.join(cacheDir, name);
-  if (fs.existsSync(file)) return Promise.resolve(file);
-  const running = inFlight.get(file);
-  if (running) return running;
-  const made = run(async () => {
-    if (fs.existsSync(file)) return;
-    const bytes = await drawPortrait(ref);
-    fs.mkdirSync(cacheDir, { recursive: true });
-    const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    fs.writeFileSync(tmp, bytes);
-    fs.renameSync(tmp, file);
-  })
-    .then(() => file)
-    .finally(() => inFlight.delete(file));
-  inFlight.set(file, made);
-  return made;
+  return cachedFile(path.join(cacheDir, name), () => drawPortrait(ref), run);
 }
 
 export interface Warming {
