@@ -33,9 +33,11 @@ async function expectRoom(page: Page, conv: Conversation) {
   await expect(page).toHaveURL(roomAddress(conv.conversation_id));
 }
 
-/** The tab named `label` is the one selected, and the address bar names it. */
+// The tab named `label` is the one selected (the Chats tab's name carries its unread count once the list is
+// read), and the address bar names it.
 async function expectTab(page: Page, label: string, path: string) {
-  await expect(selectedTab(page)).toHaveAttribute('aria-label', label, { timeout: 15_000 });
+  const name = new RegExp(`^${label}(, \\d+ unread)?$`);
+  await expect(selectedTab(page)).toHaveAttribute('aria-label', name, { timeout: 15_000 });
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
