@@ -1,15 +1,14 @@
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useWatch } from '../../lib/change_notifier';
-import type { ChatMessage, ChatPeer } from '../../models/chat_records';
-import type { MessagesProvider } from '../../providers/messages_provider';
+import type { ChatMessage } from '../../models/chat_records';
 import type { TextShades } from '../../theme/text_shades';
 import type { ModeColors } from '../../theme/theme_provider';
 import { MessageBubble, TimeDivider } from './message_bubble';
 import { listState } from './message_list_states';
-import { buildRows, type MessageListHandle, type Row } from './message_rows';
+import { buildRows, type MessageListProps, type Row } from './message_rows';
 
 // Phones: the list library, which measures and recycles native views. The web has its own list
 // (message_list.web.tsx).
@@ -21,14 +20,7 @@ const START_REACHED = 0.5;
 
 const rowCache = new WeakMap<ChatMessage, Row>();
 
-export function MessageList(props: {
-  provider: MessagesProvider;
-  peer: ChatPeer;
-  colors: ModeColors;
-  shades: TextShades;
-  listRef: Ref<MessageListHandle>;
-  onRetry: (id: string) => void;
-}) {
+export function MessageList(props: MessageListProps) {
   const { provider, peer, colors, shades, listRef, onRetry } = props;
   const p = useWatch(provider);
   const messages = p.messages;

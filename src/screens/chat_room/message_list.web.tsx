@@ -10,17 +10,13 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type Ref,
 } from 'react';
 
 import { loadLaterIcons } from '../../components/icon';
 import { useWatch } from '../../lib/change_notifier';
-import type { ChatMessage, ChatPeer } from '../../models/chat_records';
-import type { MessagesProvider } from '../../providers/messages_provider';
-import type { TextShades } from '../../theme/text_shades';
-import type { ModeColors } from '../../theme/theme_provider';
+import type { ChatMessage } from '../../models/chat_records';
 import { listState } from './message_list_states';
-import { RoomBlocks, sameRows, type Block, type MessageListHandle, type Row } from './message_rows';
+import { RoomBlocks, sameRows, type Block, type MessageListProps, type Row } from './message_rows';
 import { MessageRowHtml, rowsCss } from './message_row_html';
 
 // The web's list: plain elements in one scrolling box, the browser's own scroll anchoring keeping the place
@@ -53,14 +49,7 @@ function addStyles(): void {
 }
 addStyles();
 
-export function MessageList(props: {
-  provider: MessagesProvider;
-  peer: ChatPeer;
-  colors: ModeColors;
-  shades: TextShades;
-  listRef: Ref<MessageListHandle>;
-  onRetry: (id: string) => void;
-}) {
+export function MessageList(props: MessageListProps) {
   const { provider, peer, colors, shades, listRef, onRetry } = props;
   const p = useWatch(provider);
   const messages = useDrawnMessages(p.messages);

@@ -1,4 +1,9 @@
-import type { ChatMessage } from '../../models/chat_records';
+import type { Ref } from 'react';
+
+import type { ChatMessage, ChatPeer } from '../../models/chat_records';
+import type { MessagesProvider } from '../../providers/messages_provider';
+import type { TextShades } from '../../theme/text_shades';
+import type { ModeColors } from '../../theme/theme_provider';
 import { dividerLabels } from '../chat_times';
 
 /** A message of the room's list with the divider drawn above it. */
@@ -11,6 +16,16 @@ export interface Row {
 /** What the room asks of its list, on every platform. */
 export interface MessageListHandle {
   scrollToEnd(options?: { animated?: boolean }): void;
+}
+
+/** What the room gives its list, on every platform. */
+export interface MessageListProps {
+  provider: MessagesProvider;
+  peer: ChatPeer;
+  colors: ModeColors;
+  shades: TextShades;
+  listRef: Ref<MessageListHandle>;
+  onRetry: (id: string) => void;
 }
 
 /**
