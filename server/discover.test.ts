@@ -130,9 +130,10 @@ describe('feed', () => {
     const [liked, passed] = first;
     await swipe(s.access, liked, 'like');
     await swipe(s.access, passed, 'pass');
-    expect((await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid)).toEqual(
-      first.slice(2),
-    );
+    // The same order, the swiped left out; a first page fills up from the next.
+    const again = (await feed(s.access, 'page=1&per_page=10')).body.data.profiles.map((p: any) => p.uuid);
+    expect(again.slice(0, 8)).toEqual(first.slice(2));
+    expect(again).toHaveLength(10);
 
     const all: string[] = [];
     for (let page = 1; ; page++) {
@@ -143,6 +144,31 @@ describe('feed', () => {
     expect(all).toContain(passed);
     expect(all).not.toContain(liked);
     expect(all).toHaveLength(unmatchedUuids().length - 1);
+  });
+
+  it('starts a first page at the first person not yet swiped, however many were swiped since the order was made', async () => {
+    const s = await t.login();
+    const uuids = (d: { profiles: { uuid: string }[] }) => d.profiles.map((p) => p.uuid);
+    const pages = async () => {
+      const all: string[][] = [];
+      for (let page = 1; ; page++) {
+        const d = (await feed(s.access, `page=${page}&per_page=10`)).body.data;
+        all.push(uuids(d));
+        if (!d.has_more) return all;
+      }
+    };
+    const order = (await pages()).flat();
+    expect(order.length).toBeGreaterThan(40);
+    // A day of swiping through the first 35; the last pass taken back.
+    for (const u of order.slice(0, 35)) expect((await swipe(s.access, u, 'pass')).status).toBe(200);
+    expect((await t.call('POST', '/api/discover/rewind', { token: s.access })).status).toBe(200);
+
+    const after = await pages();
+    expect(after[0]).toEqual(order.slice(34, 44));
+    expect(after.flat()).toEqual(order.slice(34));
+    // Nobody left behind: the passed come back with a reset, in a new order.
+    await feed(s.access, 'page=1&per_page=10&reset=true');
+    expect((await pages()).flat().sort()).toEqual([...order].sort());
   });
 
   it.each([

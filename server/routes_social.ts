@@ -86,6 +86,27 @@ function makeFeedOrder(ctx: Ctx, userId: number, reset: boolean) {
   ).run(userId, generation);
 }
 
+/**
+ * A first page starts the paging over, so the people swiped since the order was made move behind the rest:
+ * otherwise a returning user's first pages are empty slices, each one a round trip before the first card.
+ * A rewound person stays in the order, at its end.
+ */
+function closeFeedGaps(ctx: Ctx, userId: number) {
+  const { db } = ctx;
+  const rows = q(
+    db,
+    `SELECT f.target_id AS id, s.target_id IS NOT NULL AS swiped FROM feed_orders f
+       LEFT JOIN swipes s ON s.user_id = f.user_id AND s.target_id = f.target_id
+     WHERE f.user_id = ? ORDER BY f.position`,
+  ).all(userId) as { id: number; swiped: number }[];
+  const lastOpen = rows.findLastIndex((r) => !r.swiped);
+  if (!rows.slice(0, lastOpen).some((r) => r.swiped)) return;
+  const ordered = [...rows.filter((r) => !r.swiped), ...rows.filter((r) => r.swiped)];
+  q(db, 'DELETE FROM feed_orders WHERE user_id = ?').run(userId);
+  const insert = q(db, 'INSERT INTO feed_orders (user_id, position, target_id) VALUES (?, ?, ?)');
+  ordered.forEach((r, i) => insert.run(userId, i, r.id));
+}
+
 function matchOf(ctx: Ctx, matchId: number, userId: number): MatchRow | undefined {
   return q(ctx.db, 'SELECT * FROM matches WHERE id = ? AND (user_a = ? OR user_b = ?)').get(
     matchId,
@@ -112,6 +133,7 @@ export function feedPage(
   const { rows, total } = db.transaction(() => {
     const hasOrder = q(db, 'SELECT 1 FROM feed_state WHERE user_id = ?').get(me) !== undefined;
     if (reset || !hasOrder) makeFeedOrder(ctx, me, reset);
+    else if (page === 1) closeFeedGaps(ctx, me);
     const count = (q(db, 'SELECT COUNT(*) AS n FROM feed_orders WHERE user_id = ?').get(me) as { n: number })
       .n;
     // Positions are fixed, so a page is the same slice whatever was swiped since; people swiped

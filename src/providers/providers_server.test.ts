@@ -102,7 +102,8 @@ it('a returning user who swiped all of page 1 gets the next card, not "You\'ve s
   expect(discover.error).toBeUndefined();
   expect(discover.current).toBeDefined();
   expect(swiped).not.toContain(discover.current!.uuid);
-  expect(proxy.received.slice(since).filter(isFeed).map(pageOf)).toEqual(['1', '2']);
+  // In one request: a first page starts at the first person not yet swiped.
+  expect(proxy.received.slice(since).filter(isFeed).map(pageOf)).toEqual(['1']);
 });
 
 it('likes that waited offline go before a refresh: nobody comes back and each match shows once', async () => {
