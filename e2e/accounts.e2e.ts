@@ -106,8 +106,19 @@ test('a reload with stored tokens goes home after the splash, asking only for th
       };
     }
   });
+  // Which script asked for each feed page: the page's early script, before the app's code has arrived.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const feedAskers: string[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.includes('/api/discover/feed')) return;
+    const frames = e.initiator.stack?.callFrames ?? [];
+    feedAskers.push(frames.map((f) => new URL(f.url || 'about:blank').pathname).find((u) => u !== '') ?? '?');
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/home(\?|$)/, { timeout: 15_000 });
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  expect(feedAskers).toEqual(['/early.js']);
 
   const { homeAt, apiBefore } = await page.evaluate(() => {
     const at = (window as unknown as { __homeAt?: number }).__homeAt ?? -1;

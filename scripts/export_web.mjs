@@ -15,6 +15,7 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { transformSync } from 'esbuild';
 import { ensureNodeModules, root, run, step } from './setup.mjs';
 
 const { webBuildFaults } = createRequire(import.meta.url)('./web_build_check.cjs');
@@ -105,6 +106,12 @@ export function exportWebIfStale() {
       join(root, 'node_modules', '@fontsource', 'nunito', 'files', name),
       join(root, 'dist', 'fonts', name),
     );
+  }
+  // The page's own small scripts are copied as written; minified, they cost the first load less.
+  for (const name of ['early.js']) {
+    const file = join(root, 'dist', name);
+    const { code: small } = transformSync(readFileSync(file, 'utf8'), { minify: true, target: 'es2019' });
+    writeFileSync(file, small);
   }
   step('Pre-compressing the web build (brotli and gzip beside each file)');
   const packed = precompress(join(root, 'dist'));

@@ -33,11 +33,11 @@ export function firstPhotoOf(page: Json | undefined): string | undefined {
  * sent now. Replaces any page handed earlier (it belonged to an earlier sign-in).
  */
 export function askFirstFeed(carried?: Json, api: ApiService = ApiService._instance): void {
+  const request = () =>
+    api.get(`${FEED_PATH}?page=1&per_page=${FIRST_PAGE_SIZE}`, true, (json: Json) => json);
   const asked: Promise<ApiResponse<Json>> = isJsonObject(carried)
-    ? Promise.resolve(
-        new ApiResponse<Json>({ success: true, message: 'Feed', data: carried, statusCode: 200 }),
-      )
-    : api.get(`${FEED_PATH}?page=1&per_page=${FIRST_PAGE_SIZE}`, true, (json: Json) => json);
+    ? Promise.resolve(feedAnswer(carried))
+    : (earlyFeed(api, request) ?? request());
   handed = asked;
   void asked.then(
     (res) => {
@@ -46,6 +46,39 @@ export function askFirstFeed(carried?: Json, api: ApiService = ApiService._insta
       if (photo !== undefined) preloadPhoto?.(photo);
     },
     (e: unknown) => debugLog(`First feed page failed: ${String(e)}`),
+  );
+}
+
+const feedAnswer = (data: Json) =>
+  new ApiResponse<Json>({ success: true, message: 'Feed', data, statusCode: 200 });
+
+/** What the web page's early script asked for before the app's code arrived. */
+export interface EarlyFeed {
+  token: string;
+  feed: Promise<{ status: number; body: Json }>;
+}
+
+/**
+ * The page the web page's early script asked for, taken once: only when it went to this API with the token the
+ * app restored. Any other answer (an expired token, a failure) is asked again the app's own way.
+ */
+function earlyFeed(
+  api: ApiService,
+  request: () => Promise<ApiResponse<Json>>,
+): Promise<ApiResponse<Json>> | undefined {
+  const page = globalThis as { __zinariFirstFeed?: EarlyFeed; location?: { origin?: string } };
+  const early = page.__zinariFirstFeed;
+  if (early === undefined) return undefined;
+  page.__zinariFirstFeed = undefined;
+  const sameApi =
+    page.location?.origin !== undefined && api.baseUrl.replace(/\/+$/, '') === page.location.origin;
+  if (!sameApi || api.accessToken === undefined || early.token !== api.accessToken) return undefined;
+  return early.feed.then(
+    ({ status, body }) =>
+      status === 200 && isJsonObject(body) && body.success === true && isJsonObject(body.data)
+        ? feedAnswer(body.data)
+        : request(),
+    () => request(),
   );
 }
 

@@ -1,10 +1,15 @@
 // The sign-in state, the feed and the kept photos as the app runs them, against the real local API server. A
 // proxy in front of it plays the lost connection.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+
 import { LIKED_DEMO } from '../../server/seed';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/settings';
 import { startTestServer, tinyPng, type TestServer } from '../../server/test_support';
 import type { KeptPhoto, PhotoKeep, PickedImage } from '../platform/types';
 import { MemoryStore } from '../platform/memory_store';
+import { setPhotoDrawWidth } from '../models/photo_sizes';
 import { ApiService, jsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { PendingPhotos } from '../services/pending_photos';
@@ -12,7 +17,7 @@ import { ProfileService } from '../services/profile_service';
 import { startProxy, type Received, type TestProxy } from '../test_support/test_http_fixture';
 import { AuthProvider, AuthStatus } from './auth_provider';
 import { DiscoverProvider } from './discover_provider';
-import { takeFirstFeed } from './first_feed';
+import { takeFirstFeed, type EarlyFeed } from './first_feed';
 import { clearOnSignOut } from './sign_out';
 
 let server: TestServer;
@@ -314,5 +319,122 @@ describe('the first feed page, asked for with the sign-in', () => {
     expect(discover.profiles.map((p) => p.uuid)).toEqual(
       own.body.data.profiles.map((p: { uuid: string }) => p.uuid),
     );
+  });
+});
+
+describe("the web page's early script: a stored sign-in's first page asked for before the app's code arrives", () => {
+  const script = readFileSync(join(__dirname, '../../public/early.js'), 'utf8');
+  const SCREEN = { width: 390, scale: 2.625 };
+
+  /** Runs the script as a page at `path` of `origin` would, with the given stored values. */
+  function runEarly(stored: Map<string, string>, path = '/', origin = proxy.origin) {
+    const loaded: string[] = [];
+    const page: Record<string, unknown> = {
+      localStorage: { getItem: (k: string) => stored.get(k) ?? null },
+      location: { pathname: path, origin },
+      fetch: (url: string, init: RequestInit) => fetch(origin + url, init),
+      Image: class {
+        set src(url: string) {
+          loaded.push(url);
+        }
+      },
+      visualViewport: { width: SCREEN.width, scale: 1 },
+      devicePixelRatio: SCREEN.scale,
+      document: { documentElement: { clientWidth: SCREEN.width } },
+    };
+    page.window = page;
+    runInNewContext(script, page);
+    return { page, loaded };
+  }
+
+  /** A signed-in app's store; the script reads what the app wrote. */
+  async function signedInStore() {
+    const user = await server.newUser();
+    const { auth, store } = openApp();
+    expect((await auth.login(user.email, 'secret-pass')).success).toBe(true);
+    await takeFirstFeed();
+    return { user, store };
+  }
+
+  /** The app started again on that store, the early page (if any) left where the script put it. */
+  async function restore(store: MemoryStore, early?: unknown) {
+    (globalThis as { __zinariFirstFeed?: unknown }).__zinariFirstFeed = early;
+    const app = openApp(store);
+    await app.auth.init();
+    await app.discover.init();
+    return app;
+  }
+
+  beforeAll(() => setPhotoDrawWidth(SCREEN.width * SCREEN.scale));
+  afterAll(() => setPhotoDrawWidth(undefined));
+  afterEach(() => {
+    (globalThis as { location?: unknown }).location = undefined;
+    (globalThis as { __zinariFirstFeed?: unknown }).__zinariFirstFeed = undefined;
+  });
+
+  it('is the one feed request of the start, and its photo is the one the card shows', async () => {
+    const { store } = await signedInStore();
+    const { page, loaded } = runEarly(store.values);
+    (globalThis as { location?: unknown }).location = page.location;
+    const since = proxy.received.length;
+    await (page.__zinariFirstFeed as EarlyFeed).feed;
+    const { auth, discover } = await restore(store, page.__zinariFirstFeed);
+
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(discover.profiles.length).toBeGreaterThan(0);
+    expect(proxy.received.slice(since).filter(isFeed)).toHaveLength(1);
+    expect(loaded).toEqual([discover.profiles[0]!.photos[0]]);
+    expect(loaded[0]).toMatch(/\.w1080\.webp$/);
+  });
+
+  // What the script read, and the page the app finds itself on.
+  it.each<[string, (store: MemoryStore) => Promise<{ read: Map<string, string>; appOrigin?: string }>]>([
+    [
+      "another account's token (signed out and in again since)",
+      async () => ({ read: (await signedInStore()).store.values }),
+    ],
+    [
+      'an expired token (401)',
+      async (store) => {
+        store.values.set('access_token', 'not-a-token');
+        return { read: store.values };
+      },
+    ],
+    [
+      'another API than the page',
+      async (store) => ({ read: store.values, appOrigin: 'http://elsewhere.example' }),
+    ],
+  ])('is asked for again by the app for %s', async (_title, arrange) => {
+    const { user, store } = await signedInStore();
+    const { read, appOrigin } = await arrange(store);
+    const { page } = runEarly(read);
+    (globalThis as { location?: unknown }).location =
+      appOrigin === undefined ? page.location : { origin: appOrigin };
+    await (page.__zinariFirstFeed as EarlyFeed).feed;
+    const since = proxy.received.length;
+    const { discover } = await restore(store, page.__zinariFirstFeed);
+
+    expect(discover.error).toBeUndefined();
+    expect(proxy.received.slice(since).filter(isFeed).length).toBeGreaterThan(0);
+    // The account's own first page, never one asked for under another sign-in.
+    const own = await server.call('GET', '/api/discover/feed?page=1&per_page=10', { token: user.access });
+    expect(discover.profiles.map((p) => p.uuid)).toEqual(
+      own.body.data.profiles.map((p: { uuid: string }) => p.uuid),
+    );
+  });
+
+  it.each([
+    ['no sign-in is stored', new Map<string, string>(), '/'],
+    [
+      'the page is a mailed link',
+      new Map([
+        ['access_token', 't'],
+        ['user_data', '{}'],
+      ]),
+      '/reset-password',
+    ],
+  ])('asks for nothing when %s', (_title, stored, path) => {
+    const { page } = runEarly(stored, path);
+    expect(page.__zinariFirstFeed).toBeUndefined();
   });
 });

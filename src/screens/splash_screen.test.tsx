@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import * as navigation from '../navigation';
 import { navigationRef, setStartPlace, type Place } from '../navigation';
 import { bootSplash } from '../platform/boot_splash';
 import { AuthProvider, AuthStatus } from '../providers/auth_provider';
@@ -40,16 +41,27 @@ it('shows the logo, the tagline and the badge', async () => {
 it.each([
   [AuthStatus.authenticated, '/home', { initialTab: 0 }],
   [AuthStatus.unauthenticated, '/login', undefined],
-])('after %s ms and the decision "%s" it is replaced by %s', async (status, route, params) => {
+])('decided as %s, it is replaced by "%s" %s once the delay ends', async (status, route, params) => {
   const auth = new FakeAuth(status);
   await open(auth);
-  await wait(SPLASH_DELAY_MS - 1);
-  expect(auth.inits).toBe(0);
-  await wait(1);
+  // The stored sign-in is read at once (a restored one asks for its feed while the splash plays)...
   expect(auth.inits).toBe(1);
+  await act(async () => auth.gate.resolve());
+  await wait(SPLASH_DELAY_MS - 1);
+  // ...and the splash stays for its whole time all the same.
+  expect(history().names).toEqual(['Splash']);
+  await wait(1);
+  expect(history()).toEqual({ names: [route], params });
+  expect(auth.inits).toBe(1);
+});
+
+it('a decision that comes after the delay is waited for', async () => {
+  const auth = new FakeAuth(AuthStatus.unauthenticated);
+  await open(auth);
+  await wait(SPLASH_DELAY_MS + 500);
   expect(history().names).toEqual(['Splash']);
   await act(async () => auth.gate.resolve());
-  expect(history()).toEqual({ names: [route], params });
+  expect(history().names).toEqual(['/login']);
 });
 
 it('after the page drew the splash itself, only the rest of the delay is waited, and the copy goes', async () => {
@@ -58,12 +70,13 @@ it('after the page drew the splash itself, only the rest of the delay is waited,
   try {
     const auth = new FakeAuth(AuthStatus.unauthenticated);
     await open(auth);
+    await act(async () => auth.gate.resolve());
     await wait(50);
     expect(remove).toHaveBeenCalled();
     await wait(SPLASH_DELAY_MS - 2000 - 51);
-    expect(auth.inits).toBe(0);
+    expect(history().names).toEqual(['Splash']);
     await wait(1);
-    expect(auth.inits).toBe(1);
+    expect(history().names).toEqual(['/login']);
   } finally {
     shownFor.mockRestore();
     remove.mockRestore();
@@ -73,10 +86,16 @@ it('after the page drew the splash itself, only the rest of the delay is waited,
 it('closed before the delay ends, it neither decides nor navigates', async () => {
   const auth = new FakeAuth(AuthStatus.authenticated);
   const view = await open(auth);
-  await wait(1000);
-  await view.unmount();
-  await wait(SPLASH_DELAY_MS);
-  expect(auth.inits).toBe(0);
+  const opened = jest.spyOn(navigation, 'openSignedIn');
+  try {
+    await act(async () => auth.gate.resolve());
+    await wait(1000);
+    await view.unmount();
+    await wait(SPLASH_DELAY_MS);
+    expect(opened).not.toHaveBeenCalled();
+  } finally {
+    opened.mockRestore();
+  }
 });
 
 it('closed while deciding, it does not navigate', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -62,6 +62,8 @@ export function SplashScreen() {
   const ring = useSharedValue(0);
   const logoHeight = useSharedValue(0);
   const mounted = useMountedRef();
+  // The stored sign-in is read while the splash plays (a restored one asks for its first feed page meanwhile).
+  const restored = useRef<Promise<void> | undefined>(undefined);
   // Reduced motion: no beat, no ring, no slide; the texts only fade in.
   const reduceMotion = useReducedMotion();
 
@@ -77,11 +79,12 @@ export function SplashScreen() {
     else ring.value = withRepeat(withTiming(1, { duration: RING_MS, easing: Easing.linear }), -1, false);
 
     // The splash has been on screen since the page drew its first frame (web), not only since this mounted.
+    restored.current ??= auth.init();
     const wait = Math.max(0, SPLASH_DELAY_MS - bootSplash.shownForMs());
     const timer = setTimeout(() => void _navigateAfterDelay(), wait);
     async function _navigateAfterDelay() {
       if (!mounted.current) return;
-      await auth.init();
+      await restored.current;
       if (!mounted.current) return;
       if (auth.status === AuthStatus.authenticated) openSignedIn(nav);
       else replaceAll(nav, '/login');
