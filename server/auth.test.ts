@@ -7,6 +7,7 @@ import {
   tanzaniaTribes,
 } from '../src/data/mock_data';
 import { dbPath } from './db';
+import { PHOTO_WIDTHS } from './photo_variants';
 import { registration, startTestServer, type TestServer } from './test_support';
 import { lastAllowedBirthDate } from './validate';
 
@@ -320,6 +321,8 @@ describe('login', () => {
     expect(user.photos.length).toBeGreaterThanOrEqual(2);
     expect(user.main_photo_url).toBe(user.photos[0].photo_url);
     expect(user.main_photo_url).toMatch(/^http:\/\//);
+    // The own photos come in sizes too, so the profile tab need not load the stored files.
+    expect(user.photo_widths).toEqual([...PHOTO_WIDTHS]);
   });
 
   it.each([

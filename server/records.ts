@@ -166,6 +166,7 @@ export function userRecord(ctx: Ctx, origin: string, u: UserRow) {
     tribe_id: u.tribe_id,
     photos,
     main_photo_url: photos[0]?.photo_url ?? null,
+    photo_widths: PHOTO_WIDTHS,
     created_at: u.created_at,
     last_active_at: u.last_active_at,
     ...preferencesOf(u),

@@ -1,10 +1,12 @@
 import type { Json, JsonObject } from '../../lib/json';
+import { setPhotoDrawWidth } from '../../models/photo_sizes';
 import { palette } from '../../theme/theme_provider';
 import {
   backgroundRows,
   basicsRows,
   datingTypeBadge,
   lifestyleRows,
+  photoList,
   sectionOrder,
   type SectionKey,
 } from './profile_rules';
@@ -110,5 +112,31 @@ describe('rows', () => {
     expect(lifestyleRows({ ...record, drinking: '' }).map((r) => [r.emoji, r.label, r.value])).toEqual([
       ['🚬', 'Smoking', 'Never'],
     ]);
+  });
+});
+
+describe('the photo header', () => {
+  const stored = [{ photo_url: 'http://h/media/a1.jpg' }, { photo_url: 'http://h/media/a2.png' }];
+  beforeAll(() => setPhotoDrawWidth(1024));
+  afterAll(() => setPhotoDrawWidth(undefined));
+
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'the size this screen draws, where the record offers sizes',
+      { photos: stored, photo_widths: [240, 480, 720, 1080] },
+      ['http://h/media/a1.w1080.webp', 'http://h/media/a2.w1080.webp'],
+    ],
+    [
+      'the stored photos of a record without sizes',
+      { photos: stored },
+      ['http://h/media/a1.jpg', 'http://h/media/a2.png'],
+    ],
+    [
+      'the main photo alone when the list is empty',
+      { photos: [], main_photo_url: 'http://h/media/m.jpg', photo_widths: [480] },
+      ['http://h/media/m.w480.webp'],
+    ],
+  ])('shows %s', (_title, user, urls) => {
+    expect(photoList(user)).toEqual(urls);
   });
 });

@@ -1,6 +1,7 @@
 // What the own-profile page derives from the user record. The record is the server's untyped object: every
 // reader here takes missing keys, nulls and values of the wrong type as "not there".
 import type { JsonObject } from '../../lib/json';
+import { photoWidthsOf, sizedPhoto } from '../../models/photo_sizes';
 import { palette } from '../../theme/theme_provider';
 
 export function text(user: JsonObject, key: string): string {
@@ -29,8 +30,16 @@ export function initial(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-/** The "photo_url" of each photo object, else the main photo alone. */
+/**
+ * The "photo_url" of each photo object, else the main photo alone; in the size a full-width picture takes here
+ * where the record offers sizes.
+ */
 export function photoList(user: JsonObject): string[] {
+  const widths = photoWidthsOf(user);
+  return storedPhotos(user).map((url) => sizedPhoto(url, widths));
+}
+
+function storedPhotos(user: JsonObject): string[] {
   const raw = user.photos;
   const urls = Array.isArray(raw)
     ? raw
