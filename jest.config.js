@@ -4,7 +4,7 @@ process.env.TZ = 'Africa/Dar_es_Salaam';
 const common = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/data/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/server/data/'],
-  setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.console.ts', '<rootDir>/jest.heap.ts'],
 };
 
 module.exports = {
