@@ -107,6 +107,35 @@ function counting<T extends { addListener(l: () => void): void }>(p: T): { count
   return c;
 }
 
+/** A send the server holds until the test releases it, then answers with the record it stored. */
+function heldSend(record: (text: string) => JsonObject, onArrival?: (text: string) => void) {
+  const gate = deferred();
+  return {
+    post: async (text: string, _req: Received, res: ServerResponse) => {
+      onArrival?.(text);
+      await gate.promise;
+      ok(res, { msg: record(text) });
+    },
+    release: () => gate.resolve(),
+  };
+}
+
+/** Serves conversation 7's pages, counting the GETs as they come; the `held`-th waits until released. */
+function countedGets(answer: (page: string, n: number) => JsonObject, held: number) {
+  const gate = deferred();
+  const gets = { count: 0, release: () => gate.resolve() };
+  srv.reply(
+    room({
+      get: async (page, req, res) => {
+        const n = ++gets.count;
+        if (n === held) await gate.promise;
+        ok(res, answer(page, n));
+      },
+    }),
+  );
+  return gets;
+}
+
 beforeEach(async () => {
   srv = await startServer();
   // A time-out far above any answer of a loaded machine; the one test of a silent server sets its own.
@@ -407,15 +436,12 @@ describe('MessagesProvider', () => {
   });
 
   it('a send while older messages arrive replaces its own message, not the one at its old position', async () => {
-    const answer = deferred();
+    const send = heldSend((text) => stored(23, text));
     srv.reply(
       room({
         get: (page, req, res) =>
           ok(res, page === '1' ? { messages: msgs(21, 22), has_more: true } : { messages: msgs(19, 20) }),
-        post: async (text, req, res) => {
-          await answer.promise;
-          ok(res, { msg: stored(23, text) });
-        },
+        post: send.post,
       }),
     );
     const p = messagesFor();
@@ -424,7 +450,7 @@ describe('MessagesProvider', () => {
     await until(() => srv.received.some((r) => r.method === 'POST'));
     await p.loadMore();
     expect(view(p)).toEqual(['19:sent', '20:sent', '21:sent', '22:sent', 'temp:sending']);
-    answer.resolve();
+    send.release();
     await sending;
     expect(view(p)).toEqual(['19:sent', '20:sent', '21:sent', '22:sent', '23:sent']);
     expect(p.messages[4]!.text).toBe('Hi');
@@ -484,25 +510,19 @@ describe('MessagesProvider', () => {
   });
 
   it('a message the poll brought first is not shown twice when the send answer comes', async () => {
-    const answer = deferred();
     let newest: JsonObject[] = msgs(1, 2);
-    srv.reply(
-      room({
-        get: (page, req, res) => ok(res, { messages: newest }),
-        post: async (text, req, res) => {
-          newest = [...msgs(1, 2), stored(3, text)];
-          await answer.promise;
-          ok(res, { msg: stored(3, text) });
-        },
-      }),
+    const send = heldSend(
+      (text) => stored(3, text),
+      (text) => (newest = [...msgs(1, 2), stored(3, text)]),
     );
+    srv.reply(room({ get: (page, req, res) => ok(res, { messages: newest }), post: send.post }));
     const p = messagesFor({ pollMs: 20 });
     await p.load();
     p.setLive(true);
     const sending = p.send('Hi');
     await until(() => p.messages.some((m) => m.id === '3'));
     expect(view(p)).toEqual(['1:sent', '2:sent', '3:sent', 'temp:sending']);
-    answer.resolve();
+    send.release();
     await sending;
     expect(view(p)).toEqual(['1:sent', '2:sent', '3:sent']);
   });
@@ -531,17 +551,9 @@ describe('MessagesProvider', () => {
   });
 
   it('polling adds new messages once, takes status changes, and leaves a message being sent last', async () => {
-    const answer = deferred();
+    const send = heldSend((text) => stored(4, text));
     let newest: JsonObject[] = msgs(1, 2);
-    srv.reply(
-      room({
-        get: (page, req, res) => ok(res, { messages: newest }),
-        post: async (text, req, res) => {
-          await answer.promise;
-          ok(res, { msg: stored(4, text) });
-        },
-      }),
-    );
+    srv.reply(room({ get: (page, req, res) => ok(res, { messages: newest }), post: send.post }));
     const p = messagesFor({ pollMs: 20 });
     await p.load();
     p.setLive(true);
@@ -551,39 +563,29 @@ describe('MessagesProvider', () => {
     const polls = srv.received.length;
     await until(() => srv.received.length >= polls + 3);
     expect(view(p)).toEqual(['1:read', '2:sent', '3:sent', 'temp:sending']);
-    answer.resolve();
+    send.release();
     await sending;
     expect(view(p)).toEqual(['1:read', '2:sent', '3:sent', '4:sent']);
   });
 
   it('stops fetching when hidden and after disposal; a late answer changes nothing', async () => {
-    const late = deferred();
-    let gets = 0;
-    srv.reply(
-      room({
-        get: async (page, req, res) => {
-          gets++;
-          if (gets === 3) await late.promise;
-          ok(res, { messages: gets >= 3 ? msgs(1, 3) : msgs(1, 2) });
-        },
-      }),
-    );
+    const gets = countedGets((page, n) => ({ messages: n >= 3 ? msgs(1, 3) : msgs(1, 2) }), 3);
     const p = messagesFor({ pollMs: 20 });
     // Requests counted as they are made, not as they arrive: one already on its way is no new poll.
     const asked = jest.spyOn(api, 'get');
     await p.load();
     p.setLive(true);
-    await until(() => gets === 2);
+    await until(() => gets.count === 2);
     p.setLive(false);
     const whenHidden = asked.mock.calls.length;
     await sleep(100);
     expect(asked.mock.calls.length).toBe(whenHidden);
     p.setLive(true);
-    await until(() => gets === 3);
+    await until(() => gets.count === 3);
     const told = counting(p);
     p.dispose();
     const whenDisposed = asked.mock.calls.length;
-    late.resolve();
+    gets.release();
     await sleep(100);
     expect(asked.mock.calls.length).toBe(whenDisposed);
     expect(p.messages).toHaveLength(2);
@@ -601,21 +603,15 @@ describe('MessagesProvider', () => {
     ['the first page', 1, (p) => p.load()],
     ['an older page', 2, async (p) => (await p.load(), await p.loadMore())],
   ])('drops %s answered after sign-out', async (_name, heldGet, ask) => {
-    const late = deferred();
-    let gets = 0;
-    srv.reply(
-      room({
-        get: async (page, req, res) => {
-          if (++gets === heldGet) await late.promise;
-          ok(res, { messages: page === '1' ? msgs(21, 22) : msgs(19, 20), has_more: true });
-        },
-      }),
+    const gets = countedGets(
+      (page) => ({ messages: page === '1' ? msgs(21, 22) : msgs(19, 20), has_more: true }),
+      heldGet,
     );
     const p = messagesFor();
     const pending = ask(p);
-    await until(() => gets === heldGet);
+    await until(() => gets.count === heldGet);
     p.clear();
-    late.resolve();
+    gets.release();
     await pending;
     expect(p).toMatchObject({ messages: [], loading: false, page: 1, hasMore: true });
   });
@@ -652,15 +648,9 @@ describe('MessagesProvider', () => {
   });
 
   it('empties itself on sign-out, with nothing left running', async () => {
-    const answer = deferred();
+    const send = heldSend((text) => stored(3, text));
     srv.reply(
-      room({
-        get: (page, req, res) => ok(res, { messages: msgs(1, 2), has_more: true }),
-        post: async (text, req, res) => {
-          await answer.promise;
-          ok(res, { msg: stored(3, text) });
-        },
-      }),
+      room({ get: (page, req, res) => ok(res, { messages: msgs(1, 2), has_more: true }), post: send.post }),
     );
     const p = messagesFor({ pollMs: 20 });
     await p.load();
@@ -670,7 +660,7 @@ describe('MessagesProvider', () => {
     const asked = jest.spyOn(api, 'get');
     p.clear();
     expect(p).toMatchObject({ messages: [], isSending: false, loading: false });
-    answer.resolve();
+    send.release();
     await sending;
     await sleep(80);
     expect(p.messages).toEqual([]);
@@ -691,23 +681,15 @@ describe('the order both phones agree on', () => {
     ['a poll that already has both, then my answer', 'poll has both', theirs, mine],
     ['the same second: the id decides', 'answer first', sameSecond(theirs), sameSecond(mine)],
   ])('%s', async (_name, sequence, other, own) => {
-    const answer = deferred();
+    const send = heldSend(() => own);
     let newest: JsonObject[] = msgs(1, 2);
-    srv.reply(
-      room({
-        get: (page, req, res) => ok(res, { messages: newest }),
-        post: async (text, req, res) => {
-          await answer.promise;
-          ok(res, { msg: own });
-        },
-      }),
-    );
+    srv.reply(room({ get: (page, req, res) => ok(res, { messages: newest }), post: send.post }));
     const p = messagesFor({ pollMs: 20 });
     await p.load();
     p.setLive(true);
     const sending = p.send('A');
     if (sequence === 'answer first') {
-      answer.resolve();
+      send.release();
       await sending;
       expect(view(p)).toEqual(['1:sent', '2:sent', '12:sent']);
       newest = [...msgs(1, 2), other, own];
@@ -718,7 +700,7 @@ describe('the order both phones agree on', () => {
       expect(view(p).slice(-2)).toEqual(
         sequence === 'poll first' ? ['11:sent', 'temp:sending'] : ['12:sent', 'temp:sending'],
       );
-      answer.resolve();
+      send.release();
       await sending;
     }
     await until(() => p.messages.some((m) => m.id === '11'));
@@ -754,6 +736,31 @@ describe('the order both phones agree on', () => {
 
 describe('unsent messages: kept, resent, never twice', () => {
   type Refusal = { status: number; retryAfter?: string } | 'network';
+
+  /**
+   * The first send meets `refusal`; every later one is stored as message 9, "Habari", under the first one's
+   * client id, and the newest page holds it from then on. Counts the sends and keeps their client ids.
+   */
+  function refusingFirstSend(refusal: Refusal) {
+    const sends = { count: 0, clientIds: [] as string[] };
+    const copy = () => stored(9, 'Habari', { client_id: sends.clientIds[0]! });
+    srv.reply((req, res) => {
+      if (req.path === '/api/auth/refresh') return sendJson(res, 401, { success: false, message: 'No' });
+      if (req.path === '/api/ping') return ok(res, {});
+      if (req.path === MESSAGES && req.method === 'POST') {
+        sends.count++;
+        sends.clientIds.push(JSON.parse(req.body.toString()).client_id);
+        if (sends.count > 1) return ok(res, { msg: copy() });
+        if (refusal === 'network') return void res.socket?.destroy();
+        const headers = refusal.retryAfter ? { 'Retry-After': refusal.retryAfter } : {};
+        res.writeHead(refusal.status, { 'Content-Type': 'application/json', ...headers });
+        return void res.end(JSON.stringify({ success: false, message: `Refused: ${refusal.status}` }));
+      }
+      return ok(res, { messages: sends.count > 1 ? [copy()] : [] });
+    });
+    return sends;
+  }
+
   // What the first post meets, whether a later success sends it again by itself, and what the bubble keeps.
   it.each<[string, Refusal, 'resent' | 'kept', { ended?: boolean; note?: string }]>([
     ['no answer (connection cut)', 'network', 'resent', {}],
@@ -765,22 +772,8 @@ describe('unsent messages: kept, resent, never twice', () => {
     ['an ended match (403)', { status: 403 }, 'kept', { ended: true }],
     ['an expired session (401): after the next sign-in', { status: 401 }, 'kept', {}],
   ])('%s', async (_name, refusal, afterSuccess, shown) => {
-    let posts = 0;
-    const clientIds: string[] = [];
-    srv.reply((req, res) => {
-      if (req.path === '/api/auth/refresh') return sendJson(res, 401, { success: false, message: 'No' });
-      if (req.path === '/api/ping') return ok(res, {});
-      if (req.path === MESSAGES && req.method === 'POST') {
-        posts++;
-        clientIds.push(JSON.parse(req.body.toString()).client_id);
-        if (posts > 1) return ok(res, { msg: stored(9, 'Habari', { client_id: clientIds[0]! }) });
-        if (refusal === 'network') return void res.socket?.destroy();
-        const headers = refusal.retryAfter ? { 'Retry-After': refusal.retryAfter } : {};
-        res.writeHead(refusal.status, { 'Content-Type': 'application/json', ...headers });
-        return void res.end(JSON.stringify({ success: false, message: `Refused: ${refusal.status}` }));
-      }
-      return ok(res, { messages: posts > 1 ? [stored(9, 'Habari', { client_id: clientIds[0]! })] : [] });
-    });
+    const sends = refusingFirstSend(refusal);
+    const { clientIds } = sends;
     const storage = new MemoryStore();
     const p = messagesFor({ storage, owner: 'me' });
     await p.load();
@@ -812,7 +805,7 @@ describe('unsent messages: kept, resent, never twice', () => {
       expect(view(reopened)).toEqual(['9:sent']);
     } else {
       await p.flush();
-      expect(posts).toBe(1);
+      expect(sends.count).toBe(1);
       expect(view(p)).toEqual(['temp:failed']);
       if (!shown.ended) {
         await reopened.load();
@@ -826,16 +819,7 @@ describe('unsent messages: kept, resent, never twice', () => {
   });
 
   it('a throttled message goes when its Retry-After ends, even if the timer fires ahead of the clock', async () => {
-    let posts = 0;
-    srv.reply((req, res) => {
-      if (req.path === MESSAGES && req.method === 'POST') {
-        posts++;
-        if (posts > 1) return ok(res, { msg: stored(9, 'Habari') });
-        res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '0.05' });
-        return void res.end(JSON.stringify({ success: false, message: 'Slow down' }));
-      }
-      return ok(res, { messages: [] });
-    });
+    const sends = refusingFirstSend({ status: 429, retryAfter: '0.05' });
     const p = messagesFor({ storage: new MemoryStore(), owner: 'me' });
     await p.load();
     expect(await p.send('Habari')).toBe(false);
@@ -845,7 +829,7 @@ describe('unsent messages: kept, resent, never twice', () => {
     try {
       await until(() => p.messages.some((m) => m.id === '9'), 5_000);
       expect(view(p)).toEqual(['9:sent']);
-      expect(posts).toBe(2);
+      expect(sends.count).toBe(2);
     } finally {
       lag.mockRestore();
     }
