@@ -7,6 +7,7 @@ import { charCount, clipChars } from '../lib/text_length';
 import { nunitoFamily } from '../theme/fonts';
 import { palette } from '../theme/theme_provider';
 import { Icon, type IconRef } from './icon';
+import { mailOutlineIcon } from './icons/mail_outline';
 import { Txt } from './text';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
@@ -93,6 +94,21 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     </View>
   );
 });
+
+/** The field for an e-mail address: its hint and icon, the e-mail keyboard, no capitals or corrections. */
+export function EmailField(props: TextFieldProps) {
+  return (
+    <TextField
+      placeholder="you@example.com"
+      icon={mailOutlineIcon}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
 
 /** A small pressable icon for the end of a field. */
 export function FieldIconButton({

@@ -17,8 +17,7 @@ import { checkmarkCircleIcon } from '../components/icons/checkmark_circle';
 import { eyeOffOutlineIcon } from '../components/icons/eye_off_outline';
 import { eyeOutlineIcon } from '../components/icons/eye_outline';
 import { lockClosedOutlineIcon } from '../components/icons/lock_closed_outline';
-import { mailOutlineIcon } from '../components/icons/mail_outline';
-import { FieldIconButton, TextField } from '../components/text_field';
+import { EmailField, FieldIconButton, TextField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { TextLink } from '../components/text_link';
 import { isJsonObject } from '../lib/json';
@@ -34,7 +33,6 @@ import { palette, withOpacity, type ModeColors } from '../theme/theme_provider';
 
 const ENTRY_MS = 700;
 const BUTTON_LOOK_MS = 200;
-const EMAIL_HINT = 'you@example.com';
 
 /** The 403 refusal of an account whose e-mail address is not verified yet. */
 function unverifiedEmail(res: ApiResponse<JsonObject>, typed: string): string | undefined {
@@ -147,16 +145,10 @@ export function LoginScreen() {
       {_error !== undefined ? <ErrorBanner message={_error} onClose={() => setError(undefined)} /> : null}
 
       <Label text="Email Address" colors={c} />
-      <TextField
+      <EmailField
         testID="login-email"
         value={email}
         onChangeText={setEmail}
-        placeholder={EMAIL_HINT}
-        icon={mailOutlineIcon}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -266,18 +258,7 @@ export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }) 
               {_error}
             </Txt>
           ) : null}
-          <TextField
-            testID="reset-email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_HINT}
-            icon={mailOutlineIcon}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            style={styles.sheetField}
-          />
+          <EmailField testID="reset-email" value={email} onChangeText={setEmail} style={styles.sheetField} />
           <GradientButton
             label="Send Reset Link"
             loading={_loading}

@@ -17,8 +17,7 @@ import { GradientButton } from '../components/gradient_button';
 import { ErrorBanner } from '../components/error_banner';
 import { Icon } from '../components/icon';
 import { mailIcon } from '../components/icons/mail';
-import { mailOutlineIcon } from '../components/icons/mail_outline';
-import { TextField } from '../components/text_field';
+import { EmailField } from '../components/text_field';
 import { Txt } from '../components/text';
 import { TextLink } from '../components/text_link';
 import { ThemeToggle } from '../components/theme_toggle';
@@ -212,16 +211,10 @@ export function ResendVerificationScreen() {
                 </Txt>
               ) : null}
               <Txt style={[styles.label, { color: c.secondaryText }]}>Email Address</Txt>
-              <TextField
+              <EmailField
                 testID="resend-email"
                 value={email}
                 onChangeText={setEmail}
-                placeholder="you@example.com"
-                icon={mailOutlineIcon}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
                 returnKeyType="done"
                 onSubmitEditing={() => void _resend()}
                 error={fieldError}
