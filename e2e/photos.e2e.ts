@@ -129,10 +129,11 @@ test('photos: one added from a file, the last dragged onto the cover (kept over 
   await page.reload();
   await expect(page).toHaveURL(/\/profile$/, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(shown(page.getByTestId('header-photo-0')).locator('img')).toHaveAttribute(
-    'src',
-    added.data.photo.photo_url,
+  // In the size the header draws: the stored name with its width, as WebP.
+  const sized = new RegExp(
+    `^${added.data.photo.photo_url.replace(/\.\w+$/, '').replace(/[.]/g, '\\.')}\\.w\\d+\\.webp$`,
   );
+  await expect(shown(page.getByTestId('header-photo-0')).locator('img')).toHaveAttribute('src', sized);
 
   // A removal asks first; Escape and Cancel keep the photo, Remove takes it away.
   const again = await openPhotos(page);

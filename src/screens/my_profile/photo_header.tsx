@@ -17,6 +17,7 @@ import { Icon } from '../../components/icon';
 import { pencilIcon } from '../../components/icons/pencil';
 import { settingsOutlineIcon } from '../../components/icons/settings_outline';
 import { NetImage } from '../../components/net_image';
+import { useNearPages } from '../../lib/use_near_pages';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import type { JsonObject } from '../../lib/json';
@@ -46,6 +47,7 @@ export function PhotoHeader({ theme, user, onSettings, onEditPhotos }: PhotoHead
 
   // A shorter list (a photo removed) must not leave the bars past its end.
   const current = shown < photos.length ? shown : 0;
+  const near = useNearPages(current);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / width);
@@ -71,16 +73,24 @@ export function PhotoHeader({ theme, user, onSettings, onEditPhotos }: PhotoHead
           role="region"
           tabIndex={0}
         >
-          {photos.map((uri, i) => (
-            <NetImage
-              key={`${i}:${uri}`}
-              uri={uri}
-              style={{ width, height }}
-              panelColor={theme.colors.card}
-              failedView={placeholder}
-              testID={`header-photo-${i}`}
-            />
-          ))}
+          {photos.map((uri, i) =>
+            near.has(i) ? (
+              <NetImage
+                key={`${i}:${uri}`}
+                uri={uri}
+                style={{ width, height }}
+                panelColor={theme.colors.card}
+                failedView={placeholder}
+                testID={`header-photo-${i}`}
+              />
+            ) : (
+              <View
+                key={`${i}:${uri}`}
+                style={{ width, height, backgroundColor: theme.colors.card }}
+                testID={`header-photo-${i}`}
+              />
+            ),
+          )}
         </ScrollView>
       )}
       <LinearGradient

@@ -124,6 +124,27 @@ describe('PhotoGallery', () => {
     expect(runs).toHaveBeenCalledTimes(1);
   });
 
+  it('loads the photo shown and its neighbours, and keeps each once loaded', async () => {
+    const photos = ['a', 'b', 'c', 'd', 'e'];
+    // The photos whose page holds a picture view with their address (a page not loaded holds nothing).
+    const asked = () =>
+      photos.filter((uri, i) => {
+        const [image] = screen.getByTestId(`gallery-photo-${i}`).children as {
+          props?: { source?: unknown };
+        }[];
+        return JSON.stringify(image?.props?.source ?? null).includes(`"${uri}"`);
+      });
+    await render(<Host photos={photos} />);
+    expect(asked()).toEqual(['a', 'b']);
+    // Every page keeps its place, loaded or not.
+    expect(screen.getAllByTestId(/^gallery-photo-/)).toHaveLength(5);
+    await swipe(-0.6);
+    expect(asked()).toEqual(['a', 'b', 'c']);
+    await swipe(-0.6);
+    await swipe(0.6);
+    expect(asked()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('screen readers page with increment and decrement', async () => {
     await render(<Host photos={['a', 'b', 'c']} />);
     const pager = screen.getByTestId('photo-pager');

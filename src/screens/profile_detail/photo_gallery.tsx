@@ -14,6 +14,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { NetImage } from '../../components/net_image';
+import { useNearPages } from '../../lib/use_near_pages';
 import { pagerAccess } from '../../platform/pager_access';
 import {
   BAR_MS,
@@ -57,6 +58,7 @@ export const PhotoGallery = memo(function PhotoGallery({
   const { width } = useWindowDimensions();
   const reduceMotion = useReducedMotion();
   const count = photos.length;
+  const near = useNearPages(currentIndex);
 
   const hand = useSharedValue(0);
   const ripple = useSharedValue(0);
@@ -174,17 +176,25 @@ export const PhotoGallery = memo(function PhotoGallery({
         >
           {/* Fitted by cover: every page is filled edge to edge, whatever the photo's shape. */}
           <Animated.View style={[styles.strip, { width: Math.max(count, 1) * width }, strip]}>
-            {photos.map((uri, i) => (
-              <NetImage
-                key={`${i}:${uri}`}
-                uri={uri}
-                style={{ width, height: GALLERY_HEIGHT }}
-                panelColor={placeholderColor}
-                iconColor={placeholderIconColor}
-                iconSize={120}
-                testID={`gallery-photo-${i}`}
-              />
-            ))}
+            {photos.map((uri, i) =>
+              near.has(i) ? (
+                <NetImage
+                  key={`${i}:${uri}`}
+                  uri={uri}
+                  style={{ width, height: GALLERY_HEIGHT }}
+                  panelColor={placeholderColor}
+                  iconColor={placeholderIconColor}
+                  iconSize={120}
+                  testID={`gallery-photo-${i}`}
+                />
+              ) : (
+                <View
+                  key={`${i}:${uri}`}
+                  style={{ width, height: GALLERY_HEIGHT, backgroundColor: placeholderColor }}
+                  testID={`gallery-photo-${i}`}
+                />
+              ),
+            )}
           </Animated.View>
         </View>
       </GestureDetector>
