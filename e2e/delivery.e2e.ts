@@ -146,9 +146,9 @@ test('the page and its scripts arrive compressed, and come back from the cache',
   };
 
   await signInToPhoto(page);
-  // Once the first card is shown the other tabs mount, their code fetched then: part of the first load.
-  for (const tab of ['matches-screen', 'chats-screen', 'my-profile'])
-    await expect(page.getByTestId(tab)).toBeAttached();
+  // Once the first card is shown the chats and matches tabs mount, their code fetched then: part of the first
+  // load (the own profile's code comes too, drawn on its first visit).
+  for (const tab of ['matches-screen', 'chats-screen']) await expect(page.getByTestId(tab)).toBeAttached();
   const first = await arrived();
   const doc = first.find((s) => path(s) === '/')!;
   const scripts = first.filter((s) => path(s).startsWith('/_expo/static/js/'));
@@ -184,8 +184,7 @@ test('the page and its scripts arrive compressed, and come back from the cache',
   net.clear();
   await page.goto(baseUrl());
   await expect(page.getByTestId('profile-card')).toBeVisible({ timeout: 15_000 });
-  for (const tab of ['matches-screen', 'chats-screen', 'my-profile'])
-    await expect(page.getByTestId(tab)).toBeAttached();
+  for (const tab of ['matches-screen', 'chats-screen']) await expect(page.getByTestId(tab)).toBeAttached();
   const again = await arrived();
   const doc2 = again.find((s) => path(s) === '/')!;
   expect([doc2.conditional, doc2.status]).toEqual([true, 304]);

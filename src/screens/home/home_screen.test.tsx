@@ -499,6 +499,17 @@ describe('views and tabs', () => {
     await waitFor(() => expect(matches.loads).toBe(1));
     expect(screen.getByTestId('matches-screen', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('the own profile is drawn on its first visit, not ahead with the other tabs, and then stays', async () => {
+    await open([neema()]);
+    await waitFor(() => expect(matches.loads).toBe(1));
+    expect(screen.getByTestId('chats-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('my-profile', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(await screen.findByTestId('my-profile')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.getByTestId('my-profile', { includeHiddenElements: true })).toBeTruthy();
+  });
 });
 
 describe('accessibility', () => {

@@ -86,6 +86,7 @@ const TABS: readonly { label: string; icon: IconRef; activeIcon: IconRef }[] = [
   { label: 'Matches', icon: heartOutlineIcon, activeIcon: heartIcon },
   { label: 'Profile', icon: personOutlineIcon, activeIcon: personIcon },
 ];
+const PROFILE_TAB = 3;
 
 /** The signed-in user's screen: four tabs kept alive side by side, the swipe, its toasts and the match overlay. */
 export function HomeScreen() {
@@ -101,6 +102,10 @@ export function HomeScreen() {
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
   const [warm, setWarm] = useState(false);
+  // Tabs drawn so far (kept once drawn). The own profile waits for its first visit: its photos are most of what
+  // drawing it ahead would fetch, and its record is already on the device, so it opens at once all the same.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
+  if (!visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
   const [MatchOverlay, setMatchOverlay] = useState<Overlay | undefined>(undefined);
   // Read by the swipe's callbacks, which must not change when the code arrives (the card would be drawn anew).
@@ -361,7 +366,7 @@ export function HomeScreen() {
             style={[StyleSheet.absoluteFill, { paddingTop: insets.top }, i !== tabIndex && styles.hidden]}
             {...keyboardAccess.hiddenBehindModal(overlayShown)}
           >
-            {warm || i === tabIndex ? tab : null}
+            {(warm && i !== PROFILE_TAB) || visited.has(i) ? tab : null}
           </View>
         ))}
         {matchedProfile && MatchOverlay ? (
