@@ -102,8 +102,8 @@ export function HomeScreen() {
 
   const [tabIndex, setTabIndex] = useState(() => clampTab(route.params?.initialTab));
   const [warm, setWarm] = useState(false);
-  // Tabs drawn so far (kept once drawn). The own profile waits for its first visit: its photos are most of what
-  // drawing it ahead would fetch, and its record is already on the device, so it opens at once all the same.
+  // Tabs drawn so far (kept once drawn). The own profile waits for its first visit: its code and photos are most
+  // of what drawing it ahead would fetch, and its record is already on the device (only its code is awaited).
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   if (!visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
   const [matchedProfile, setMatchedProfile] = useState<DiscoverProfile | undefined>(undefined);
