@@ -15,7 +15,7 @@ import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
 import { ApiError, clientErrorHandler, errorHandler, ok, requireUser } from './http';
-import { parseVariant, uploadSizesDir, variantFile } from './photo_variants';
+import { parseVariant, portraitSizesDir, uploadSizesDir, variantFile } from './photo_variants';
 import { parsePortrait, portraitFile, warmPortraits } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
 import { work } from './queue';
@@ -235,7 +235,7 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
     if (!fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
     if (variant) {
       const dir = portrait
-        ? path.join(settings.portraitCacheDir, 'sizes')
+        ? portraitSizesDir(settings.portraitCacheDir)
         : uploadSizesDir(ctx.settings.dataDir);
       file = await variantFile(file, dir, variant, (job) => work(ctx).image.run(job));
     }

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { PHOTO_WIDTHS } from './photo_variants';
+import { PHOTO_WIDTHS, uploadSizesDir } from './photo_variants';
 import { photoForm, startTestServer, type TestServer } from './test_support';
 
 let t: TestServer;
@@ -84,7 +83,7 @@ describe('photos in the sizes a screen draws', () => {
 describe('the sizes of a deleted photo', () => {
   const sizesOnDisk = (url: string) => {
     const stem = url.replace(/^.*\/([^/]+)\.[a-z]+$/, '$1');
-    const dir = path.join(t.server.settings.dataDir, 'sizes');
+    const dir = uploadSizesDir(t.server.settings.dataDir);
     return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.startsWith(`${stem}.w`)) : [];
   };
 

@@ -29,8 +29,16 @@ export function parseVariant(name: string): VariantName | undefined {
   return { stem: m[1]!, width, format: m[3] as VariantFormat };
 }
 
+// The encoders' settings: changed, the folder's name changes with them, so kept sizes are made anew.
+const WEBP = { quality: 72, effort: 6, preset: 'picture' } as const;
+const JPEG = { quality: 80, mozjpeg: true } as const;
+export const SIZES_FOLDER = 'sizes-2';
+
 /** Where the sizes of uploaded photos are kept, beside the uploads and wiped with them. */
-export const uploadSizesDir = (dataDir: string) => path.join(dataDir, 'sizes');
+export const uploadSizesDir = (dataDir: string) => path.join(dataDir, SIZES_FOLDER);
+
+/** Where the sizes of the seeded portraits are kept, beside the portraits (kept across resets like them). */
+export const portraitSizesDir = (portraitCacheDir: string) => path.join(portraitCacheDir, SIZES_FOLDER);
 
 /** Removes a stored photo's sizes with it, so a deleted photo leaves nothing on disk. */
 export function removeVariants(dir: string, fileName: string): void {
@@ -54,9 +62,7 @@ export function variantFile(
     file,
     () => {
       const resized = sharp(source, { animated: false }).resize({ width: v.width, withoutEnlargement: true });
-      return (
-        v.format === 'webp' ? resized.webp({ quality: 72 }) : resized.jpeg({ quality: 80, mozjpeg: true })
-      ).toBuffer();
+      return (v.format === 'webp' ? resized.webp(WEBP) : resized.jpeg(JPEG)).toBuffer();
     },
     encode,
   );
