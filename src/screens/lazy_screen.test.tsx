@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,11 +16,14 @@ function Loaded() {
   return <Text>the screen</Text>;
 }
 
-async function show(Screen: ComponentType) {
+/** Renders the screen; the phases of its commits ("mount", then "update" for each later one) go to `commits`. */
+async function show(Screen: ComponentType, commits: string[] = []) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RootProviders>
-        <Screen />
+        <Profiler id="screen" onRender={(_id, phase) => commits.push(phase)}>
+          <Screen />
+        </Profiler>
       </RootProviders>
     </SafeAreaProvider>,
   );
@@ -56,10 +59,41 @@ describe('a screen whose code arrives later', () => {
     expect(loadAhead).toHaveBeenCalledTimes(1);
     expect(loadLater).not.toHaveBeenCalled();
 
-    await show(Ahead);
+    const commits: string[] = [];
+    await show(Ahead, commits);
     await act(async () => undefined);
     expect(screen.getByText('the screen')).toBeOnTheScreen();
     expect(loadAhead).toHaveBeenCalledTimes(1);
+    // Drawn in its first commit: no frame before it (which the browser would hold for 300 ms).
+    expect(commits).toEqual(['mount']);
+  });
+
+  it('keeps a screen opened before its code came when the code comes', async () => {
+    const code = deferred<ComponentType>();
+    let mounts = 0;
+    function Counted() {
+      const [n] = useState(() => ++mounts);
+      return <Text>{`the screen, mount ${n}`}</Text>;
+    }
+    const Screen = lazyScreen(() => code.promise);
+    function Host() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <Text onPress={() => setN(n + 1)}>{`redraw ${n}`}</Text>
+          <Screen />
+        </>
+      );
+    }
+    await show(Host);
+    await act(async () => code.resolve(Counted));
+    expect(screen.getByText('the screen, mount 1')).toBeOnTheScreen();
+    // Drawn again once the code is known, it stays the same screen.
+    await fireEvent.press(screen.getByText('redraw 0'));
+    await fireEvent.press(screen.getByText('redraw 1'));
+    expect(screen.getByText('redraw 2')).toBeOnTheScreen();
+    expect(screen.getByText('the screen, mount 1')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
   });
 
   it('tries again on opening when loading ahead failed', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,10 +45,14 @@ export function lazyScreen<P extends object>(
   options: { frame?: ScreenFrame; ahead?: boolean } = {},
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   // The drawings of the icons such screens use come with them.
   const start = () =>
     (loading ??= Promise.all([load(), loadLaterIcons()]).then(
-      ([screen]) => ({ default: screen }),
+      ([screen]) => {
+        loaded = screen;
+        return { default: screen };
+      },
       (error: unknown) => {
         // A load that failed (a dropped connection) is tried again when the screen is opened.
         loading = undefined;
@@ -57,9 +61,12 @@ export function lazyScreen<P extends object>(
     ));
   const Lazy = lazy(start);
   function Screen(props: P) {
+    // Code that is in already is drawn at once: through lazy() it would show the frame first, and React holds a
+    // frame shown for 300 ms before the screen may replace it. Chosen once, so the screen is never remade.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return (
       <Suspense fallback={<PageFallback frame={options.frame} />}>
-        <Lazy {...props} />
+        <Shown {...props} />
       </Suspense>
     );
   }
