@@ -125,6 +125,8 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this.loading = true;
     this.loadError = null;
     this.notifyListeners();
+    // Asked for before the kept messages are read, not after.
+    const answer = this._api.get(this._path, true, identity);
     if (!this._restored) {
       this._restored = true;
       // From here on this room sends what is kept for it (a provider built and never loaded does not).
@@ -133,7 +135,7 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
       await this._restore();
       if (generation !== this._generation) return;
     }
-    const res = await this._api.get(this._path, true, identity);
+    const res = await answer;
     if (generation !== this._generation) return;
     const page = res.success ? readPage(res.data) : undefined;
     if (!page && sendOutcome(res) === 'ended') this._end();

@@ -82,9 +82,11 @@ export function ChatsScreen() {
   const openChat = useCallback(
     (conv: Conversation) => {
       haptics.light();
-      chats.markRead(conv.conversationId);
       openedRoom.current = true;
       nav.navigate('/chat', { conversation_id: conv.conversationId });
+      // Once the room is drawn: the list's redraw, and the layout of the whole page it forces, would otherwise
+      // hold up the room's first page request in the tap's own task.
+      setTimeout(() => chats.markRead(conv.conversationId), 0);
     },
     [chats, nav],
   );

@@ -45,6 +45,8 @@ export { UnreadBadge } from './unread_badge';
 const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
 
 const SCROLL_AFTER_SEND_MS = 100;
+/** The report and block sheets' code is fetched this long after the room opens (or at once from the menu). */
+const SHEETS_AFTER_MS = 1_000;
 
 const endedOf = (p: MessagesProvider) => p.ended;
 
@@ -120,6 +122,12 @@ function Room({ conversation }: { conversation: Conversation }) {
   const ended = useWatchValue(provider, endedOf);
   const [text, setText] = useState('');
   const [safetyOpen, setSafetyOpen] = useState(false);
+  // Their chunk's download and evaluation would come between the tap and the first messages drawn.
+  const [sheetsWanted, setSheetsWanted] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setSheetsWanted(true), SHEETS_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
   const listRef = useRef<MessageListHandle>(null);
   const inputRef = useRef<TextInput>(null);
   const mounted = useMountedRef();
@@ -249,17 +257,19 @@ function Room({ conversation }: { conversation: Conversation }) {
           onSend={onSend}
         />
       )}
-      <Suspense fallback={null}>
-        <SafetySheet
-          visible={safetyOpen}
-          start="menu"
-          person={{ uuid: peer.uuid, name: peer.fullName, firstName: peer.firstName, conversationId }}
-          colors={c}
-          onClose={() => setSafetyOpen(false)}
-          // A blocked person's chat is over: the room closes.
-          onBlocked={goBack}
-        />
-      </Suspense>
+      {sheetsWanted || safetyOpen ? (
+        <Suspense fallback={null}>
+          <SafetySheet
+            visible={safetyOpen}
+            start="menu"
+            person={{ uuid: peer.uuid, name: peer.fullName, firstName: peer.firstName, conversationId }}
+            colors={c}
+            onClose={() => setSafetyOpen(false)}
+            // A blocked person's chat is over: the room closes.
+            onBlocked={goBack}
+          />
+        </Suspense>
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
