@@ -19,7 +19,33 @@ const webShims = {
   [path.join(layoutDir, 'defaultAnimations', 'index.js')]: 'reanimated_default_animations.js',
   [path.join(layoutDir, 'web', 'config.js')]: 'reanimated_web_config.js',
 };
+// The bench's own exports only (scripts/bench_lists): the chat room's list swapped for another, and react-virtuoso
+// taken from the folder outside the repo that the bench installed it into. Never set for a build that ships.
+const benchList = process.env.EXPO_PUBLIC_BENCH_CHAT_LIST;
+const benchModules = process.env.BENCH_LISTS_MODULES;
+if (benchList && benchModules) {
+  config.watchFolders = [...(config.watchFolders ?? []), benchModules];
+  // What the scratch folder's packages import comes from the project, one React for all.
+  config.resolver.extraNodeModules = {
+    react: path.join(__dirname, 'node_modules', 'react'),
+    'react-dom': path.join(__dirname, 'node_modules', 'react-dom'),
+  };
+}
+const roomScreen = path.join('src', 'screens', 'chat_room', 'chat_room_screen.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (benchList && platform === 'web') {
+    if (moduleName === './message_list' && context.originModulePath.endsWith(roomScreen))
+      return {
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'scripts', 'bench_lists', `${benchList}.tsx`),
+      };
+    if (moduleName === 'react-virtuoso' && benchModules)
+      return {
+        type: 'sourceFile',
+        filePath: path.join(benchModules, 'node_modules', 'react-virtuoso', 'dist', 'index.mjs'),
+      };
+  }
   const found = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || found.type !== 'sourceFile') return found;
   const shim = Object.entries(webShims).find(([tail]) => found.filePath.endsWith(tail));

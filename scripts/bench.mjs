@@ -1,10 +1,15 @@
 // The discover tab's and the chat room's performance figures, measured in Chromium against the web build and the local API server
 // with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a slow run.
 //
-//   npm run bench [-- --runs 3] [--only drag,feed,load,heap,chat]
-import { mkdtempSync, rmSync } from 'node:fs';
+//   npm run bench [-- --runs 3] [--only drag,feed,load,heap,chat,lists] [--lists own,legend,legend_html,virtuoso]
+//   (a list given as NAME=FOLDER is an export made elsewhere, such as another checkout's dist/, of the room's own list)
+//
+// "lists" sets the room's own web list beside list libraries on the same conversation and scroll driver, one of
+// each in every run: the stand-ins of scripts/bench_lists, each exported into a folder of its own under .cache/
+// (never dist/), react-virtuoso installed into a folder outside the repo.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
@@ -12,7 +17,7 @@ import { tsImport } from 'tsx/esm/api';
 import { benchConversation, CHAT_MESSAGES, chatHeap, chatOpenAndScroll } from './bench_chat.mjs';
 import { coldStart } from './bench_load.mjs';
 import { exportWebIfStale } from './export_web.mjs';
-import { ensureChromium, ensureNodeModules, root } from './setup.mjs';
+import { ensureChromium, ensureNodeModules, root, run, step } from './setup.mjs';
 
 const THROTTLE = 4;
 const argRuns = process.argv.indexOf('--runs');
@@ -20,7 +25,49 @@ const RUNS = argRuns > 0 ? Math.max(1, Number(process.argv[argRuns + 1]) || 3) :
 // --only drag,feed,heap,load,chat runs just those parts.
 const argOnly = process.argv.indexOf('--only');
 const ONLY = argOnly > 0 ? new Set(String(process.argv[argOnly + 1]).split(',')) : undefined;
-const want = (part) => ONLY === undefined || ONLY.has(part);
+// The lists part is asked for by name only: it makes exports of its own.
+const want = (part) => (ONLY === undefined && part !== 'lists') || ONLY?.has(part);
+const argLists = process.argv.indexOf('--lists');
+const LISTS =
+  argLists > 0 ? String(process.argv[argLists + 1]).split(',') : ['own', 'legend', 'legend_html', 'virtuoso'];
+const VIRTUOSO = 'react-virtuoso@4';
+const benchModules = join(tmpdir(), 'zinari-bench-lists');
+
+/** react-virtuoso in a folder outside the repo (the app never depends on it); React comes from the project. */
+function ensureVirtuoso() {
+  if (existsSync(join(benchModules, 'node_modules', 'react-virtuoso', 'package.json'))) return;
+  step(`Installing ${VIRTUOSO} into ${benchModules} for the list comparison`);
+  mkdirSync(benchModules, { recursive: true });
+  writeFileSync(join(benchModules, 'package.json'), '{"private":true}\n');
+  const args = [
+    'install',
+    VIRTUOSO,
+    '--legacy-peer-deps',
+    '--no-audit',
+    '--no-fund',
+    '--prefix',
+    benchModules,
+  ];
+  if (run('npm', args) !== 0) {
+    console.error(`npm could not install ${VIRTUOSO}`);
+    process.exit(1);
+  }
+}
+
+const label = (list) => list.split('=')[0];
+
+/** The folder of the export carrying `list` as the room's list: dist/ for the room's own. */
+function exportList(list) {
+  if (list.includes('=')) return list.slice(list.indexOf('=') + 1);
+  if (list === 'own') return 'dist';
+  if (list === 'virtuoso') ensureVirtuoso();
+  const outDir = join('.cache', 'bench-lists', list);
+  exportWebIfStale({
+    outDir,
+    env: { ...process.env, EXPO_PUBLIC_BENCH_CHAT_LIST: list, BENCH_LISTS_MODULES: benchModules },
+  });
+  return outDir;
+}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -37,7 +84,8 @@ const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 const { startServer } = await tsImport('../server/app.ts', import.meta.url);
 const { DEMO } = await tsImport('../server/seed.ts', import.meta.url);
 
-async function withServer(overrides, fn) {
+/** A server of its own for `fn`; `staticDir` is the web build it serves, relative to the project. */
+async function withServer({ staticDir = 'dist', ...overrides }, fn) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zinari-bench-'));
   const server = await startServer({
     port: 0,
@@ -45,7 +93,7 @@ async function withServer(overrides, fn) {
     portraitCacheDir: join(root, 'server', 'data', 'portraits'),
     // Figures of requests, not of portraits drawing in the background.
     portraitWarmup: 0,
-    staticDir: join(root, 'dist'),
+    staticDir: resolve(root, staticDir),
     devEndpoints: true,
     log: false,
     ...overrides,
@@ -258,6 +306,7 @@ async function heapGrowth(browser, url, swipes = 200) {
 
 ensureNodeModules();
 exportWebIfStale();
+const listDirs = want('lists') ? Object.fromEntries(LISTS.map((l) => [l, exportList(l)])) : {};
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
   args: [
@@ -269,7 +318,7 @@ const browser = await chromium.launch({
   ],
 });
 
-const results = { drag: [], release: [], feed: [], heap: [], load: [], chat: [], chatHeap: [] };
+const results = { drag: [], release: [], feed: [], heap: [], load: [], chat: [], chatHeap: [], lists: {} };
 try {
   for (let run = 1; run <= RUNS; run++) {
     console.log(`run ${run}/${RUNS}`);
@@ -326,6 +375,20 @@ try {
           `  chat heap:         ${fmt(h.before.heap, 2)} MB -> ${h.after.map((a) => fmt(a.heap, 2)).join(' -> ')} MB after each open and close (growth ${fmt(h.growthMb, 2)} MB, over the last 3 ${fmt(h.lateMb, 2)} MB), DOM nodes ${h.before.nodes} -> ${h.after.at(-1).nodes}`,
         );
       });
+    if (want('lists'))
+      // The lists in another order each run, so that none always goes first or last on a busy machine.
+      for (const list of LISTS.map((_, i) => LISTS[(i + run - 1) % LISTS.length])) {
+        await withServer({ benchChatMessages: CHAT_MESSAGES, staticDir: listDirs[list] }, async (url) => {
+          const conv = await benchConversation(url, DEMO);
+          const c = await chatOpenAndScroll(browser, url, conv, DEMO, devices);
+          const expected = list.includes('=') ? 'own' : list;
+          if (c.list !== expected) throw new Error(`the export for ${list} carries the list ${c.list}`);
+          (results.lists[list] ??= []).push(c);
+          console.log(
+            `  list ${label(list).padEnd(12)} tap to newest painted ${fmt(c.fromTap)} ms (after the page ${fmt(c.fromPage)} ms), ${c.listNodes} nodes; scroll up ${c.passed} messages in ${fmt(c.scrollMs / 1000)} s, ${c.pages} pages, frames median ${fmt(c.median)} ms, p95 ${fmt(c.p95)} ms, max ${fmt(c.max)} ms, ${fmt(c.over20 * 100, 0)}% over 20 ms`,
+          );
+        });
+      }
   }
 } finally {
   await browser.close();
@@ -361,4 +424,13 @@ if (want('chat')) {
   console.log(
     `  heap after opening and closing the room 6 times: growth ${fmt(med(results.chatHeap, 'growthMb'), 2)} MB, over the last 3 ${fmt(med(results.chatHeap, 'lateMb'), 2)} MB [no growth that stays]`,
   );
+}
+if (want('lists')) {
+  console.log(`  lists side by side (${CHAT_MESSAGES} messages, same driver):`);
+  for (const list of LISTS) {
+    const r = results.lists[list] ?? [];
+    console.log(
+      `    ${label(list).padEnd(12)} tap to newest painted ${fmt(med(r, 'fromTap'))} ms, scroll frame p95 ${fmt(med(r, 'p95'))} ms, median ${fmt(med(r, 'median'))} ms, max ${fmt(med(r, 'max'))} ms, ${fmt(med(r, 'over20') * 100, 0)}% of frames over 20 ms, ${fmt(med(r, 'passed'), 0)} messages in ${fmt(med(r, 'scrollMs') / 1000)} s`,
+    );
+  }
 }

@@ -36,7 +36,7 @@ export async function benchConversation(url, demo) {
 }
 
 /** Signed in as the demo account on the chats tab, throttled. */
-async function openChats(browser, url, demo, devices) {
+export async function openChats(browser, url, demo, devices) {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -53,10 +53,11 @@ async function openChats(browser, url, demo, devices) {
 }
 
 /** Taps the tile and waits for the newest message on screen; times from the tap and from the page's arrival. */
-async function openRoom(page, conv) {
+export async function openRoom(page, conv) {
   await page.evaluate(({ id, lastId }) => {
     window.__room = {};
-    document.addEventListener('click', () => (window.__room.tap = performance.now()), {
+    // The marks place the tap and the paint in a trace (bench_trace.mjs).
+    document.addEventListener('click', () => (window.__room.tap = performance.mark('room-tap').startTime), {
       capture: true,
       once: true,
     });
@@ -71,7 +72,7 @@ async function openRoom(page, conv) {
       // The frame after the one in which it is on screen: painted by then.
       if (r && r.bottom > 0 && r.top < window.innerHeight)
         requestAnimationFrame(() => {
-          window.__room.painted = performance.now();
+          window.__room.painted = performance.mark('room-painted').startTime;
           observer.disconnect();
         });
       else requestAnimationFrame(look);
@@ -91,6 +92,8 @@ async function openRoom(page, conv) {
       fromPage: t.arrived !== undefined ? t.painted - t.arrived : NaN,
       listNodes: scroller ? scroller.querySelectorAll('*').length : NaN,
       rows: document.querySelectorAll('[data-testid^="msg-"]').length,
+      // Which list the export carries: a bench stand-in names itself (scripts/bench_lists), the room's own does not.
+      list: document.documentElement.getAttribute('data-zinari-bench-list') ?? 'own',
     };
   });
 }
@@ -99,6 +102,13 @@ export async function chatOpenAndScroll(browser, url, conv, demo, devices) {
   const { context, page, cdp } = await openChats(browser, url, demo, devices);
   const open = await openRoom(page, conv);
   await page.waitForTimeout(500);
+  const scroll = await scrollUp(page, cdp);
+  await context.close();
+  return { ...open, ...scroll };
+}
+
+/** Wheel steps every 16 ms, upwards, until 500 messages have gone by (or a minute has); frame intervals. */
+export async function scrollUp(page, cdp) {
   const box = await page.locator('[data-bench-scroller]').boundingBox();
   await page.evaluate(() => {
     window.__frames = [];
@@ -125,7 +135,6 @@ export async function chatOpenAndScroll(browser, url, conv, demo, devices) {
     });
   const startTop = await topId();
   const start = Date.now();
-  // Wheel steps every 16 ms, upwards, until 500 messages have gone by (or a minute has).
   for (let i = 1; Date.now() - start < 60_000; i++) {
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
@@ -144,16 +153,16 @@ export async function chatOpenAndScroll(browser, url, conv, demo, devices) {
     return { frames: window.__frames, pages: window.__pages };
   });
   const scrollMs = Date.now() - start;
-  await context.close();
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
   return {
-    ...open,
     passed,
     pages,
     scrollMs,
     median: median(intervals),
     p95: quantile(intervals, 0.95),
     max: Math.max(...intervals),
+    // Less coarse than the p95, which moves in whole frames: the share of frames that missed one.
+    over20: intervals.filter((d) => d > 20).length / intervals.length,
   };
 }
 

@@ -33,6 +33,8 @@ const INPUTS = [
   'scripts/export_web.mjs',
   'scripts/precompress.mjs',
   'scripts/web_shims',
+  // The lists the bench compares with the room's own (only its own exports use them).
+  'scripts/bench_lists',
 ];
 
 // The font files the page's font-face rules name (Latin subset, one file a weight).
@@ -56,7 +58,7 @@ export function stampedFiles() {
   return files;
 }
 
-export function exportStamp() {
+export function exportStamp(env = process.env) {
   const h = createHash('sha256');
   for (const f of stampedFiles()) {
     h.update(relative(root, f));
@@ -64,29 +66,34 @@ export function exportStamp() {
     h.update(readFileSync(f));
     h.update('\0');
   }
-  const publicVars = Object.keys(process.env)
+  const publicVars = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort();
-  for (const k of publicVars) h.update(`${k}=${process.env[k]}\n`);
+  for (const k of publicVars) h.update(`${k}=${env[k]}\n`);
   return h.digest('hex');
 }
 
-export function exportWebIfStale() {
-  const stampFile = join(root, 'dist', '.export-stamp');
-  const want = exportStamp();
+/**
+ * The export into `outDir` (relative to the project), with `env` for its settings; the bench gives a folder of
+ * its own and values of its own for the builds it compares, never dist/.
+ */
+export function exportWebIfStale({ outDir = 'dist', env = process.env } = {}) {
+  const dist = join(root, outDir);
+  const stampFile = join(dist, '.export-stamp');
+  const want = exportStamp(env);
   if (
     existsSync(stampFile) &&
-    existsSync(join(root, 'dist', 'index.html')) &&
+    existsSync(join(dist, 'index.html')) &&
     readFileSync(stampFile, 'utf8') === want &&
-    webBuildFaults(join(root, 'dist')).length === 0
+    webBuildFaults(dist, env).length === 0
   ) {
-    console.log('Web build is up to date (dist/).');
+    console.log(`Web build is up to date (${outDir}/).`);
     return;
   }
-  step('Exporting the web build (expo export -p web)');
-  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  step(`Exporting the web build (expo export -p web) into ${outDir}/`);
+  const code = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     env: {
-      ...process.env,
+      ...env,
       EXPO_OFFLINE: '1',
       CI: '1',
       NODE_ENV: 'production',
@@ -99,12 +106,12 @@ export function exportWebIfStale() {
     console.error('The web export failed.');
     process.exit(1);
   }
-  mkdirSync(join(root, 'dist', 'fonts'), { recursive: true });
+  mkdirSync(join(dist, 'fonts'), { recursive: true });
   for (const w of FONT_WEIGHTS) {
     const name = `nunito-latin-${w}-normal.woff2`;
     copyFileSync(
       join(root, 'node_modules', '@fontsource', 'nunito', 'files', name),
-      join(root, 'dist', 'fonts', name),
+      join(dist, 'fonts', name),
     );
   }
   // The page's own small scripts are copied as written; minified, they cost the first load less.
@@ -114,11 +121,11 @@ export function exportWebIfStale() {
     writeFileSync(file, small);
   }
   step('Pre-compressing the web build (brotli and gzip beside each file)');
-  const packed = precompress(join(root, 'dist'));
+  const packed = precompress(dist);
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
   console.log(`${packed.files} files: ${kb(packed.raw)} raw, ${kb(packed.br)} brotli, ${kb(packed.gz)} gzip`);
   // A build that missed its settings must never be shipped, nor stamped as current.
-  const faults = webBuildFaults(join(root, 'dist'));
+  const faults = webBuildFaults(dist, env);
   if (faults.length > 0) {
     console.error(`The web export does not follow this environment:\n  ${faults.join('\n  ')}`);
     process.exit(1);

@@ -6,6 +6,8 @@ const { join } = require('node:path');
 
 // The relay client's stream path; only a build with EXPO_PUBLIC_PUSH_RELAY=1 ships that module.
 const RELAY_MARK = '/api/dev/push-stream';
+// Set by the bench's stand-in chat lists (scripts/bench_lists); a build carrying one must never ship.
+const BENCH_MARK = 'data-zinari-bench-list';
 // Values the app inlines as written; each must appear in the build when set.
 const INLINED = [
   'EXPO_PUBLIC_API_BASE_URL',
@@ -36,6 +38,14 @@ function webBuildFaults(distDir, env = process.env) {
         : 'the build has the push relay client but EXPO_PUBLIC_PUSH_RELAY is not 1',
     );
   }
+  const benchAsked = (env.EXPO_PUBLIC_BENCH_CHAT_LIST ?? '') !== '';
+  if (benchAsked !== js.includes(BENCH_MARK)) {
+    faults.push(
+      benchAsked
+        ? `EXPO_PUBLIC_BENCH_CHAT_LIST=${env.EXPO_PUBLIC_BENCH_CHAT_LIST} but the build has the room's own list`
+        : "the build has a bench stand-in for the chat room's list",
+    );
+  }
   for (const name of INLINED) {
     const value = env[name] ?? '';
     if (value.trim() !== '' && !js.includes(JSON.stringify(value)))
@@ -44,4 +54,4 @@ function webBuildFaults(distDir, env = process.env) {
   return faults;
 }
 
-module.exports = { webBuildFaults, RELAY_MARK };
+module.exports = { webBuildFaults, RELAY_MARK, BENCH_MARK };

@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { webBuildFaults, RELAY_MARK } = require('./web_build_check.cjs') as {
+const { webBuildFaults, RELAY_MARK, BENCH_MARK } = require('./web_build_check.cjs') as {
   webBuildFaults(dir: string, env: Record<string, string | undefined>): string[];
   RELAY_MARK: string;
+  BENCH_MARK: string;
 };
 
 const API = 'https://api.zinari.tz';
@@ -21,6 +22,7 @@ function build(script: string): string {
 
 const relayChunk = `var p="${RELAY_MARK}";`;
 const apiChunk = `var b="${API}";`;
+const benchChunk = `e.setAttribute("${BENCH_MARK}","virtuoso");`;
 
 describe('a web build follows the environment it was exported for', () => {
   it.each<[string, string, Record<string, string>, RegExp[]]>([
@@ -35,6 +37,14 @@ describe('a web build follows the environment it was exported for', () => {
       [/EXPO_PUBLIC_API_BASE_URL=https:\/\/api\.zinari\.tz is not in the build/],
     ],
     ['an empty setting asks for nothing', 'var x=1;', { EXPO_PUBLIC_API_BASE_URL: ' ' }, []],
+    ['bench list asked and built', benchChunk, { EXPO_PUBLIC_BENCH_CHAT_LIST: 'virtuoso' }, []],
+    [
+      'bench list asked, own list built',
+      'var x=1;',
+      { EXPO_PUBLIC_BENCH_CHAT_LIST: 'virtuoso' },
+      [/EXPO_PUBLIC_BENCH_CHAT_LIST=virtuoso but the build has the room's own list/],
+    ],
+    ['bench list built, not asked', benchChunk, {}, [/bench stand-in/]],
   ])('%s', (_name, script, env, expected) => {
     const dir = build(script);
     try {

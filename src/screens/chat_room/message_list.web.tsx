@@ -12,12 +12,11 @@ import {
   type CSSProperties,
 } from 'react';
 
-import { loadLaterIcons } from '../../components/icon';
 import { useWatch } from '../../lib/change_notifier';
 import type { ChatMessage } from '../../models/chat_records';
 import { listState } from './message_list_states';
 import { RoomBlocks, sameRows, type Block, type MessageListProps, type Row } from './message_rows';
-import { MessageRowHtml, rowsCss } from './message_row_html';
+import { addRowsStyles, MessageRowHtml } from './message_row_html';
 
 // The web's list: plain elements in one scrolling box, the browser's own scroll anchoring keeping the place
 // while older pages arrive above, and blocks far from the screen kept as empty boxes of their measured height
@@ -34,20 +33,7 @@ const STILL_MS = 150;
 
 // The rows' style sheet goes in with the room's code, which is fetched ahead: a sheet added when the room opens
 // would have the whole page's style worked out again on the way to its first paint.
-function addStyles(): void {
-  if (typeof document === 'undefined') return;
-  const style = document.createElement('style');
-  const sheet = rowsCss();
-  style.textContent = sheet.css;
-  document.head.appendChild(style);
-  // The later icons usually come with the room's code; should they not be in yet, the sheet follows them.
-  if (sheet.waiting)
-    loadLaterIcons().then(
-      () => (style.textContent = rowsCss().css),
-      () => undefined,
-    );
-}
-addStyles();
+addRowsStyles();
 
 export function MessageList(props: MessageListProps) {
   const { provider, peer, colors, shades, listRef, onRetry } = props;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { Glyph } from '../../components/glyph';
-import { glyphOf } from '../../components/icon';
+import { glyphOf, loadLaterIcons } from '../../components/icon';
 import type { ChatMessage } from '../../models/chat_records';
 import { nunitoFamily } from '../../theme/fonts';
 import { whiteTextFills } from '../../theme/text_shades';
@@ -68,6 +68,21 @@ button.zr-retry{cursor:pointer}
 .zr-d::before,.zr-d::after{content:"";flex:1;height:1px;background:var(--zr-line)}
 `;
   return { css, waiting };
+}
+
+/** Puts the rows' style sheet into the page. */
+export function addRowsStyles(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  const sheet = rowsCss();
+  style.textContent = sheet.css;
+  document.head.appendChild(style);
+  // The later icons usually come with the room's code; should they not be in yet, the sheet follows them.
+  if (sheet.waiting)
+    loadLaterIcons().then(
+      () => (style.textContent = rowsCss().css),
+      () => undefined,
+    );
 }
 
 /** A message with the divider above it, if any. */
