@@ -818,6 +818,34 @@ describe('unsent messages: kept, resent, never twice', () => {
     }
   });
 
+  it('a reopened room asks for its first page while its kept messages are still being read, then shows both', async () => {
+    srv.reply((req, res) => {
+      if (req.path === MESSAGES && req.method === 'POST') return void res.socket?.destroy();
+      ok(res, { messages: msgs(1, 2) });
+    });
+    const storage = new MemoryStore();
+    const before = messagesFor({ storage, owner: 'me' });
+    await before.load();
+    expect(await before.send('Habari')).toBe(false);
+    await before.settled();
+    before.dispose();
+    const gets = srv.received.filter((r) => r.method === 'GET').length;
+
+    const reading = deferred();
+    const slow = {
+      getItem: async (key: string) => (await reading.promise, storage.getItem(key)),
+      setItem: (key: string, value: string) => storage.setItem(key, value),
+      removeItem: (key: string) => storage.removeItem(key),
+    };
+    const reopened = messagesFor({ storage: slow, owner: 'me' });
+    const loading = reopened.load();
+    await until(() => srv.received.filter((r) => r.method === 'GET').length > gets, 5_000);
+    expect(reopened.loading).toBe(true);
+    reading.resolve();
+    await loading;
+    expect(reopened.messages.map((m) => (m.isLocal ? m.text : m.id))).toEqual(['1', '2', 'Habari']);
+  });
+
   it('a throttled message goes when its Retry-After ends, even if the timer fires ahead of the clock', async () => {
     const sends = refusingFirstSend({ status: 429, retryAfter: '0.05' });
     const p = messagesFor({ storage: new MemoryStore(), owner: 'me' });
