@@ -12,7 +12,7 @@ import {
   type TestServer,
 } from '../test_support/test_http_fixture';
 import { ChatsProvider, openConversationId, showingConversation } from './chat_provider';
-import { MessagesProvider } from './messages_provider';
+import { fetchFirstPageAhead, MessagesProvider } from './messages_provider';
 import { clearOnSignOut } from './sign_out';
 
 interface Deferred<T = void> {
@@ -590,6 +590,28 @@ describe('MessagesProvider', () => {
     expect(asked.mock.calls.length).toBe(whenDisposed);
     expect(p.messages).toHaveLength(2);
     expect(told.count).toBe(0);
+  });
+
+  // The conversation list's tap asks for the newest page before the room is drawn; the room's first load takes it.
+  it.each<[string, string | undefined, number, number]>([
+    ['taken by the room of the same account', 'me', 0, 1],
+    ['not taken by another account', 'someone else', 0, 2],
+    ['not taken once stale', 'me', 6_000, 2],
+  ])('a first page asked for ahead is %s', async (_name, owner, age, gets) => {
+    srv.reply(room({ get: (page, req, res) => ok(res, { messages: msgs(1, 2) }) }));
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    fetchFirstPageAhead(7, owner);
+    clock.mockReturnValue(now + age);
+    const p = messagesFor({ owner: 'me' });
+    await p.load();
+    clock.mockRestore();
+    expect(view(p)).toEqual(['1:sent', '2:sent']);
+    await until(() => srv.received.length >= gets);
+    expect(srv.received.map((r) => r.path)).toEqual(Array(gets).fill(MESSAGES));
+    // Taken once: a later load asks again.
+    await p.load();
+    expect(srv.received).toHaveLength(gets + 1);
   });
 
   it('asks for the first page with the token', async () => {

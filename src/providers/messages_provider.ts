@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../lib/change_notifier';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { ChatMessage, TEMP_ID_PREFIX } from '../models/chat_message';
 import { newClientId, orderMessages } from '../models/message_order';
 import type { PrefsStore } from '../platform/types';
+import type { ApiResponse } from '../services/api_response';
 import { ApiService, isSessionExpired, KEY_UNSENT } from '../services/api_service';
 import { debugLog } from '../lib/debug_log';
 import { identity } from '../models/json_fields';
@@ -24,6 +25,31 @@ import type { SignedInState } from './sign_out';
 const messagesPath = (conversationId: number) => `/api/chats/${conversationId}/messages`;
 /** Pages made only of messages already shown that one loadMore passes over before it gives up. */
 const MAX_SKIPPED_PAGES = 5;
+/** How long a newest page asked for ahead waits for its room; after that the room asks again. */
+const AHEAD_MS = 5_000;
+
+// Newest pages asked for by the tap that opens a room, while the room is still being drawn.
+const pagesAhead = new Map<
+  number,
+  { at: number; owner: string | undefined; answer: Promise<ApiResponse<Json>> }
+>();
+
+/**
+ * Asks for a conversation's newest page now, for the room about to open to take on its first load: the
+ * request goes with the tap, not after the room's first render. `owner` is the signed-in account.
+ */
+export function fetchFirstPageAhead(conversationId: number, owner: string | undefined): void {
+  const answer = ApiService._instance.get(messagesPath(conversationId), true, identity);
+  pagesAhead.set(conversationId, { at: Date.now(), owner, answer });
+}
+
+/** The page asked for ahead for this room and account, once, while it is fresh. */
+function takePageAhead(conversationId: number, owner: string | undefined) {
+  const ahead = pagesAhead.get(conversationId);
+  pagesAhead.delete(conversationId);
+  if (ahead === undefined || ahead.owner !== owner || Date.now() - ahead.at > AHEAD_MS) return undefined;
+  return ahead.answer;
+}
 
 export interface MessagesProviderOptions {
   /** Time between two fetches of the newest page while the room is live. */
@@ -125,8 +151,10 @@ export class MessagesProvider extends ChangeNotifier implements SignedInState {
     this.loading = true;
     this.loadError = null;
     this.notifyListeners();
-    // Asked for before the kept messages are read, not after.
-    const answer = this._api.get(this._path, true, identity);
+    // Asked for before the kept messages are read, not after; the room's first load takes one asked for ahead.
+    const answer =
+      (this._restored ? undefined : takePageAhead(this.conversationId, this._owner)) ??
+      this._api.get(this._path, true, identity);
     if (!this._restored) {
       this._restored = true;
       // From here on this room sends what is kept for it (a provider built and never loaded does not).

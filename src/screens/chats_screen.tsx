@@ -31,7 +31,7 @@ import { useWatch } from '../lib/change_notifier';
 import type { Conversation } from '../models/chat_records';
 import type { AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
-import { useChatsProvider, useThemeProvider } from '../providers/app_providers';
+import { useAuthProvider, useChatsProvider, useThemeProvider } from '../providers/app_providers';
 import { nunitoFamily } from '../theme/fonts';
 import { textShades, UNREAD_TINT_PERCENT, whiteTextFills, type TextShades } from '../theme/text_shades';
 import { palette, type ModeColors } from '../theme/theme_provider';
@@ -56,6 +56,7 @@ export function ChatsScreen() {
   const chats = useWatch(useChatsProvider());
   const theme = useWatch(useThemeProvider());
   const nav = useNavigation<AppNavigation>();
+  const auth = useAuthProvider();
   const c = theme.colors;
   const shades = textShades(theme.isDark);
 
@@ -83,12 +84,26 @@ export function ChatsScreen() {
     (conv: Conversation) => {
       haptics.light();
       openedRoom.current = true;
-      nav.navigate('/chat', { conversation_id: conv.conversationId });
+      const id = conv.conversationId;
+      let gone = false;
+      const go = () => {
+        if (gone) return;
+        gone = true;
+        nav.navigate('/chat', { conversation_id: id });
+      };
+      // The room's code is usually in (fetched ahead): its first page is asked for now, while the room is drawn,
+      // and the room opens a few microtasks later. Code still on its way: the room's frame shows at once.
+      void import('./chat_room/chat_room_screen').then((room) => {
+        const owner = auth.user?.uuid;
+        room.fetchFirstPageAhead(id, typeof owner === 'string' ? owner : undefined);
+        go();
+      }, go);
+      setTimeout(go, 0);
       // Once the room is drawn: the list's redraw, and the layout of the whole page it forces, would otherwise
       // hold up the room's first page request in the tap's own task.
-      setTimeout(() => chats.markRead(conv.conversationId), 0);
+      setTimeout(() => chats.markRead(id), 0);
     },
-    [chats, nav],
+    [chats, nav, auth],
   );
 
   const cancelSearch = useCallback(() => {

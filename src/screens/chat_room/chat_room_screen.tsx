@@ -40,6 +40,8 @@ import type { MessageListHandle } from './message_rows';
 // The home screen's live conversation list comes in this chunk, fetched ahead once the first cards are in.
 export { startChatsLive } from './live_list';
 export { UnreadBadge } from './unread_badge';
+// The conversation list's tap asks for the room's first page with it.
+export { fetchFirstPageAhead } from '../../providers/messages_provider';
 
 // Report and block arrive with their own chunk, when first shown.
 const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
