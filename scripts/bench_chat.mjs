@@ -79,6 +79,8 @@ export async function openRoom(page, conv) {
     };
     requestAnimationFrame(look);
   }, conv);
+  // Playwright's own page script goes in with its first wait: before the tap, not inside the time measured.
+  await page.waitForFunction(() => true);
   await page.getByTestId(`conv-tile-${conv.id}`).click();
   await page.waitForFunction(() => window.__room.painted !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => {

@@ -204,6 +204,26 @@ try {
       .join(', ');
     console.log(`    ${fmt(e.dur / 1000).padStart(6)} ms  ${inner}`);
   }
+  // The frames that missed one (from one animation frame to the next), and whether an older page came in then.
+  const frames = main.filter((e) => e.name === 'FireAnimationFrame' && e.ts > from).map((e) => e.ts);
+  const arrivals = events
+    .filter((e) => e.pid === pid && e.name === 'ResourceFinish' && e.ts > from)
+    .map((e) => e.ts);
+  let missed = 0;
+  let withPage = 0;
+  let busyMissed = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const [a, b] = [frames[i - 1], frames[i]];
+    if (b - a <= 20_000) continue;
+    missed++;
+    // The page's rows are drawn in the frame it arrives in or the next.
+    if (arrivals.some((t) => t >= a - 40_000 && t < b)) withPage++;
+    busyMissed +=
+      main.filter((e) => e.depth === 0 && e.ts >= a && e.ts < b).reduce((n, e) => n + e.dur, 0) / (b - a);
+  }
+  console.log(
+    `  ${missed} of ${frames.length - 1} frames over 20 ms; ${withPage} of them as an older page came in; the main thread busy ${fmt((100 * busyMissed) / Math.max(1, missed))}% of such a frame on average`,
+  );
   print('  self time by event while scrolling:', selfByName(main, from, Infinity));
   print(
     '  JavaScript self time by function while scrolling:',

@@ -87,7 +87,9 @@ export function MessageList(props: MessageListProps) {
       itemContent={itemContent}
       startReached={loadMore}
       followOutput={(atBottom: boolean) => (atBottom ? 'auto' : false)}
-      increaseViewportBy={{ top: 800, bottom: 400 }}
+      // As the phones' list is told (estimatedItemSize): rows measured unlike the guess move the content less.
+      defaultItemHeight={58}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
       components={{ Header: edge, Footer: edge }}
       style={vars}
       data-testid="message-list"
