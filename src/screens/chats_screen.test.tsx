@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -162,6 +162,16 @@ describe('tiles', () => {
     expect(styleOf('hello from Neema Joseph').fontFamily).toBe(nunitoFamily('400'));
     // Back from the room, the list is read again.
     expect(chats.loads).toBe(2);
+  });
+
+  it('marks the opened tile read a second after the tap, not in the tap (the room draws first)', async () => {
+    await open({ conversations: [conv(1, 'Neema Joseph', { unread_count: 4 })], totalUnread: 4 });
+    await fireEvent.press(tile(1));
+    expect(history().names).toEqual(['/chats', '/chat']);
+    // The list stays under the room, hidden.
+    const dots = () => screen.queryAllByTestId('conv-unread-dot', { includeHiddenElements: true });
+    expect(dots()).toHaveLength(1);
+    await waitFor(() => expect(dots()).toHaveLength(0), { timeout: 3_000 });
   });
 });
 

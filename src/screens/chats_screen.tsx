@@ -52,6 +52,9 @@ export function _filtered(conversations: readonly Conversation[], query: string)
 }
 
 /** The chats tab: the conversations with their unread counts, a search, pull-to-refresh. */
+/** How long after the tap that opens a room its tile is marked read (the room's first messages are in by then). */
+const READ_AFTER_MS = 1_000;
+
 export function ChatsScreen() {
   const chats = useWatch(useChatsProvider());
   const theme = useWatch(useThemeProvider());
@@ -68,16 +71,29 @@ export function ChatsScreen() {
     void chats.load();
   }, [chats]);
 
+  // The opened conversation's tile is marked read a moment after the tap, or on coming back if sooner: the
+  // list's redraw (and the layout of the whole page it forces) would hold up the room's first messages.
+  const readLater = useRef<{ id: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const markOpenedRead = useCallback(() => {
+    const pending = readLater.current;
+    if (pending === undefined) return;
+    readLater.current = undefined;
+    clearTimeout(pending.timer);
+    chats.markRead(pending.id);
+  }, [chats]);
+  useEffect(() => () => clearTimeout(readLater.current?.timer), []);
+
   // Back from a room, the list is read again: replies may have come meanwhile.
   const openedRoom = useRef(false);
   useEffect(
     () =>
       nav.addListener('focus', () => {
+        markOpenedRead();
         if (!openedRoom.current) return;
         openedRoom.current = false;
         void chats.load();
       }),
-    [nav, chats],
+    [nav, chats, markOpenedRead],
   );
 
   const openChat = useCallback(
@@ -99,11 +115,10 @@ export function ChatsScreen() {
         go();
       }, go);
       setTimeout(go, 0);
-      // Once the room is drawn: the list's redraw, and the layout of the whole page it forces, would otherwise
-      // hold up the room's first page request in the tap's own task.
-      setTimeout(() => chats.markRead(id), 0);
+      markOpenedRead();
+      readLater.current = { id, timer: setTimeout(markOpenedRead, READ_AFTER_MS) };
     },
-    [chats, nav, auth],
+    [nav, auth, markOpenedRead],
   );
 
   const cancelSearch = useCallback(() => {
