@@ -4,7 +4,6 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { accountRoutes } from './account';
 import { appLinkRoutes } from './app_links';
@@ -15,10 +14,10 @@ import { isSeeded, openDb } from './db';
 import { ServerEvents } from './events';
 import { guardDevEndpoints, isDevPath } from './dev_guard';
 import { ApiError, clientErrorHandler, errorHandler, ok, requireUser } from './http';
-import { parseVariant, portraitSizesDir, uploadSizesDir, variantFile } from './photo_variants';
-import { parsePortrait, portraitFile, warmPortraits } from './portrait';
+import { photoFile } from './photo_files';
+import { parseVariant, uploadSizesDir } from './photo_variants';
+import { warmPortraits } from './portrait';
 import { attachPushes, PushOutbox, PushRelay, pushOutbox } from './push';
-import { work } from './queue';
 import { q } from './records';
 import { authRoutes } from './routes_auth';
 import { profileRoutes } from './routes_profile';
@@ -228,17 +227,8 @@ export async function buildApp(ctx: Ctx): Promise<FastifyInstance> {
       /^[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/.test(name) &&
       q(ctx.db, 'SELECT 1 FROM photos WHERE file_name = ?').get(name);
     if (!known) return reply.code(404).type('text/plain').send('Not found');
-    const portrait = parsePortrait(name);
-    let file = portrait
-      ? await portraitFile(settings.portraitCacheDir, name, portrait, (job) => work(ctx).image.run(job))
-      : path.join(ctx.uploadDir, name);
-    if (!fs.existsSync(file)) return reply.code(404).type('text/plain').send('Not found');
-    if (variant) {
-      const dir = portrait
-        ? portraitSizesDir(settings.portraitCacheDir)
-        : uploadSizesDir(ctx.settings.dataDir);
-      file = await variantFile(file, dir, variant, (job) => work(ctx).image.run(job));
-    }
+    const file = await photoFile(ctx, name, variant);
+    if (file === undefined) return reply.code(404).type('text/plain').send('Not found');
     return reply
       .type(mediaTypes[ext] ?? 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=31536000, immutable')

@@ -466,8 +466,107 @@ describe('the sign-in answer', () => {
       body: { email: t.server.settings.demoEmail, password: t.server.settings.demoPassword },
     });
     const carried = again.body.data.feed;
-    expect(carried).toEqual((await feed(again.body.data.access_token, 'page=1&per_page=10')).body.data);
+    // The first card's inline photo aside (below), the very page the feed answers.
+    const [first, ...rest] = carried.profiles;
+    const { inline_photo: _inline, ...firstAsFed } = first;
+    expect({ ...carried, profiles: [firstAsFed, ...rest] }).toEqual(
+      (await feed(again.body.data.access_token, 'page=1&per_page=10')).body.data,
+    );
     expect(carried.profiles.length).toBeGreaterThan(0);
     expect(carried.profiles.map((p: any) => p.uuid)).not.toContain(passed.uuid);
+  });
+
+  /** The width and height a WebP file's header names (lossy, lossless or extended), or why it is none. */
+  function webpSize(bytes: Buffer): { width: number; height: number } | string {
+    if (bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP')
+      return 'no WebP';
+    if (bytes.readUInt32LE(4) !== bytes.length - 8) return 'RIFF size is not the file size';
+    const chunk = bytes.toString('latin1', 12, 16);
+    if (chunk === 'VP8 ' && bytes.readUIntBE(23, 3) === 0x9d012a)
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (chunk === 'VP8L' && bytes[20] === 0x2f) {
+      const bits = bytes.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+    return `unknown chunk ${chunk}`;
+  }
+
+  const inlined = (answer: { body: any }) =>
+    answer.body.data.feed.profiles.filter((p: any) => 'inline_photo' in p).map((p: any) => p.uuid);
+  const signIn = (s: TestServer) =>
+    s.call('POST', '/api/auth/login', {
+      body: { email: s.server.settings.demoEmail, password: s.server.settings.demoPassword },
+    });
+  const photoOf = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+  const sizeOf = (url: string, width: number) => url.replace(/\.jpg$/, `.w${width}.webp`);
+  /**
+   * Signs in once and has the first card's photo made at `width`: a sign-in waits only a moment for a size still
+   * to be drawn, so a cold portrait cache would leave the next answer without it.
+   */
+  const warm = async (s: TestServer, width: number) => {
+    const [first] = (await signIn(s)).body.data.feed.profiles;
+    expect((await fetch(sizeOf(first.photos[0], width))).status).toBe(200);
+    return first;
+  };
+
+  it.each([
+    [1080, 1080],
+    [480, 480],
+  ])(
+    "carries the first card's first photo at %i px as a WebP data address, the very bytes of that size; no other card does",
+    async (setting, width) => {
+      const s = await startTestServer({ inlinePhotoWidth: setting });
+      try {
+        await warm(s, width);
+        const answer = await signIn(s);
+        const [first, ...rest] = answer.body.data.feed.profiles;
+        expect(rest.length).toBeGreaterThan(0);
+        expect(inlined(answer)).toEqual([first.uuid]);
+        const { width: named, data_url } = first.inline_photo;
+        const m = /^data:image\/webp;base64,([A-Za-z0-9+/]+={0,2})$/.exec(data_url);
+        expect(m).not.toBeNull();
+        const bytes = Buffer.from(m![1]!, 'base64');
+        expect(webpSize(bytes)).toEqual({ width, height: (width * 4) / 3 });
+        expect(named).toBe(width);
+        // The same file the photo's own address at that width serves, so the app may show it in its place.
+        expect(bytes.equals(await photoOf(sizeOf(first.photos[0], width)))).toBe(true);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  it('carries no inline photo when it is turned off', async () => {
+    const off = await startTestServer({ inlinePhotoWidth: 0 });
+    try {
+      const answer = await signIn(off);
+      expect(answer.body.data.feed.profiles.length).toBeGreaterThan(0);
+      expect(inlined(answer)).toEqual([]);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('carries none for a first card without photos, or whose photo file is gone, and still signs in', async () => {
+    const first = await warm(t, t.server.settings.inlinePhotoWidth);
+    expect(inlined(await signIn(t))).toEqual([first.uuid]);
+    const db = new Database(dbPath(t.server.settings.dataDir));
+    try {
+      const userId = (db.prepare('SELECT id FROM users WHERE uuid = ?').get(first.uuid) as { id: number }).id;
+      // An upload whose file is gone: the row names it, the disk does not have it.
+      db.prepare("UPDATE photos SET file_name = 'gone-' || id || '.jpg' WHERE user_id = ?").run(userId);
+      const gone = await signIn(t);
+      expect(gone.status).toBe(200);
+      expect(gone.body.data.feed.profiles[0].uuid).toBe(first.uuid);
+      expect(inlined(gone)).toEqual([]);
+      db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
+      const none = await signIn(t);
+      expect(none.status).toBe(200);
+      expect(none.body.data.feed.profiles[0]).toMatchObject({ uuid: first.uuid, photos: [] });
+      expect(inlined(none)).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 });

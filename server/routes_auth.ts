@@ -5,6 +5,7 @@ import { iso, type Ctx } from './context';
 import { decoyHash, hashPassword, tokenHash, verifyPassword } from './crypto';
 import { ApiError, bearer, ok, originOf, requireUser } from './http';
 import { lookupPayload, registrationPrompt } from './options';
+import { inlinePhoto } from './photo_files';
 import { defaultPreferences, storedPreferences } from './preferences';
 import { savePushToken } from './push';
 import { q, userByEmail, userById, userRecord } from './records';
@@ -26,6 +27,29 @@ import { checkRegistration, isEmail, normalisePhone, type Registration } from '.
 
 // The page size the app asks the feed for.
 const FIRST_FEED_PAGE = 10;
+
+/**
+ * The cards with the first one carrying its first photo inline ("inline_photo"), so it shows without a request
+ * of its own; the cards as they are when inlining is off or the photo is not to be had in time.
+ */
+async function withInlinePhoto<T extends { uuid: string }>(ctx: Ctx, cards: T[]): Promise<T[]> {
+  const [first, ...rest] = cards;
+  const width = ctx.settings.inlinePhotoWidth;
+  if (!first || width === 0) return cards;
+  const photo = q(
+    ctx.db,
+    `SELECT p.file_name FROM photos p JOIN users u ON u.id = p.user_id WHERE u.uuid = ?
+       ORDER BY p.position, p.id LIMIT 1`,
+  ).get(first.uuid) as { file_name: string } | undefined;
+  if (!photo) return cards;
+  try {
+    const inline = await inlinePhoto(ctx, photo.file_name, width);
+    return inline ? [{ ...first, inline_photo: inline }, ...rest] : cards;
+  } catch (e) {
+    ctx.log.error(`[login] no inline photo of ${photo.file_name}: ${String(e)}`);
+    return cards;
+  }
+}
 
 const str = (max = 500) => ({ type: 'string', maxLength: max });
 const int = { type: 'integer' };
@@ -299,11 +323,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       const pair = startSession(ctx, user.id);
       q(db, 'UPDATE users SET last_active_at = ? WHERE id = ?').run(iso(ctx.now()), user.id);
       const origin = originOf(req);
+      // The feed's first page, so the first card needs no second round trip.
+      const feed = feedPage(ctx, user.id, origin, { page: 1, perPage: FIRST_FEED_PAGE, reset: false });
       return ok(reply, 'Welcome back!', {
         ...pair,
         user: userRecord(ctx, origin, userById(db, user.id)!),
-        // The feed's first page, so the first card needs no second round trip.
-        feed: feedPage(ctx, user.id, origin, { page: 1, perPage: FIRST_FEED_PAGE, reset: false }),
+        feed: { ...feed, profiles: await withInlinePhoto(ctx, feed.profiles) },
       });
     },
   );

@@ -113,6 +113,10 @@ describe('settings and seed', () => {
       benchChatMessages: 5000,
     });
     expect(readSettings({ ZINARI_PUSH_HEARTBEAT_MS: '0' }).pushHeartbeatMs).toBe(25_000);
+    // The sign-in answer's inline photo: a width the photos are served at, or 0 for none; another stops the start.
+    expect(readSettings({ ZINARI_INLINE_PHOTO_WIDTH: '480' }).inlinePhotoWidth).toBe(480);
+    expect(readSettings({ ZINARI_INLINE_PHOTO_WIDTH: '0' }).inlinePhotoWidth).toBe(0);
+    expect(() => readSettings({ ZINARI_INLINE_PHOTO_WIDTH: '500' })).toThrow('ZINARI_INLINE_PHOTO_WIDTH');
     expect(d.demoPassword.length).toBeGreaterThanOrEqual(8);
     const e = readSettings({
       PORT: '9000',

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_HASH_COST } from './crypto';
+import { PHOTO_WIDTHS } from './photo_variants';
 
 export interface Settings {
   host: string;
@@ -19,6 +20,8 @@ export interface Settings {
   refreshGraceSec: number;
   activationTtlSec: number;
   latencyMs: number;
+  /** The sign-in answer's first card carries its first photo at this width as a WebP `data:` address (0: none). */
+  inlinePhotoWidth: number;
   seedProfiles: number;
   demoEmail: string;
   demoPassword: string;
@@ -88,6 +91,8 @@ export const DEFAULT_PORT = 8787;
 export const APP_ID = 'tz.zinarika.app';
 /** The seeded community's size (`ZINARI_SEED_PROFILES`). */
 export const DEFAULT_SEED_PROFILES = 160;
+/** The width of the sign-in answer's inline photo (`ZINARI_INLINE_PHOTO_WIDTH`). */
+export const DEFAULT_INLINE_PHOTO_WIDTH = 1080;
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -171,6 +176,7 @@ export function readSettings(
     refreshGraceSec: num(env.ZINARI_REFRESH_GRACE, 60),
     activationTtlSec: num(env.ZINARI_ACTIVATION_TTL, 24 * 3600, 1),
     latencyMs: num(env.ZINARI_LATENCY_MS, 0),
+    inlinePhotoWidth: Math.floor(num(env.ZINARI_INLINE_PHOTO_WIDTH, DEFAULT_INLINE_PHOTO_WIDTH)),
     seedProfiles: Math.floor(num(env.ZINARI_SEED_PROFILES, DEFAULT_SEED_PROFILES)),
     demoEmail: text(env.ZINARI_DEMO_EMAIL, DEMO_EMAIL).toLowerCase(),
     demoPassword: text(env.ZINARI_DEMO_PASSWORD, DEMO_PASSWORD),
@@ -220,6 +226,10 @@ export function readSettings(
   // scrypt takes only powers of two; a wrong cost must stop the start rather than every sign-up.
   if ((merged.passwordHashCost & (merged.passwordHashCost - 1)) !== 0)
     throw new Error(`ZINARI_PASSWORD_HASH_COST must be a power of two: ${merged.passwordHashCost}`);
+  if (merged.inlinePhotoWidth !== 0 && !(PHOTO_WIDTHS as readonly number[]).includes(merged.inlinePhotoWidth))
+    throw new Error(
+      `ZINARI_INLINE_PHOTO_WIDTH must be 0 or one of ${PHOTO_WIDTHS.join(', ')}: ${merged.inlinePhotoWidth}`,
+    );
   if (merged.demoPassword.length < 8) throw new Error('The demo password must have at least 8 characters');
   return merged;
 }
