@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { NetImage, PREFETCH_WAIT_MS, prefetchImages } from './net_image';
+import { keepInlineCopy, NetImage, PREFETCH_WAIT_MS, prefetchImages } from './net_image';
 
 const mockPrefetch = jest.fn((_uri: string) => Promise.resolve(true));
 jest.mock('../platform/cached_image', () => ({
@@ -82,5 +82,42 @@ describe('prefetches wait for the pictures on screen', () => {
     await render(<NetImage uri="https://x/alone-behind.jpg" afterShown />);
     await act(async () => undefined);
     expect(screen.getByTestId('img:https://x/alone-behind.jpg')).toBeTruthy();
+  });
+});
+
+describe('a photo kept from a record', () => {
+  const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+
+  it('shows wherever its address is drawn, at once, and is never fetched', async () => {
+    keepInlineCopy('https://x/kept.w1080.webp', WEBP);
+    prefetchImages(['https://x/kept.w1080.webp', 'https://x/other.w1080.webp']);
+    expect(fired()).toEqual(['https://x/other.w1080.webp']);
+    await render(
+      <View>
+        <NetImage uri="https://x/kept.w1080.webp" />
+        <NetImage uri="https://x/fresh.w1080.webp" />
+      </View>,
+    );
+    expect(screen.queryByTestId('img:https://x/kept.w1080.webp')).toBeNull();
+    const transitions = screen
+      .getAllByTestId(/^img:/)
+      .map((i) => [(i.props as { uri: string }).uri, (i.props as { transition: number }).transition]);
+    // Beside it, a photo from the network fades in.
+    expect(transitions).toEqual([
+      [WEBP, 0],
+      ['https://x/fresh.w1080.webp', 200],
+    ]);
+  });
+
+  it('keeps a few only, the newest', async () => {
+    for (let i = 0; i < 5; i++) keepInlineCopy(`https://x/k${i}.webp`, `${WEBP}#${i}`);
+    await render(
+      <View>
+        <NetImage uri="https://x/k0.webp" />
+        <NetImage uri="https://x/k4.webp" />
+      </View>,
+    );
+    expect(screen.getByTestId('img:https://x/k0.webp')).toBeTruthy();
+    expect(screen.getByTestId(`img:${WEBP}#4`)).toBeTruthy();
   });
 });

@@ -29,7 +29,7 @@ export interface NetImageProps {
 
 /** A network picture from the disk cache (keyed by its address): a dark panel while loading, an icon on failure. */
 export const NetImage = memo(function NetImage({
-  uri,
+  uri: asked,
   style,
   fallback = 'person',
   failedView,
@@ -40,6 +40,8 @@ export const NetImage = memo(function NetImage({
   afterShown = false,
   testID,
 }: NetImageProps) {
+  // A photo that came inside a record is shown from there, without a request.
+  const uri = inlineCopies.get(asked) ?? asked;
   // Keyed by the address, so a new address starts over instead of keeping an earlier failure.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = uri === '' || failedUri === uri;
@@ -76,8 +78,8 @@ export const NetImage = memo(function NetImage({
       ) : !ready ? null : (
         <CachedImage
           uri={uri}
-          // A picture already loaded shows at once; only one coming from the network fades in.
-          transition={loaded.has(uri) ? 0 : transition}
+          // A picture already loaded or in memory shows at once; only one coming from the network fades in.
+          transition={loaded.has(uri) || uri.startsWith('data:') ? 0 : transition}
           onLoad={() => {
             remember(loaded, uri);
             settle.current();
@@ -102,6 +104,17 @@ function remember(set: Set<string>, uri: string): void {
   set.delete(uri);
   set.add(uri);
   if (set.size > RECENT_MAX) set.delete(set.values().next().value as string);
+}
+
+// Inline copies of photos by the address they stand for; a couple at most (the sign-in answer's first card).
+const INLINE_MAX = 4;
+const inlineCopies = new Map<string, string>();
+
+/** Shows `dataUri` wherever a picture of `url` is asked for, instead of loading it: it is the same photo. */
+export function keepInlineCopy(url: string, dataUri: string): void {
+  inlineCopies.delete(url);
+  inlineCopies.set(url, dataUri);
+  if (inlineCopies.size > INLINE_MAX) inlineCopies.delete(inlineCopies.keys().next().value as string);
 }
 
 // Pictures on screen come before pictures for later: on a slow line the first card's photo must not share the
@@ -144,7 +157,7 @@ export function afterShownPictures(work: () => void): void {
 
 /** Loads pictures into the image cache ahead of time; empty and recently requested addresses are skipped. */
 export function prefetchImages(urls: readonly string[]): void {
-  const fresh = urls.filter((u) => u !== '' && !requested.has(u));
+  const fresh = urls.filter((u) => u !== '' && !requested.has(u) && !inlineCopies.has(u));
   if (fresh.length === 0) return;
   for (const u of fresh) remember(requested, u);
   afterShownPictures(() => {

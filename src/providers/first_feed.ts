@@ -10,19 +10,35 @@ export const FIRST_PAGE_SIZE = 10;
 export const FEED_PATH = '/api/discover/feed';
 
 let handed: Promise<ApiResponse<Json>> | undefined;
-let preloadPhoto: ((url: string) => void) | undefined;
+// Counts sign-ins and sign-outs: a page that arrives after a newer one was asked for, or after a sign-out, gets
+// nothing ready. The feed taking the page meanwhile does not count: its photo is still the first card's.
+let asking = 0;
 
-/** How the app loads a picture ahead of time; set once by the app's root (providers draw nothing). */
-export function setFirstPhotoPreloader(preload: ((url: string) => void) | undefined): void {
-  preloadPhoto = preload;
+/** How the app gets a picture ready before it is drawn; set once by the app's root (providers draw nothing). */
+export interface FirstPhotoLoader {
+  /** Loads the picture at `url` ahead of time. */
+  preload(url: string): void;
+  /** Shows `dataUri`, the same photo carried in the record, wherever `url` is drawn. */
+  keepInline(url: string, dataUri: string): void;
 }
 
-/** The first photo of the page's first person, as the card shows it. */
-export function firstPhotoOf(page: Json | undefined): string | undefined {
+let loader: FirstPhotoLoader | undefined;
+
+export function setFirstPhotoLoader(value: FirstPhotoLoader | undefined): void {
+  loader = value;
+}
+
+/**
+ * The first photo of the page's first person as the card shows it, with its inline copy when that has all the
+ * pixels the card needs.
+ */
+export function firstPhotoOf(page: Json | undefined): { url: string; inline?: string } | undefined {
   if (!isJsonObject(page) || !Array.isArray(page.profiles) || page.profiles.length === 0) return undefined;
   try {
     const first = DiscoverProfile.fromJson(page.profiles[0]!);
-    return first.photos[0] ?? first.mainPhotoUrl;
+    const url = first.photos[0] ?? first.mainPhotoUrl;
+    if (url === undefined) return undefined;
+    return first.inlinePhoto?.suffices ? { url, inline: first.inlinePhoto.uri } : { url };
   } catch {
     return undefined;
   }
@@ -39,11 +55,13 @@ export function askFirstFeed(carried?: Json, api: ApiService = ApiService._insta
     ? Promise.resolve(feedAnswer(carried))
     : (earlyFeed(api, request) ?? request());
   handed = asked;
+  const ask = ++asking;
   void asked.then(
     (res) => {
-      if (handed !== asked || !res.success) return;
+      if (ask !== asking || !res.success) return;
       const photo = firstPhotoOf(res.data);
-      if (photo !== undefined) preloadPhoto?.(photo);
+      if (photo?.inline !== undefined) loader?.keepInline(photo.url, photo.inline);
+      else if (photo !== undefined) loader?.preload(photo.url);
     },
     (e: unknown) => debugLog(`First feed page failed: ${String(e)}`),
   );
@@ -92,4 +110,5 @@ export function takeFirstFeed(): Promise<ApiResponse<Json>> | undefined {
 /** A sign-out drops the page: it belongs to the account that left. */
 export function forgetFirstFeed(): void {
   handed = undefined;
+  asking++;
 }
