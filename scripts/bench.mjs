@@ -2,6 +2,7 @@
 // with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a slow run.
 //
 //   npm run bench [-- --runs 3] [--only drag,feed,load,heap,chat,lists] [--lists own,legend,legend_html,virtuoso]
+//   [--inline 1080,0]
 //   (a list given as NAME=FOLDER is an export made elsewhere, such as another checkout's dist/, of the room's own list)
 //
 // "lists" sets the room's own web list beside list libraries on the same conversation and scroll driver, one of
@@ -68,6 +69,17 @@ function exportList(list) {
   });
   return outDir;
 }
+// --inline 1080,0 runs the cold start once per width of the sign-in answer's inline photo (0: none, the photo
+// preloaded instead) in each run, one after the other, so the variants meet the same machine and build.
+const argInline = process.argv.indexOf('--inline');
+const INLINE =
+  argInline > 0
+    ? String(process.argv[argInline + 1])
+        .split(',')
+        .map(Number)
+    : [/* the server's default */ undefined];
+const inlineLabel = (w) =>
+  w === undefined ? '' : w === 0 ? ' [preload, no inline photo]' : ` [inline photo ${w} px]`;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -318,6 +330,7 @@ const browser = await chromium.launch({
   ],
 });
 
+// load: one list per inline width.
 const results = { drag: [], release: [], feed: [], heap: [], load: [], chat: [], chatHeap: [], lists: {} };
 try {
   for (let run = 1; run <= RUNS; run++) {
@@ -340,16 +353,17 @@ try {
         console.log(`  40 swipes, 600 ms: loading/empty view shown ${f.gaps} times`);
       });
     if (want('load'))
-      await withServer({}, async (url) => {
-        const c = await coldStart(browser, url, DEMO, devices);
-        results.load.push(c);
-        console.log(
-          `  cold start, Slow 4G: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms, ${fmt(c.toFirstCard / 1e6, 2)} MB to the first card, ${fmt(c.twentyCards / 1e6, 2)} MB after 20 cards`,
-        );
-        console.log(
-          `                       profile page first open: frame ${fmt(c.lazyFrame, 0)} ms, page ${fmt(c.lazyPage, 0)} ms; restored sign-in: page to first card ${fmt(c.restoredToCard, 0)} ms`,
-        );
-      });
+      for (const width of INLINE)
+        await withServer(width === undefined ? {} : { inlinePhotoWidth: width }, async (url) => {
+          const c = await coldStart(browser, url, DEMO, devices);
+          (results.load[INLINE.indexOf(width)] ??= []).push(c);
+          console.log(
+            `  cold start, Slow 4G${inlineLabel(width)}: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms (photo in full ${fmt(c.signInToFullPhoto, 0)} ms), ${fmt(c.toFirstCard / 1e6, 3)} MB to the first card, ${fmt(c.twentyCards / 1e6, 3)} MB after 20 cards`,
+          );
+          console.log(
+            `                       profile page first open: frame ${fmt(c.lazyFrame, 0)} ms, page ${fmt(c.lazyPage, 0)} ms; restored sign-in: page to first card ${fmt(c.restoredToCard, 0)} ms`,
+          );
+        });
     if (want('heap'))
       await withServer({ seedProfiles: 230 }, async (url) => {
         const h = await heapGrowth(browser, url);
@@ -404,15 +418,18 @@ console.log(
   `  loading/empty view during 40 swipes at 600 ms latency: ${fmt(med(results.feed, 'gaps'), 0)} [0]`,
 );
 console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
-console.log(
-  `  Slow 4G cold start: first paint ${fmt(med(results.load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(results.load, 'login'), 0)} ms [<= 4000], sign-in to first card ${fmt(med(results.load, 'signInToCard'), 0)} ms [<= 1000]`,
-);
-console.log(
-  `  bytes: ${fmt(med(results.load, 'toFirstCard') / 1e6, 2)} MB to the first card, ${fmt(med(results.load, 'twentyCards') / 1e6, 2)} MB with 20 cards [<= 0.9]`,
-);
-console.log(
-  `  restored sign-in, page to first card: ${fmt(med(results.load, 'restoredToCard'), 0)} ms [<= login screen + 500]; profile page first open: frame ${fmt(med(results.load, 'lazyFrame'), 0)} ms, page ${fmt(med(results.load, 'lazyPage'), 0)} ms`,
-);
+INLINE.forEach((width, i) => {
+  const load = results.load[i] ?? [];
+  console.log(
+    `  Slow 4G cold start${inlineLabel(width)}: first paint ${fmt(med(load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(load, 'login'), 0)} ms [<= 4000], sign-in to first card ${fmt(med(load, 'signInToCard'), 0)} ms [<= 1000] (photo in full ${fmt(med(load, 'signInToFullPhoto'), 0)} ms)`,
+  );
+  console.log(
+    `  bytes: ${fmt(med(load, 'toFirstCard') / 1e6, 3)} MB to the first card, ${fmt(med(load, 'twentyCards') / 1e6, 3)} MB with 20 cards [<= 0.9]`,
+  );
+  console.log(
+    `  restored sign-in, page to first card: ${fmt(med(load, 'restoredToCard'), 0)} ms [<= login screen + 500]; profile page first open: frame ${fmt(med(load, 'lazyFrame'), 0)} ms, page ${fmt(med(load, 'lazyPage'), 0)} ms`,
+  );
+});
 if (want('chat')) {
   console.log(
     `  chat of ${CHAT_MESSAGES} messages, tap to newest painted: ${fmt(med(results.chat, 'fromTap'))} ms, of which after the page arrived ${fmt(med(results.chat, 'fromPage'))} ms [<= 500]`,

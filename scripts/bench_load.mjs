@@ -79,6 +79,19 @@ export async function coldStart(browser, url, demo, devices) {
     // The tap as the page sees it: Playwright's own checks before the click, slow under the throttle, do not count.
     await page.evaluate(() => {
       document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
+      // Every picture of the card in, watched from the page as the card is: a smaller inline photo is only done
+      // once the photo it stands in for is.
+      const watch = setInterval(() => {
+        const imgs = [
+          ...(document.querySelector('[data-testid="profile-card"]')?.querySelectorAll('img') ?? []),
+        ];
+        const done = imgs.every(
+          (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+        );
+        if (imgs.length === 0 || !done) return;
+        window.__fullAt = performance.now();
+        clearInterval(watch);
+      }, 50);
     });
     await page.getByRole('button', { name: 'Sign In' }).click();
     // The card with its photo decoded and shown.
@@ -94,6 +107,9 @@ export async function coldStart(browser, url, demo, devices) {
     );
     const [card, tap] = await shown.jsonValue();
     const toFirstCard = bytes();
+    const fullAt = await (
+      await page.waitForFunction(() => window.__fullAt, null, { timeout: 120_000, polling: 50 })
+    ).jsonValue();
     const lazyOpen = await openProfilePage(page);
     for (let i = 1; i < 20; i++) {
       const name = await page.getByTestId('profile-card').getAttribute('aria-label');
@@ -115,6 +131,7 @@ export async function coldStart(browser, url, demo, devices) {
       firstPaint,
       login,
       signInToCard: card - tap,
+      signInToFullPhoto: fullAt - tap,
       toFirstCard,
       twentyCards,
       ...lazyOpen,
