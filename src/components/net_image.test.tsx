@@ -85,11 +85,15 @@ describe('prefetches wait for the pictures on screen', () => {
   });
 });
 
-describe('a photo kept from a record', () => {
+describe('a copy of a photo carried in a record', () => {
   const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+  const drawn = () =>
+    screen
+      .getAllByTestId(/^img:/)
+      .map((i) => [(i.props as { uri: string }).uri, (i.props as { transition: number }).transition]);
 
-  it('shows wherever its address is drawn, at once, and is never fetched', async () => {
-    keepInlineCopy('https://x/kept.w1080.webp', WEBP);
+  it('whole: shows wherever its address is drawn, at once, and the address is never fetched', async () => {
+    keepInlineCopy('https://x/kept.w1080.webp', WEBP, true);
     prefetchImages(['https://x/kept.w1080.webp', 'https://x/other.w1080.webp']);
     expect(fired()).toEqual(['https://x/other.w1080.webp']);
     await render(
@@ -98,26 +102,39 @@ describe('a photo kept from a record', () => {
         <NetImage uri="https://x/fresh.w1080.webp" />
       </View>,
     );
-    expect(screen.queryByTestId('img:https://x/kept.w1080.webp')).toBeNull();
-    const transitions = screen
-      .getAllByTestId(/^img:/)
-      .map((i) => [(i.props as { uri: string }).uri, (i.props as { transition: number }).transition]);
     // Beside it, a photo from the network fades in.
-    expect(transitions).toEqual([
+    expect(drawn()).toEqual([
       [WEBP, 0],
       ['https://x/fresh.w1080.webp', 200],
     ]);
   });
 
-  it('keeps a few only, the newest', async () => {
-    for (let i = 0; i < 5; i++) keepInlineCopy(`https://x/k${i}.webp`, `${WEBP}#${i}`);
+  it('smaller: shows at once under the photo, which is fetched and fades in over it; a failure leaves it', async () => {
+    keepInlineCopy('https://x/small.w1080.webp', WEBP, false);
+    prefetchImages(['https://x/small.w1080.webp']);
+    expect(fired()).toEqual(['https://x/small.w1080.webp']);
+    await render(<NetImage uri="https://x/small-failing.w1080.webp" testID="p" />);
+    expect(drawn()).toEqual([['https://x/small-failing.w1080.webp', 200]]);
+    keepInlineCopy('https://x/small-failing.w1080.webp', WEBP, false);
+    await render(<NetImage uri="https://x/small-failing.w1080.webp" testID="p" />);
+    expect(drawn()).toEqual([
+      [WEBP, 0],
+      ['https://x/small-failing.w1080.webp', 200],
+    ]);
+    await act(async () => img('https://x/small-failing.w1080.webp').onError());
+    expect(drawn()).toEqual([[WEBP, 0]]);
+    expect(screen.queryByTestId('p-failed')).toBeNull();
+  });
+
+  it("only the latest sign-in's copy is kept", async () => {
+    keepInlineCopy('https://x/earlier.w1080.webp', WEBP, true);
+    keepInlineCopy('https://x/later.w1080.webp', `${WEBP}#2`, true);
     await render(
       <View>
-        <NetImage uri="https://x/k0.webp" />
-        <NetImage uri="https://x/k4.webp" />
+        <NetImage uri="https://x/earlier.w1080.webp" />
+        <NetImage uri="https://x/later.w1080.webp" />
       </View>,
     );
-    expect(screen.getByTestId('img:https://x/k0.webp')).toBeTruthy();
-    expect(screen.getByTestId(`img:${WEBP}#4`)).toBeTruthy();
+    expect(drawn().map(([u]) => u)).toEqual(['https://x/earlier.w1080.webp', `${WEBP}#2`]);
   });
 });

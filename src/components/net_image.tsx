@@ -40,8 +40,10 @@ export const NetImage = memo(function NetImage({
   afterShown = false,
   testID,
 }: NetImageProps) {
-  // A photo that came inside a record is shown from there, without a request.
-  const uri = inlineCopies.get(asked) ?? asked;
+  // A copy that came inside a record is shown instead of the photo, or under it until it loads when smaller.
+  const copy = inlineCopy?.url === asked ? inlineCopy : undefined;
+  const uri = copy?.whole ? copy.uri : asked;
+  const under = copy?.whole === false ? copy.uri : undefined;
   // Keyed by the address, so a new address starts over instead of keeping an earlier failure.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = uri === '' || failedUri === uri;
@@ -67,8 +69,9 @@ export const NetImage = memo(function NetImage({
     // Takes no touches: on the web a pressed <img> would start the browser's own image drag and cancel the
     // pointer that a gesture above it is following.
     <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID} pointerEvents="none">
+      {under === undefined ? null : <CachedImage uri={under} transition={0} onLoad={noop} onError={noop} />}
       {failed ? (
-        failedView !== undefined ? (
+        under !== undefined ? null : failedView !== undefined ? (
           failedView
         ) : fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
@@ -106,15 +109,14 @@ function remember(set: Set<string>, uri: string): void {
   if (set.size > RECENT_MAX) set.delete(set.values().next().value as string);
 }
 
-// Inline copies of photos by the address they stand for; a couple at most (the sign-in answer's first card).
-const INLINE_MAX = 4;
-const inlineCopies = new Map<string, string>();
+const noop = () => undefined;
 
-/** Shows `dataUri` wherever a picture of `url` is asked for, instead of loading it: it is the same photo. */
-export function keepInlineCopy(url: string, dataUri: string): void {
-  inlineCopies.delete(url);
-  inlineCopies.set(url, dataUri);
-  if (inlineCopies.size > INLINE_MAX) inlineCopies.delete(inlineCopies.keys().next().value as string);
+// The copy of a photo that the latest sign-in answer carried (its first card's), by the address it stands for.
+let inlineCopy: { url: string; uri: string; whole: boolean } | undefined;
+
+/** Draws `dataUri` wherever `url` is drawn: instead of loading it when `whole`, else under it until it loads. */
+export function keepInlineCopy(url: string, dataUri: string, whole: boolean): void {
+  inlineCopy = { url, uri: dataUri, whole };
 }
 
 // Pictures on screen come before pictures for later: on a slow line the first card's photo must not share the
@@ -157,7 +159,9 @@ export function afterShownPictures(work: () => void): void {
 
 /** Loads pictures into the image cache ahead of time; empty and recently requested addresses are skipped. */
 export function prefetchImages(urls: readonly string[]): void {
-  const fresh = urls.filter((u) => u !== '' && !requested.has(u) && !inlineCopies.has(u));
+  const fresh = urls.filter(
+    (u) => u !== '' && !requested.has(u) && !(inlineCopy?.whole && inlineCopy.url === u),
+  );
   if (fresh.length === 0) return;
   for (const u of fresh) remember(requested, u);
   afterShownPictures(() => {

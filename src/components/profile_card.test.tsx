@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DiscoverProfile } from '../models/discover_profile';
-import { setPhotoDrawWidth } from '../models/photo_sizes';
-import { prefetchImages } from './net_image';
+import { keepInlineCopy, prefetchImages } from './net_image';
 import { LOOK_MS, ProfileCard } from './profile_card';
 
 const mockPrefetch = jest.fn((_uri: string) => Promise.resolve(true));
@@ -79,17 +78,12 @@ describe('the photos a card fetches ahead', () => {
 describe("the card's first photo: at once when it is at hand, else fading in", () => {
   const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
   const FADE_MS = 200;
-  beforeEach(() => setPhotoDrawWidth(1024));
-  afterEach(() => setPhotoDrawWidth(undefined));
-
-  const card = (name: string, inline?: { width: number }) =>
+  const card = (name: string) =>
     DiscoverProfile.fromJson({
       uuid: name,
       full_name: 'Neema Mushi',
       age: 27,
       photos: [`https://x/${name}-1.jpg`, `https://x/${name}-2.jpg`],
-      photo_widths: [240, 480, 720, 1080],
-      ...(inline ? { inline_photo: { width: inline.width, data_url: WEBP } } : {}),
     });
   const drawn = async (p: DiscoverProfile) => {
     await render(<ProfileCard profile={p} onLike={jest.fn()} onNope={jest.fn()} onOpenProfile={jest.fn()} />);
@@ -99,34 +93,31 @@ describe("the card's first photo: at once when it is at hand, else fading in", (
   };
 
   it('a photo loaded before the card came up shows at once; one still on its way fades in', async () => {
-    prefetchImages(['https://x/ready-1.w1080.webp']);
+    prefetchImages(['https://x/ready-1.jpg']);
     await act(async () => undefined);
-    expect(prefetched()).toEqual(['https://x/ready-1.w1080.webp']);
-    expect(await drawn(card('ready'))).toEqual([['https://x/ready-1.w1080.webp', 0]]);
-    expect(await drawn(card('coming'))).toEqual([['https://x/coming-1.w1080.webp', FADE_MS]]);
+    expect(prefetched()).toEqual(['https://x/ready-1.jpg']);
+    expect(await drawn(card('ready'))).toEqual([['https://x/ready-1.jpg', 0]]);
+    expect(await drawn(card('coming'))).toEqual([['https://x/coming-1.jpg', FADE_MS]]);
   });
 
-  it('an inline copy with the pixels the card draws shows at once, and the photo is never asked for', async () => {
-    expect(await drawn(card('whole', { width: 1080 }))).toEqual([[WEBP, 0]]);
+  it('a whole copy carried by the sign-in answer shows at once, and the photo is never asked for', async () => {
+    keepInlineCopy('https://x/whole-1.jpg', WEBP, true);
+    expect(await drawn(card('whole'))).toEqual([[WEBP, 0]]);
     await settle();
     await act(async () => jest.advanceTimersByTime(LOOK_MS));
-    expect(prefetched()).not.toContain('https://x/whole-1.w1080.webp');
-    // Flipped to the second photo and back: the inline copy again, not the address.
+    expect(prefetched()).toEqual(['https://x/whole-2.jpg']);
+    // Flipped to the second photo and back: the copy again, not the address.
     await flip('nextPhoto');
-    expect(screen.getByTestId('img:https://x/whole-2.w1080.webp')).toBeTruthy();
+    expect(await screen.findByTestId('img:https://x/whole-2.jpg')).toBeTruthy();
     await flip('previousPhoto');
     expect(screen.getAllByTestId(/^img:/).map((img) => (img.props as { uri: string }).uri)).toEqual([WEBP]);
   });
 
-  it('a smaller inline copy shows at once under the photo, which loads over it on a clear panel', async () => {
-    expect(await drawn(card('small', { width: 480 }))).toEqual([
+  it('a smaller copy shows at once under the photo, which fades in over it', async () => {
+    keepInlineCopy('https://x/small-1.jpg', WEBP, false);
+    expect(await drawn(card('small'))).toEqual([
       [WEBP, 0],
-      ['https://x/small-1.w1080.webp', FADE_MS],
+      ['https://x/small-1.jpg', FADE_MS],
     ]);
-    expect(screen.getByTestId('card-photo-full')).toHaveStyle({ backgroundColor: 'transparent' });
-    // A failed photo leaves the copy in view: no person icon over it.
-    await act(async () => screen.getByTestId('img:https://x/small-1.w1080.webp').props.onError());
-    expect(screen.queryByTestId('card-photo-full-failed')).toBeNull();
-    expect(screen.getByTestId(`img:${WEBP}`)).toBeTruthy();
   });
 });

@@ -209,9 +209,7 @@ export const ProfileCard = memo(function ProfileCard({
   const likeTintStyle = useAnimatedStyle(() => ({ opacity: likeTint(x.get()) }));
   const nopeTintStyle = useAnimatedStyle(() => ({ opacity: nopeTint(x.get()) }));
 
-  // The first photo's copy that came with the record: all of it when it has the pixels, else shown until then.
-  const inline = photoIndex === 0 ? profile.inlinePhoto : undefined;
-  const uri = inline?.suffices ? inline.uri : cardPhoto(photos, photoIndex, profile.mainPhotoUrl);
+  const uri = cardPhoto(photos, photoIndex, profile.mainPhotoUrl);
 
   return (
     <GestureDetector gesture={gesture}>
@@ -231,22 +229,7 @@ export const ProfileCard = memo(function ProfileCard({
           setLines(bioLines(lastHeight));
         }}
       >
-        {inline && !inline.suffices ? (
-          // The smaller copy shows at once; the photo's own address loads over it (on a clear panel, nothing on
-          // failure) and fades in on top.
-          <>
-            <NetImage uri={inline.uri} style={StyleSheet.absoluteFill} testID="card-photo" />
-            <NetImage
-              uri={uri}
-              style={StyleSheet.absoluteFill}
-              panelColor="transparent"
-              fallback="blank"
-              testID="card-photo-full"
-            />
-          </>
-        ) : (
-          <NetImage uri={uri} style={StyleSheet.absoluteFill} testID="card-photo" />
-        )}
+        <NetImage uri={uri} style={StyleSheet.absoluteFill} testID="card-photo" />
         <LinearGradient
           pointerEvents="none"
           colors={['rgba(0,0,0,0)', '#000000EE']}

@@ -8,18 +8,8 @@ import {
   requiredString,
   stringList,
 } from './json_fields';
-import { photoWidthsOf, sizedPhoto, widthSuffices } from './photo_sizes';
+import { photoWidthsOf, sizedPhoto } from './photo_sizes';
 import { stableHash, UserModel } from './user_model';
-
-/**
- * The first photo sent along inside the record (a `data:` address, so it needs no request of its own): shown at
- * once, and replaced by the photo's own address only when it is smaller than what the card draws.
- */
-export interface InlinePhoto {
-  uri: string;
-  /** It has the pixels the card asks for: the photo's address is never loaded for the card. */
-  suffices: boolean;
-}
 
 export interface DiscoverProfileFields {
   uuid: string;
@@ -32,8 +22,6 @@ export interface DiscoverProfileFields {
   bio: string;
   mainPhotoUrl?: string;
   photos: readonly string[];
-  /** The first of `photos`, carried inline (the sign-in answer's first card). */
-  inlinePhoto?: InlinePhoto;
   isVerified: boolean;
   interests: readonly string[];
   languages: readonly string[];
@@ -51,21 +39,6 @@ export interface DiscoverProfileFields {
   promptAnswer: string;
 }
 
-const WEBP_DATA = /^data:image\/webp;base64,[A-Za-z0-9+/]+={0,2}$/;
-
-/** "inline_photo" ({"width", "data_url"}) of a record whose first photo is `first`; anything else is no inline photo. */
-function inlinePhotoOf(
-  value: Json | undefined,
-  first: string,
-  widths: readonly number[],
-): InlinePhoto | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const { width, data_url: uri } = value;
-  if (typeof width !== 'number' || !Number.isInteger(width) || width <= 0) return undefined;
-  if (typeof uri !== 'string' || !WEBP_DATA.test(uri)) return undefined;
-  return { uri, suffices: widthSuffices(first, widths, width) };
-}
-
 /** One profile of the discover feed, read strictly from its JSON object. */
 export class DiscoverProfile implements DiscoverProfileFields {
   readonly uuid!: string;
@@ -78,7 +51,6 @@ export class DiscoverProfile implements DiscoverProfileFields {
   readonly bio!: string;
   readonly mainPhotoUrl?: string;
   readonly photos!: readonly string[];
-  readonly inlinePhoto?: InlinePhoto;
   readonly isVerified!: boolean;
   readonly interests!: readonly string[];
   readonly languages!: readonly string[];
@@ -108,7 +80,6 @@ export class DiscoverProfile implements DiscoverProfileFields {
     const widths = photoWidthsOf(o);
     const sized = (url: string) => sizedPhoto(url, widths);
     const main = optString(o, 'main_photo_url');
-    const photos = stringList(o, 'photos');
     return new DiscoverProfile({
       uuid: requiredString(o, 'uuid'),
       fullName: requiredString(o, 'full_name'),
@@ -119,8 +90,7 @@ export class DiscoverProfile implements DiscoverProfileFields {
       gender: optString(o, 'gender') ?? '',
       bio: optString(o, 'bio') ?? '',
       mainPhotoUrl: main === undefined ? undefined : sized(main),
-      photos: photos.map(sized),
-      inlinePhoto: photos[0] === undefined ? undefined : inlinePhotoOf(o.inline_photo, photos[0], widths),
+      photos: stringList(o, 'photos').map(sized),
       isVerified: optBool(o, 'is_verified') ?? false,
       interests: stringList(o, 'interests'),
       languages: stringList(o, 'languages'),

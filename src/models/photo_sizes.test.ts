@@ -70,46 +70,6 @@ describe('a feed card read from the server', () => {
     expect(p.photos).toEqual([photo]);
     expect(p.mainPhotoUrl).toBe(photo);
   });
-
-  const webp = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
-  it.each<
-    [string, Record<string, unknown>, number | undefined, { uri: string; suffices: boolean } | undefined]
-  >([
-    ['as wide as the card asks for', { width: 1080, data_url: webp }, 1024, { uri: webp, suffices: true }],
-    ['wider than it asks for', { width: 1080, data_url: webp }, 700, { uri: webp, suffices: true }],
-    [
-      'narrower: shown until the photo comes',
-      { width: 480, data_url: webp },
-      1024,
-      { uri: webp, suffices: false },
-    ],
-    [
-      'on a screen of unknown width',
-      { width: 1080, data_url: webp },
-      undefined,
-      { uri: webp, suffices: false },
-    ],
-    ['not WebP', { width: 1080, data_url: 'data:image/png;base64,iVBORw0KGgo=' }, 1024, undefined],
-    ['a network address', { width: 1080, data_url: 'https://x/1.webp' }, 1024, undefined],
-    ['no width', { data_url: webp }, 1024, undefined],
-    ['a width of no pixels', { width: 0, data_url: webp }, 1024, undefined],
-  ])('an inline first photo %s', (_case, inline, pixels, expected) => {
-    setPhotoDrawWidth(pixels);
-    const p = DiscoverProfile.fromJson({ ...card, photo_widths: WIDTHS, inline_photo: inline as never });
-    expect(p.inlinePhoto).toEqual(expected);
-  });
-
-  it('an inline photo of a record without sizes or photos is never taken as the whole photo', () => {
-    setPhotoDrawWidth(1024);
-    const inline_photo = { width: 1080, data_url: webp };
-    expect(DiscoverProfile.fromJson({ ...card, inline_photo }).inlinePhoto).toEqual({
-      uri: webp,
-      suffices: false,
-    });
-    expect(
-      DiscoverProfile.fromJson({ ...card, photos: [], photo_widths: WIDTHS, inline_photo }).inlinePhoto,
-    ).toBeUndefined();
-  });
 });
 
 describe('thumbnails read from the server', () => {

@@ -29,29 +29,11 @@ export function thumbPhoto(url: string, widths: readonly number[]): string {
   return sizedPhoto(url, widths, THUMB_PIXELS);
 }
 
-/** The smallest offered width that covers `pixels` (the largest when none does); none without both. */
-function widthFor(widths: readonly number[], pixels: number | undefined): number | undefined {
-  if (pixels === undefined || widths.length === 0) return undefined;
-  return widths.find((w) => w >= pixels) ?? widths[widths.length - 1]!;
-}
-
 /** The address of `url` at the smallest offered width that covers `pixels` (the largest when none does). */
 export function sizedPhoto(url: string, widths: readonly number[], pixels = drawnWidth): string {
-  const width = widthFor(widths, pixels);
-  const m = width === undefined ? null : sizedAddress.exec(url);
-  return m ? `${m[1]}.w${width}.webp` : url;
-}
-
-/**
- * Whether a copy of `url` that is `width` pixels across is all a full-width picture of it needs: at least the
- * width sizedPhoto asks for. Never for a photo that is not asked for by size (the copy may be smaller than it).
- */
-export function widthSuffices(
-  url: string,
-  widths: readonly number[],
-  width: number,
-  pixels = drawnWidth,
-): boolean {
-  const asked = widthFor(widths, pixels);
-  return asked !== undefined && sizedAddress.test(url) && width >= asked;
+  if (pixels === undefined || widths.length === 0) return url;
+  const m = sizedAddress.exec(url);
+  if (!m) return url;
+  const width = widths.find((w) => w >= pixels) ?? widths[widths.length - 1]!;
+  return `${m[1]}.w${width}.webp`;
 }

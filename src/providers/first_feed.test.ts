@@ -5,7 +5,9 @@ import { ApiResponse } from '../services/api_service';
 import { askFirstFeed, forgetFirstFeed, setFirstPhotoLoader, takeFirstFeed } from './first_feed';
 
 const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+const STORED = 'https://x/media/p1.jpg';
 const SIZED = 'https://x/media/p1.w1080.webp';
+const SIZED_720 = 'https://x/media/p1.w720.webp';
 const noNetwork = {
   get: () => Promise.reject(new Error('a carried page needs no request')),
 } as unknown as ApiService;
@@ -42,21 +44,36 @@ afterEach(() => {
 });
 
 describe("the sign-in answer's first photo, the moment the answer arrives", () => {
-  it.each<[string, Record<string, Json>, [string, string][], string[]]>([
+  const copy = (width: Json, data_url: Json = WEBP) => ({ inline_photo: { width, data_url } });
+  it.each<[string, Record<string, Json>, number | undefined, [string, string, boolean][], string[]]>([
     [
-      'carried in full: kept for every picture of it, not loaded',
-      { inline_photo: { width: 1080, data_url: WEBP } },
-      [[SIZED, WEBP]],
+      'carried as wide as the card asks: drawn instead, not loaded',
+      copy(1080),
+      1024,
+      [[SIZED, WEBP, true]],
       [],
     ],
+    ['carried wider than it asks: drawn instead', copy(1080), 700, [[SIZED_720, WEBP, true]], []],
     [
-      'carried smaller: the photo is loaded at once all the same',
-      { inline_photo: { width: 480, data_url: WEBP } },
-      [],
+      'carried smaller: drawn under it, and it is loaded at once',
+      copy(480),
+      1024,
+      [[SIZED, WEBP, false]],
       [SIZED],
     ],
-    ['not carried (another backend): loaded at once', {}, [], [SIZED]],
-  ])('%s', async (_case, first, kept, loaded) => {
+    [
+      'on a screen of unknown width: under the stored photo',
+      copy(1080),
+      undefined,
+      [[STORED, WEBP, false]],
+      [STORED],
+    ],
+    ['not carried (another backend): loaded at once', {}, 1024, [], [SIZED]],
+    ['not WebP: as if none', copy(1080, 'data:image/png;base64,iVBORw0KGgo='), 1024, [], [SIZED]],
+    ['a network address: as if none', copy(1080, 'https://x/media/p1.w1080.webp'), 1024, [], [SIZED]],
+    ['no width: as if none', copy(null), 1024, [], [SIZED]],
+  ])('%s', async (_case, first, pixels, kept, loaded) => {
+    setPhotoDrawWidth(pixels);
     askFirstFeed(page(first), noNetwork);
     await Promise.resolve();
     const handed = await takeFirstFeed();

@@ -18,8 +18,8 @@ let asking = 0;
 export interface FirstPhotoLoader {
   /** Loads the picture at `url` ahead of time. */
   preload(url: string): void;
-  /** Shows `dataUri`, the same photo carried in the record, wherever `url` is drawn. */
-  keepInline(url: string, dataUri: string): void;
+  /** `dataUri`, the same photo carried in the record, is drawn for `url`: instead of it when `whole`, else under it. */
+  keepInline(url: string, dataUri: string, whole: boolean): void;
 }
 
 let loader: FirstPhotoLoader | undefined;
@@ -29,16 +29,25 @@ export function setFirstPhotoLoader(value: FirstPhotoLoader | undefined): void {
 }
 
 /**
- * The first photo of the page's first person as the card shows it, with its inline copy when that has all the
- * pixels the card needs.
+ * The first photo of the page's first person as the card asks for it, with the copy the record carries
+ * ("inline_photo": {"width", "data_url"}) and whether that has all the pixels the card asks for.
  */
-export function firstPhotoOf(page: Json | undefined): { url: string; inline?: string } | undefined {
+export function firstPhotoOf(
+  page: Json | undefined,
+): { url: string; inline?: string; whole?: boolean } | undefined {
   if (!isJsonObject(page) || !Array.isArray(page.profiles) || page.profiles.length === 0) return undefined;
   try {
-    const first = DiscoverProfile.fromJson(page.profiles[0]!);
+    const raw = page.profiles[0]!;
+    const first = DiscoverProfile.fromJson(raw);
     const url = first.photos[0] ?? first.mainPhotoUrl;
     if (url === undefined) return undefined;
-    return first.inlinePhoto?.suffices ? { url, inline: first.inlinePhoto.uri } : { url };
+    const copy = isJsonObject(raw) ? raw.inline_photo : undefined;
+    if (!isJsonObject(copy) || typeof copy.width !== 'number' || typeof copy.data_url !== 'string')
+      return { url };
+    if (!copy.data_url.startsWith('data:image/webp;base64,') || first.photos[0] !== url) return { url };
+    // The width the card asks for is in the address ("<name>.w<width>.webp"); another address may need more.
+    const asked = /\.w(\d+)\.webp$/.exec(url);
+    return { url, inline: copy.data_url, whole: asked !== null && Number(asked[1]) <= copy.width };
   } catch {
     return undefined;
   }
@@ -60,8 +69,9 @@ export function askFirstFeed(carried?: Json, api: ApiService = ApiService._insta
     (res) => {
       if (ask !== asking || !res.success) return;
       const photo = firstPhotoOf(res.data);
-      if (photo?.inline !== undefined) loader?.keepInline(photo.url, photo.inline);
-      else if (photo !== undefined) loader?.preload(photo.url);
+      if (photo === undefined) return;
+      if (photo.inline !== undefined) loader?.keepInline(photo.url, photo.inline, photo.whole === true);
+      if (!photo.whole) loader?.preload(photo.url);
     },
     (e: unknown) => debugLog(`First feed page failed: ${String(e)}`),
   );
