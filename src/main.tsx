@@ -55,7 +55,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // The first card's photo is loaded as soon as its page arrives (or kept from the page, when it came inline), and
 // shows without a fade once the card draws.
-setFirstPhotoLoader({ preload: (url) => prefetchImages([url]), keepInline: keepInlineCopy });
+setFirstPhotoLoader({ preload: prefetchImages, keepInline: keepInlineCopy });
 // Photos come in the width a full-width picture takes on this screen, in device pixels.
 setPhotoDrawWidth(Dimensions.get('window').width * PixelRatio.get());
 

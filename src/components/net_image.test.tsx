@@ -85,17 +85,15 @@ describe('prefetches wait for the pictures on screen', () => {
   });
 });
 
-describe('a copy of a photo carried in a record', () => {
+describe('a whole copy of a photo carried in a record', () => {
   const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
   const drawn = () =>
     screen
       .getAllByTestId(/^img:/)
       .map((i) => [(i.props as { uri: string }).uri, (i.props as { transition: number }).transition]);
 
-  it('whole: shows wherever its address is drawn, at once, and the address is never fetched', async () => {
-    keepInlineCopy('https://x/kept.w1080.webp', WEBP, true);
-    prefetchImages(['https://x/kept.w1080.webp', 'https://x/other.w1080.webp']);
-    expect(fired()).toEqual(['https://x/other.w1080.webp']);
+  it('shows wherever its address is drawn, at once, and the address is never fetched', async () => {
+    keepInlineCopy('https://x/kept.w1080.webp', WEBP);
     await render(
       <View>
         <NetImage uri="https://x/kept.w1080.webp" />
@@ -107,28 +105,12 @@ describe('a copy of a photo carried in a record', () => {
       [WEBP, 0],
       ['https://x/fresh.w1080.webp', 200],
     ]);
-  });
-
-  it('smaller: shows at once under the photo, which is fetched and fades in over it; a failure leaves it', async () => {
-    keepInlineCopy('https://x/small.w1080.webp', WEBP, false);
-    prefetchImages(['https://x/small.w1080.webp']);
-    expect(fired()).toEqual(['https://x/small.w1080.webp']);
-    await render(<NetImage uri="https://x/small-failing.w1080.webp" testID="p" />);
-    expect(drawn()).toEqual([['https://x/small-failing.w1080.webp', 200]]);
-    keepInlineCopy('https://x/small-failing.w1080.webp', WEBP, false);
-    await render(<NetImage uri="https://x/small-failing.w1080.webp" testID="p" />);
-    expect(drawn()).toEqual([
-      [WEBP, 0],
-      ['https://x/small-failing.w1080.webp', 200],
-    ]);
-    await act(async () => img('https://x/small-failing.w1080.webp').onError());
-    expect(drawn()).toEqual([[WEBP, 0]]);
-    expect(screen.queryByTestId('p-failed')).toBeNull();
+    expect(fired()).toEqual([]);
   });
 
   it("only the latest sign-in's copy is kept", async () => {
-    keepInlineCopy('https://x/earlier.w1080.webp', WEBP, true);
-    keepInlineCopy('https://x/later.w1080.webp', `${WEBP}#2`, true);
+    keepInlineCopy('https://x/earlier.w1080.webp', WEBP);
+    keepInlineCopy('https://x/later.w1080.webp', `${WEBP}#2`);
     await render(
       <View>
         <NetImage uri="https://x/earlier.w1080.webp" />

@@ -40,10 +40,8 @@ export const NetImage = memo(function NetImage({
   afterShown = false,
   testID,
 }: NetImageProps) {
-  // A copy that came inside a record is shown instead of the photo, or under it until it loads when smaller.
-  const copy = inlineCopy?.url === asked ? inlineCopy : undefined;
-  const uri = copy?.whole ? copy.uri : asked;
-  const under = copy?.whole === false ? copy.uri : undefined;
+  // A copy of the photo that came inside a record is shown instead, without a request.
+  const uri = inlineCopy?.url === asked ? inlineCopy.uri : asked;
   // Keyed by the address, so a new address starts over instead of keeping an earlier failure.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = uri === '' || failedUri === uri;
@@ -69,9 +67,8 @@ export const NetImage = memo(function NetImage({
     // Takes no touches: on the web a pressed <img> would start the browser's own image drag and cancel the
     // pointer that a gesture above it is following.
     <View style={[styles.panel, { backgroundColor: panelColor }, style]} testID={testID} pointerEvents="none">
-      {under === undefined ? null : <CachedImage uri={under} transition={0} onLoad={noop} onError={noop} />}
       {failed ? (
-        under !== undefined ? null : failedView !== undefined ? (
+        failedView !== undefined ? (
           failedView
         ) : fallback === 'person' ? (
           <View style={styles.center} testID={testID ? `${testID}-failed` : undefined}>
@@ -81,8 +78,8 @@ export const NetImage = memo(function NetImage({
       ) : !ready ? null : (
         <CachedImage
           uri={uri}
-          // A picture already loaded or in memory shows at once; only one coming from the network fades in.
-          transition={loaded.has(uri) || uri.startsWith('data:') ? 0 : transition}
+          // A picture already loaded shows at once; only one coming from the network fades in.
+          transition={loaded.has(uri) ? 0 : transition}
           onLoad={() => {
             remember(loaded, uri);
             settle.current();
@@ -109,14 +106,14 @@ function remember(set: Set<string>, uri: string): void {
   if (set.size > RECENT_MAX) set.delete(set.values().next().value as string);
 }
 
-const noop = () => undefined;
-
 // The copy of a photo that the latest sign-in answer carried (its first card's), by the address it stands for.
-let inlineCopy: { url: string; uri: string; whole: boolean } | undefined;
+let inlineCopy: { url: string; uri: string } | undefined;
 
-/** Draws `dataUri` wherever `url` is drawn: instead of loading it when `whole`, else under it until it loads. */
-export function keepInlineCopy(url: string, dataUri: string, whole: boolean): void {
-  inlineCopy = { url, uri: dataUri, whole };
+/** Draws `dataUri`, a copy of the photo at `url` with all its pixels, wherever `url` is drawn, instead of loading it. */
+export function keepInlineCopy(url: string, dataUri: string): void {
+  inlineCopy = { url, uri: dataUri };
+  // In memory already: it never fades in.
+  remember(loaded, dataUri);
 }
 
 // Pictures on screen come before pictures for later: on a slow line the first card's photo must not share the
@@ -159,9 +156,7 @@ export function afterShownPictures(work: () => void): void {
 
 /** Loads pictures into the image cache ahead of time; empty and recently requested addresses are skipped. */
 export function prefetchImages(urls: readonly string[]): void {
-  const fresh = urls.filter(
-    (u) => u !== '' && !requested.has(u) && !(inlineCopy?.whole && inlineCopy.url === u),
-  );
+  const fresh = urls.filter((u) => u !== '' && !requested.has(u));
   if (fresh.length === 0) return;
   for (const u of fresh) remember(requested, u);
   afterShownPictures(() => {

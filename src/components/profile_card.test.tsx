@@ -101,7 +101,7 @@ describe("the card's first photo: at once when it is at hand, else fading in", (
   });
 
   it('a whole copy carried by the sign-in answer shows at once, and the photo is never asked for', async () => {
-    keepInlineCopy('https://x/whole-1.jpg', WEBP, true);
+    keepInlineCopy('https://x/whole-1.jpg', WEBP);
     expect(await drawn(card('whole'))).toEqual([[WEBP, 0]]);
     await settle();
     await act(async () => jest.advanceTimersByTime(LOOK_MS));
@@ -111,13 +111,5 @@ describe("the card's first photo: at once when it is at hand, else fading in", (
     expect(await screen.findByTestId('img:https://x/whole-2.jpg')).toBeTruthy();
     await flip('previousPhoto');
     expect(screen.getAllByTestId(/^img:/).map((img) => (img.props as { uri: string }).uri)).toEqual([WEBP]);
-  });
-
-  it('a smaller copy shows at once under the photo, which fades in over it', async () => {
-    keepInlineCopy('https://x/small-1.jpg', WEBP, false);
-    expect(await drawn(card('small'))).toEqual([
-      [WEBP, 0],
-      ['https://x/small-1.jpg', FADE_MS],
-    ]);
   });
 });

@@ -45,29 +45,12 @@ afterEach(() => {
 
 describe("the sign-in answer's first photo, the moment the answer arrives", () => {
   const copy = (width: Json, data_url: Json = WEBP) => ({ inline_photo: { width, data_url } });
-  it.each<[string, Record<string, Json>, number | undefined, [string, string, boolean][], string[]]>([
-    [
-      'carried as wide as the card asks: drawn instead, not loaded',
-      copy(1080),
-      1024,
-      [[SIZED, WEBP, true]],
-      [],
-    ],
-    ['carried wider than it asks: drawn instead', copy(1080), 700, [[SIZED_720, WEBP, true]], []],
-    [
-      'carried smaller: drawn under it, and it is loaded at once',
-      copy(480),
-      1024,
-      [[SIZED, WEBP, false]],
-      [SIZED],
-    ],
-    [
-      'on a screen of unknown width: under the stored photo',
-      copy(1080),
-      undefined,
-      [[STORED, WEBP, false]],
-      [STORED],
-    ],
+  it.each<[string, Record<string, Json>, number | undefined, [string, string][], string[]]>([
+    ['carried as wide as the card asks: drawn instead, not loaded', copy(1080), 1024, [[SIZED, WEBP]], []],
+    ['carried wider than it asks: drawn instead', copy(1080), 700, [[SIZED_720, WEBP]], []],
+    // The photo itself would come right after it: a blurred card first is not worth the bytes.
+    ['carried smaller: not used, the photo is loaded', copy(480), 1024, [], [SIZED]],
+    ['on a screen of unknown width (the stored photo): not used', copy(1080), undefined, [], [STORED]],
     ['not carried (another backend): loaded at once', {}, 1024, [], [SIZED]],
     ['not WebP: as if none', copy(1080, 'data:image/png;base64,iVBORw0KGgo='), 1024, [], [SIZED]],
     ['a network address: as if none', copy(1080, 'https://x/media/p1.w1080.webp'), 1024, [], [SIZED]],
@@ -79,7 +62,7 @@ describe("the sign-in answer's first photo, the moment the answer arrives", () =
     const handed = await takeFirstFeed();
     expect(handed?.success).toBe(true);
     expect(keepInline.mock.calls).toEqual(kept);
-    expect(preload.mock.calls).toEqual(loaded.map((u) => [u]));
+    expect(preload.mock.calls).toEqual(loaded.map((u) => [[u]]));
   });
 
   it('a page with nobody on it gets nothing ready', async () => {
@@ -108,7 +91,7 @@ describe("the sign-in answer's first photo, the moment the answer arrives", () =
     answer(page({}));
     await taken;
     await Promise.resolve();
-    expect(preload.mock.calls).toEqual([[SIZED]]);
+    expect(preload.mock.calls).toEqual([[[SIZED]]]);
   });
 
   it('a page that arrives after a sign-out, or after a newer sign-in, gets nothing ready', async () => {
@@ -122,6 +105,6 @@ describe("the sign-in answer's first photo, the moment the answer arrives", () =
     early.answer(page({}));
     await takeFirstFeed();
     await Promise.resolve();
-    expect(preload.mock.calls).toEqual([['https://x/media/newer.w1080.webp']]);
+    expect(preload.mock.calls).toEqual([[['https://x/media/newer.w1080.webp']]]);
   });
 });

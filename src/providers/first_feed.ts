@@ -1,7 +1,7 @@
 // The feed's first page, asked for the moment a sign-in is known (the sign-in answer, or a session restored
 // while the splash plays) and handed to the discover feed when it loads: the card does not wait for the home
 // screen to mount before its request leaves.
-import { isJsonObject, type Json } from '../lib/json';
+import { isJsonObject, type Json, type JsonObject } from '../lib/json';
 import { DiscoverProfile } from '../models/discover_profile';
 import { ApiService, ApiResponse } from '../services/api_service';
 import { debugLog } from '../lib/debug_log';
@@ -16,10 +16,10 @@ let asking = 0;
 
 /** How the app gets a picture ready before it is drawn; set once by the app's root (providers draw nothing). */
 export interface FirstPhotoLoader {
-  /** Loads the picture at `url` ahead of time. */
-  preload(url: string): void;
-  /** `dataUri`, the same photo carried in the record, is drawn for `url`: instead of it when `whole`, else under it. */
-  keepInline(url: string, dataUri: string, whole: boolean): void;
+  /** Loads pictures ahead of time. */
+  preload(urls: readonly string[]): void;
+  /** Draws `dataUri`, the same photo carried in the record, wherever `url` is drawn. */
+  keepInline(url: string, dataUri: string): void;
 }
 
 let loader: FirstPhotoLoader | undefined;
@@ -30,24 +30,26 @@ export function setFirstPhotoLoader(value: FirstPhotoLoader | undefined): void {
 
 /**
  * The first photo of the page's first person as the card asks for it, with the copy the record carries
- * ("inline_photo": {"width", "data_url"}) and whether that has all the pixels the card asks for.
+ * ("inline_photo": {"width", "data_url"}) when that has all the pixels the card asks for.
  */
-export function firstPhotoOf(
-  page: Json | undefined,
-): { url: string; inline?: string; whole?: boolean } | undefined {
+export function firstPhotoOf(page: Json | undefined): { url: string; inline?: string } | undefined {
   if (!isJsonObject(page) || !Array.isArray(page.profiles) || page.profiles.length === 0) return undefined;
   try {
     const raw = page.profiles[0]!;
     const first = DiscoverProfile.fromJson(raw);
     const url = first.photos[0] ?? first.mainPhotoUrl;
     if (url === undefined) return undefined;
-    const copy = isJsonObject(raw) ? raw.inline_photo : undefined;
-    if (!isJsonObject(copy) || typeof copy.width !== 'number' || typeof copy.data_url !== 'string')
-      return { url };
-    if (!copy.data_url.startsWith('data:image/webp;base64,') || first.photos[0] !== url) return { url };
-    // The width the card asks for is in the address ("<name>.w<width>.webp"); another address may need more.
+    const copy = (raw as JsonObject).inline_photo;
+    // The width the card asks for is in the address ("<name>.w<width>.webp"); another address may need more. A
+    // smaller copy is not used: the photo itself would follow it at once.
     const asked = /\.w(\d+)\.webp$/.exec(url);
-    return { url, inline: copy.data_url, whole: asked !== null && Number(asked[1]) <= copy.width };
+    return isJsonObject(copy) &&
+      typeof copy.data_url === 'string' &&
+      copy.data_url.startsWith('data:image/webp;') &&
+      asked !== null &&
+      Number(asked[1]) <= Number(copy.width)
+      ? { url, inline: copy.data_url }
+      : { url };
   } catch {
     return undefined;
   }
@@ -69,9 +71,8 @@ export function askFirstFeed(carried?: Json, api: ApiService = ApiService._insta
     (res) => {
       if (ask !== asking || !res.success) return;
       const photo = firstPhotoOf(res.data);
-      if (photo === undefined) return;
-      if (photo.inline !== undefined) loader?.keepInline(photo.url, photo.inline, photo.whole === true);
-      if (!photo.whole) loader?.preload(photo.url);
+      if (photo?.inline !== undefined) loader?.keepInline(photo.url, photo.inline);
+      else if (photo !== undefined) loader?.preload([photo.url]);
     },
     (e: unknown) => debugLog(`First feed page failed: ${String(e)}`),
   );
