@@ -83,6 +83,34 @@ test('"View Profile" opens the top card\'s page; the gallery pages by drag and k
   await expect(card(page)).toHaveAttribute('aria-label', label(top));
 });
 
+test("the top card's photo comes in the sign-in answer: shown whole at once, never fetched, by the card or its page", async ({
+  page,
+  request,
+}) => {
+  const top = (await firstPage(request))[0]!;
+  // Made now, so the sign-in below need not wait for the size to be drawn (it waits only a moment).
+  const stem = top.photos[0]!.replace(/\.jpg$/, '');
+  expect((await request.get(`${stem}.w1080.webp`)).ok()).toBe(true);
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+
+  await signIn(page);
+  const photo = card(page).locator('img').first();
+  await expect(photo).toHaveAttribute('src', /^data:image\/webp;base64,/);
+  // The width the card asks for on this screen (390 px at 2.625), decoded and fully opaque from the start.
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, getComputedStyle(img).opacity]))
+    .toEqual([1080, '1']);
+
+  await page.getByText('View Profile').click();
+  const first = page.getByTestId('profile-detail').getByTestId('gallery-photo-0').locator('img');
+  await expect(first).toHaveAttribute('src', /^data:image\/webp;base64,/);
+  await expect
+    .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(1080);
+  expect(fetched.filter((u) => u.startsWith(stem))).toEqual([]);
+});
+
 test('the like on the page of the top card swipes that card', async ({ page, request }) => {
   const [top, next] = await firstPage(request);
   await signIn(page);
