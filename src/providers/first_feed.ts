@@ -44,11 +44,10 @@ export function firstPhotoOf(page: Json | undefined): { url: string; inline?: st
     // smaller copy is not used: the photo itself would follow it at once.
     const asked = /\.w(\d+)\.webp$/.exec(url);
     return isJsonObject(copy) &&
-      typeof copy.data_url === 'string' &&
-      copy.data_url.startsWith('data:image/webp;') &&
+      String(copy.data_url).startsWith('data:image/webp') &&
       asked !== null &&
-      Number(asked[1]) <= Number(copy.width)
-      ? { url, inline: copy.data_url }
+      +asked[1]! <= +copy.width!
+      ? { url, inline: String(copy.data_url) }
       : { url };
   } catch {
     return undefined;
