@@ -494,9 +494,9 @@ describe('the sign-in answer', () => {
 
   const inlined = (answer: { body: any }) =>
     answer.body.data.feed.profiles.filter((p: any) => 'inline_photo' in p).map((p: any) => p.uuid);
-  const signIn = (s: TestServer) =>
+  const signIn = (s: TestServer, extra: Record<string, unknown> = {}) =>
     s.call('POST', '/api/auth/login', {
-      body: { email: s.server.settings.demoEmail, password: s.server.settings.demoPassword },
+      body: { email: s.server.settings.demoEmail, password: s.server.settings.demoPassword, ...extra },
     });
   const photoOf = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
   const sizeOf = (url: string, width: number) => url.replace(/\.jpg$/, `.w${width}.webp`);
@@ -510,37 +510,49 @@ describe('the sign-in answer', () => {
     return first;
   };
 
-  it.each([
-    [1080, 1080],
-    [480, 480],
+  it.each<[string, number, Record<string, unknown>, number]>([
+    ['the set width, for a sign-in that names no screen', 1080, {}, 1080],
+    ['the set width, for an app that does not know its screen', 720, { photo_width: null }, 720],
+    ['another set width', 480, {}, 480],
+    ['the size a 1024-pixel card asks for, whatever the set width', 480, { photo_width: 1024 }, 1080],
+    ['the size a 700-pixel card asks for', 1080, { photo_width: 700 }, 720],
+    ['the smallest size for a small card', 1080, { photo_width: 100 }, 240],
+    ['the largest size for a card wider than any', 1080, { photo_width: 4000 }, 1080],
   ])(
-    "carries the first card's first photo at %i px as a WebP data address, the very bytes of that size; no other card does",
-    async (setting, width) => {
+    "carries the first card's first photo as a WebP data address at %s, the very bytes of that size; no other card does",
+    async (_case, setting, extra, width) => {
       const s = await startTestServer({ inlinePhotoWidth: setting });
       try {
         await warm(s, width);
-        const answer = await signIn(s);
+        const answer = await signIn(s, extra);
         const [first, ...rest] = answer.body.data.feed.profiles;
         expect(rest.length).toBeGreaterThan(0);
         expect(inlined(answer)).toEqual([first.uuid]);
-        const { width: named, data_url } = first.inline_photo;
+        const { width: named, url, data_url } = first.inline_photo;
         const m = /^data:image\/webp;base64,([A-Za-z0-9+/]+={0,2})$/.exec(data_url);
         expect(m).not.toBeNull();
         const bytes = Buffer.from(m![1]!, 'base64');
         expect(webpSize(bytes)).toEqual({ width, height: (width * 4) / 3 });
         expect(named).toBe(width);
-        // The same file the photo's own address at that width serves, so the app may show it in its place.
-        expect(bytes.equals(await photoOf(sizeOf(first.photos[0], width)))).toBe(true);
+        // The same file the photo's own address at that width serves, and that address named, so the app may
+        // show it in that address's place.
+        expect(url).toBe(sizeOf(first.photos[0], width));
+        expect(bytes.equals(await photoOf(url))).toBe(true);
       } finally {
         await s.close();
       }
     },
   );
 
-  it('carries no inline photo when it is turned off', async () => {
+  it('refuses a photo width that is no whole positive number', async () => {
+    for (const photo_width of [0, -5, 2.5, 'wide'])
+      expect((await signIn(t, { photo_width })).status).toBe(400);
+  });
+
+  it('carries no inline photo when it is turned off, whatever the screen', async () => {
     const off = await startTestServer({ inlinePhotoWidth: 0 });
     try {
-      const answer = await signIn(off);
+      const answer = await signIn(off, { photo_width: 1024 });
       expect(answer.body.data.feed.profiles.length).toBeGreaterThan(0);
       expect(inlined(answer)).toEqual([]);
     } finally {

@@ -8,7 +8,8 @@ import { lookupPayload, registrationPrompt } from './options';
 import { inlinePhoto } from './photo_files';
 import { defaultPreferences, storedPreferences } from './preferences';
 import { savePushToken } from './push';
-import { q, userByEmail, userById, userRecord } from './records';
+import { mediaUrl, q, userByEmail, userById, userRecord } from './records';
+import { PHOTO_WIDTHS } from './photo_variants';
 import { feedPage } from './routes_social';
 import {
   consumeMailToken,
@@ -30,12 +31,19 @@ const FIRST_FEED_PAGE = 10;
 
 /**
  * The cards with the first one carrying its first photo inline ("inline_photo"), so it shows without a request
- * of its own; the cards as they are when inlining is off or the photo is not to be had in time.
+ * of its own: at the size a screen drawing `drawn` pixels across asks for, else at the set width. The cards as
+ * they are when inlining is off or the photo is not to be had in time.
  */
-async function withInlinePhoto<T extends { uuid: string }>(ctx: Ctx, cards: T[]): Promise<T[]> {
+async function withInlinePhoto<T extends { uuid: string }>(
+  ctx: Ctx,
+  origin: string,
+  cards: T[],
+  drawn: number | null | undefined,
+): Promise<T[]> {
   const [first, ...rest] = cards;
-  const width = ctx.settings.inlinePhotoWidth;
-  if (!first || width === 0) return cards;
+  const set = ctx.settings.inlinePhotoWidth;
+  if (!first || set === 0) return cards;
+  const width = drawn == null ? set : (PHOTO_WIDTHS.find((w) => w >= drawn) ?? PHOTO_WIDTHS.at(-1)!);
   const photo = q(
     ctx.db,
     `SELECT p.file_name FROM photos p JOIN users u ON u.id = p.user_id WHERE u.uuid = ?
@@ -44,7 +52,10 @@ async function withInlinePhoto<T extends { uuid: string }>(ctx: Ctx, cards: T[])
   if (!photo) return cards;
   try {
     const inline = await inlinePhoto(ctx, photo.file_name, width);
-    return inline ? [{ ...first, inline_photo: inline }, ...rest] : cards;
+    if (!inline) return cards;
+    // The address of that size, which the app matches against the one its card would load.
+    const url = mediaUrl(origin, `${photo.file_name.replace(/\.[^.]+$/, '')}.w${width}.webp`);
+    return [{ ...first, inline_photo: { ...inline, url } }, ...rest];
   } catch (e) {
     ctx.log.error(`[login] no inline photo of ${photo.file_name}: ${String(e)}`);
     return cards;
@@ -275,7 +286,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string; photo_width?: number | null } }>(
     '/api/auth/login',
     {
       schema: {
@@ -285,6 +296,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           properties: {
             email: { type: 'string', maxLength: 320 },
             password: { type: 'string', maxLength: 1000 },
+            // Device pixels across the app's card: the first card's inline photo comes in the size it asks for.
+            photo_width: { type: ['integer', 'null'], minimum: 1, maximum: 100_000 },
           },
         },
       },
@@ -328,7 +341,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok(reply, 'Welcome back!', {
         ...pair,
         user: userRecord(ctx, origin, userById(db, user.id)!),
-        feed: { ...feed, profiles: await withInlinePhoto(ctx, feed.profiles) },
+        feed: { ...feed, profiles: await withInlinePhoto(ctx, origin, feed.profiles, req.body.photo_width) },
       });
     },
   );

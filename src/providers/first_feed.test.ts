@@ -44,17 +44,14 @@ afterEach(() => {
 });
 
 describe("the sign-in answer's first photo, the moment the answer arrives", () => {
-  const copy = (width: Json, data_url: Json = WEBP) => ({ inline_photo: { width, data_url } });
+  const copy = (url: Json) => ({ inline_photo: { width: 1080, url, data_url: WEBP } });
   it.each<[string, Record<string, Json>, number | undefined, [string, string][], string[]]>([
-    ['carried as wide as the card asks: drawn instead, not loaded', copy(1080), 1024, [[SIZED, WEBP]], []],
-    ['carried wider than it asks: drawn instead', copy(1080), 700, [[SIZED_720, WEBP]], []],
-    // The photo itself would come right after it: a blurred card first is not worth the bytes.
-    ['carried smaller: not used, the photo is loaded', copy(480), 1024, [], [SIZED]],
-    ['on a screen of unknown width (the stored photo): not used', copy(1080), undefined, [], [STORED]],
+    ['of the very size the card asks for: drawn instead, not loaded', copy(SIZED), 1024, [[SIZED, WEBP]], []],
+    // Another screen than the one the sign-in named, or no size: the photo itself, as the card asks for it.
+    ['of another size: not used, the photo is loaded', copy(SIZED), 700, [], [SIZED_720]],
+    ['on a screen of unknown width (the stored photo): not used', copy(SIZED), undefined, [], [STORED]],
     ['not carried (another backend): loaded at once', {}, 1024, [], [SIZED]],
-    ['not WebP: as if none', copy(1080, 'data:image/png;base64,iVBORw0KGgo='), 1024, [], [SIZED]],
-    ['a network address: as if none', copy(1080, 'https://x/media/p1.w1080.webp'), 1024, [], [SIZED]],
-    ['no width: as if none', copy(null), 1024, [], [SIZED]],
+    ['naming no address: as if none', copy(null), 1024, [], [SIZED]],
   ])('%s', async (_case, first, pixels, kept, loaded) => {
     setPhotoDrawWidth(pixels);
     askFirstFeed(page(first), noNetwork);

@@ -29,8 +29,8 @@ export function setFirstPhotoLoader(value: FirstPhotoLoader | undefined): void {
 }
 
 /**
- * The first photo of the page's first person as the card asks for it, with the copy the record carries
- * ("inline_photo": {"width", "data_url"}) when that has all the pixels the card asks for.
+ * The first photo of the page's first person as the card asks for it, with the copy the record carries when
+ * it is of that very address ("inline_photo": {"url", "data_url"}).
  */
 export function firstPhotoOf(page: Json | undefined): { url: string; inline?: string } | undefined {
   if (!isJsonObject(page) || !Array.isArray(page.profiles) || page.profiles.length === 0) return undefined;
@@ -40,15 +40,7 @@ export function firstPhotoOf(page: Json | undefined): { url: string; inline?: st
     const url = first.photos[0] ?? first.mainPhotoUrl;
     if (url === undefined) return undefined;
     const copy = (raw as JsonObject).inline_photo;
-    // The width the card asks for is in the address ("<name>.w<width>.webp"); another address may need more. A
-    // smaller copy is not used: the photo itself would follow it at once.
-    const asked = /\.w(\d+)\.webp$/.exec(url);
-    return isJsonObject(copy) &&
-      String(copy.data_url).startsWith('data:image/webp') &&
-      asked !== null &&
-      +asked[1]! <= +copy.width!
-      ? { url, inline: String(copy.data_url) }
-      : { url };
+    return isJsonObject(copy) && copy.url === url ? { url, inline: String(copy.data_url) } : { url };
   } catch {
     return undefined;
   }
