@@ -466,11 +466,13 @@ describe('the sign-in answer', () => {
       body: { email: t.server.settings.demoEmail, password: t.server.settings.demoPassword },
     });
     const carried = again.body.data.feed;
+    const fed = (await feed(again.body.data.access_token, 'page=1&per_page=10')).body.data;
     // The first card's inline photo aside (below), the very page the feed answers.
     const [first, ...rest] = carried.profiles;
     const { inline_photo: _inline, ...firstAsFed } = first;
-    expect({ ...carried, profiles: [firstAsFed, ...rest] }).toEqual(
-      (await feed(again.body.data.access_token, 'page=1&per_page=10')).body.data,
+    const photos = [fed.profiles[0].photos[0], ...first.photos.slice(1)];
+    expect({ ...carried, profiles: [{ ...firstAsFed, photos, main_photo_url: photos[0] }, ...rest] }).toEqual(
+      fed,
     );
     expect(carried.profiles.length).toBeGreaterThan(0);
     expect(carried.profiles.map((p: any) => p.uuid)).not.toContain(passed.uuid);
@@ -505,7 +507,9 @@ describe('the sign-in answer', () => {
    * to be drawn, so a cold portrait cache would leave the next answer without it.
    */
   const warm = async (s: TestServer, width: number) => {
-    const [first] = (await signIn(s)).body.data.feed.profiles;
+    const token = (await signIn(s)).body.data.access_token;
+    const [first] = (await s.call('GET', '/api/discover/feed?page=1&per_page=10', { token })).body.data
+      .profiles;
     expect((await fetch(sizeOf(first.photos[0], width))).status).toBe(200);
     return first;
   };
@@ -523,12 +527,22 @@ describe('the sign-in answer', () => {
     async (_case, setting, extra, width) => {
       const s = await startTestServer({ inlinePhotoWidth: setting });
       try {
-        await warm(s, width);
+        const stored = await warm(s, width);
         const answer = await signIn(s, extra);
         const [first, ...rest] = answer.body.data.feed.profiles;
+        expect(first.uuid).toBe(stored.uuid);
         expect(rest.length).toBeGreaterThan(0);
         expect(inlined(answer)).toEqual([first.uuid]);
-        const { width: named, url, data_url } = first.inline_photo;
+        expect(
+          rest
+            .flatMap((p: any) => [p.main_photo_url, ...p.photos])
+            .filter((u: string) => !u.startsWith('http')),
+        ).toEqual([]);
+        // In the photo's place, the other photos as they are.
+        const data_url = first.photos[0];
+        expect(first.main_photo_url).toBe(data_url);
+        expect(first.photos.slice(1)).toEqual(stored.photos.slice(1));
+        const { width: named, url } = first.inline_photo;
         const m = /^data:image\/webp;base64,([A-Za-z0-9+/]+={0,2})$/.exec(data_url);
         expect(m).not.toBeNull();
         const bytes = Buffer.from(m![1]!, 'base64');
@@ -536,7 +550,7 @@ describe('the sign-in answer', () => {
         expect(named).toBe(width);
         // The same file the photo's own address at that width serves, and that address named, so the app may
         // show it in that address's place.
-        expect(url).toBe(sizeOf(first.photos[0], width));
+        expect(url).toBe(sizeOf(stored.photos[0], width));
         expect(bytes.equals(await photoOf(url))).toBe(true);
       } finally {
         await s.close();

@@ -30,11 +30,12 @@ import { checkRegistration, isEmail, normalisePhone, type Registration } from '.
 const FIRST_FEED_PAGE = 10;
 
 /**
- * The cards with the first one carrying its first photo inline ("inline_photo"), so it shows without a request
- * of its own: at the size a screen drawing `drawn` pixels across asks for, else at the set width. The cards as
- * they are when inlining is off or the photo is not to be had in time.
+ * The cards with the first one's first photo (in "photos" and "main_photo_url") as a WebP `data:` address, so it
+ * shows without a request of its own, in the size a card drawing `drawn` pixels across asks for, else at the set
+ * width; "inline_photo" names that size and its address. The cards as they are when inlining is off or the photo
+ * is not to be had in time.
  */
-async function withInlinePhoto<T extends { uuid: string }>(
+async function withInlinePhoto<T extends { uuid: string; photos: string[]; main_photo_url: string | null }>(
   ctx: Ctx,
   origin: string,
   cards: T[],
@@ -53,9 +54,17 @@ async function withInlinePhoto<T extends { uuid: string }>(
   try {
     const inline = await inlinePhoto(ctx, photo.file_name, width);
     if (!inline) return cards;
-    // The address of that size, which the app matches against the one its card would load.
     const url = mediaUrl(origin, `${photo.file_name.replace(/\.[^.]+$/, '')}.w${width}.webp`);
-    return [{ ...first, inline_photo: { ...inline, url } }, ...rest];
+    const [, ...others] = first.photos;
+    return [
+      {
+        ...first,
+        photos: [inline.data_url, ...others],
+        main_photo_url: inline.data_url,
+        inline_photo: { width: inline.width, url },
+      },
+      ...rest,
+    ];
   } catch (e) {
     ctx.log.error(`[login] no inline photo of ${photo.file_name}: ${String(e)}`);
     return cards;

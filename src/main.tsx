@@ -20,7 +20,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keepInlineCopy, prefetchImages } from './components/net_image';
+import { prefetchImages } from './components/net_image';
 import { OverlayHost } from './components/overlay_host';
 import { appFonts } from './platform/app_fonts';
 import { bootSplash } from './platform/boot_splash';
@@ -37,7 +37,7 @@ import {
 import { pushClient } from './platform/push';
 import { systemChrome } from './platform/system_chrome';
 import { RootProviders, useThemeProvider } from './providers/app_providers';
-import { setFirstPhotoLoader } from './providers/first_feed';
+import { setFirstPhotoPreloader } from './providers/first_feed';
 import { setPhotoDrawWidth } from './models/photo_sizes';
 import { useWatch } from './lib/change_notifier';
 import { routePaths, routeScreens } from './routes';
@@ -53,9 +53,8 @@ const THEME_FADE_MS = 300;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// The first card's photo is loaded as soon as its page arrives (or kept from the page, when it came inline), and
-// shows without a fade once the card draws.
-setFirstPhotoLoader({ preload: prefetchImages, keepInline: keepInlineCopy });
+// The first card's photo is loaded as soon as its page arrives, and shows without a fade once the card draws.
+setFirstPhotoPreloader((url) => prefetchImages([url]));
 // Photos come in the width a full-width picture takes on this screen, in device pixels.
 setPhotoDrawWidth(Dimensions.get('window').width * PixelRatio.get());
 

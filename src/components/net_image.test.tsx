@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { keepInlineCopy, NetImage, PREFETCH_WAIT_MS, prefetchImages } from './net_image';
+import { NetImage, PREFETCH_WAIT_MS, prefetchImages } from './net_image';
 
 const mockPrefetch = jest.fn((_uri: string) => Promise.resolve(true));
 jest.mock('../platform/cached_image', () => ({
@@ -82,41 +82,5 @@ describe('prefetches wait for the pictures on screen', () => {
     await render(<NetImage uri="https://x/alone-behind.jpg" afterShown />);
     await act(async () => undefined);
     expect(screen.getByTestId('img:https://x/alone-behind.jpg')).toBeTruthy();
-  });
-});
-
-describe('a whole copy of a photo carried in a record', () => {
-  const WEBP = 'data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
-  const drawn = () =>
-    screen
-      .getAllByTestId(/^img:/)
-      .map((i) => [(i.props as { uri: string }).uri, (i.props as { transition: number }).transition]);
-
-  it('shows wherever its address is drawn, at once, and the address is never fetched', async () => {
-    keepInlineCopy('https://x/kept.w1080.webp', WEBP);
-    await render(
-      <View>
-        <NetImage uri="https://x/kept.w1080.webp" />
-        <NetImage uri="https://x/fresh.w1080.webp" />
-      </View>,
-    );
-    // Beside it, a photo from the network fades in.
-    expect(drawn()).toEqual([
-      [WEBP, 0],
-      ['https://x/fresh.w1080.webp', 200],
-    ]);
-    expect(fired()).toEqual([]);
-  });
-
-  it("only the latest sign-in's copy is kept", async () => {
-    keepInlineCopy('https://x/earlier.w1080.webp', WEBP);
-    keepInlineCopy('https://x/later.w1080.webp', `${WEBP}#2`);
-    await render(
-      <View>
-        <NetImage uri="https://x/earlier.w1080.webp" />
-        <NetImage uri="https://x/later.w1080.webp" />
-      </View>,
-    );
-    expect(drawn().map(([u]) => u)).toEqual(['https://x/earlier.w1080.webp', `${WEBP}#2`]);
   });
 });

@@ -29,7 +29,7 @@ export interface NetImageProps {
 
 /** A network picture from the disk cache (keyed by its address): a dark panel while loading, an icon on failure. */
 export const NetImage = memo(function NetImage({
-  uri: asked,
+  uri,
   style,
   fallback = 'person',
   failedView,
@@ -40,8 +40,6 @@ export const NetImage = memo(function NetImage({
   afterShown = false,
   testID,
 }: NetImageProps) {
-  // A copy of the photo that came inside a record is shown instead, without a request.
-  const uri = inlineCopy?.url === asked ? inlineCopy.uri : asked;
   // Keyed by the address, so a new address starts over instead of keeping an earlier failure.
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const failed = uri === '' || failedUri === uri;
@@ -104,16 +102,6 @@ function remember(set: Set<string>, uri: string): void {
   set.delete(uri);
   set.add(uri);
   if (set.size > RECENT_MAX) set.delete(set.values().next().value as string);
-}
-
-// The copy of a photo that the latest sign-in answer carried (its first card's), by the address it stands for.
-let inlineCopy: { url: string; uri: string } | undefined;
-
-/** Draws `dataUri`, a copy of the photo at `url` with all its pixels, wherever `url` is drawn, instead of loading it. */
-export function keepInlineCopy(url: string, dataUri: string): void {
-  inlineCopy = { url, uri: dataUri };
-  // In memory already: it never fades in.
-  remember(loaded, dataUri);
 }
 
 // Pictures on screen come before pictures for later: on a slow line the first card's photo must not share the

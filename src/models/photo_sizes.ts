@@ -10,8 +10,6 @@ export function setPhotoDrawWidth(pixels: number | undefined): void {
   drawnWidth = pixels !== undefined && Number.isFinite(pixels) && pixels > 0 ? Math.ceil(pixels) : undefined;
 }
 
-export const photoDrawWidth = () => drawnWidth;
-
 /** The widths the record offers (whole, positive, ascending), or none. */
 export function photoWidthsOf(o: JsonObject): number[] {
   const list = o.photo_widths;

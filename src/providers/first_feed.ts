@@ -1,7 +1,7 @@
 // The feed's first page, asked for the moment a sign-in is known (the sign-in answer, or a session restored
 // while the splash plays) and handed to the discover feed when it loads: the card does not wait for the home
 // screen to mount before its request leaves.
-import { isJsonObject, type Json, type JsonObject } from '../lib/json';
+import { isJsonObject, type Json } from '../lib/json';
 import { DiscoverProfile } from '../models/discover_profile';
 import { ApiService, ApiResponse } from '../services/api_service';
 import { debugLog } from '../lib/debug_log';
@@ -10,37 +10,19 @@ export const FIRST_PAGE_SIZE = 10;
 export const FEED_PATH = '/api/discover/feed';
 
 let handed: Promise<ApiResponse<Json>> | undefined;
-// Counts sign-ins and sign-outs: a page that arrives after a newer one was asked for, or after a sign-out, gets
-// nothing ready. The feed taking the page meanwhile does not count: its photo is still the first card's.
-let asking = 0;
+let preloadPhoto: ((url: string) => void) | undefined;
 
-/** How the app gets a picture ready before it is drawn; set once by the app's root (providers draw nothing). */
-export interface FirstPhotoLoader {
-  /** Loads pictures ahead of time. */
-  preload(urls: readonly string[]): void;
-  /** Draws `dataUri`, the same photo carried in the record, wherever `url` is drawn. */
-  keepInline(url: string, dataUri: string): void;
+/** How the app loads a picture ahead of time; set once by the app's root (providers draw nothing). */
+export function setFirstPhotoPreloader(preload: ((url: string) => void) | undefined): void {
+  preloadPhoto = preload;
 }
 
-let loader: FirstPhotoLoader | undefined;
-
-export function setFirstPhotoLoader(value: FirstPhotoLoader | undefined): void {
-  loader = value;
-}
-
-/**
- * The first photo of the page's first person as the card asks for it, with the copy the record carries when
- * it is of that very address ("inline_photo": {"url", "data_url"}).
- */
-export function firstPhotoOf(page: Json | undefined): { url: string; inline?: string } | undefined {
+/** The first photo of the page's first person, as the card shows it. */
+export function firstPhotoOf(page: Json | undefined): string | undefined {
   if (!isJsonObject(page) || !Array.isArray(page.profiles) || page.profiles.length === 0) return undefined;
   try {
-    const raw = page.profiles[0]!;
-    const first = DiscoverProfile.fromJson(raw);
-    const url = first.photos[0] ?? first.mainPhotoUrl;
-    if (url === undefined) return undefined;
-    const copy = (raw as JsonObject).inline_photo;
-    return isJsonObject(copy) && copy.url === url ? { url, inline: String(copy.data_url) } : { url };
+    const first = DiscoverProfile.fromJson(page.profiles[0]!);
+    return first.photos[0] ?? first.mainPhotoUrl;
   } catch {
     return undefined;
   }
@@ -57,13 +39,11 @@ export function askFirstFeed(carried?: Json, api: ApiService = ApiService._insta
     ? Promise.resolve(feedAnswer(carried))
     : (earlyFeed(api, request) ?? request());
   handed = asked;
-  const ask = ++asking;
   void asked.then(
     (res) => {
-      if (ask !== asking || !res.success) return;
+      if (handed !== asked || !res.success) return;
       const photo = firstPhotoOf(res.data);
-      if (photo?.inline !== undefined) loader?.keepInline(photo.url, photo.inline);
-      else if (photo !== undefined) loader?.preload([photo.url]);
+      if (photo !== undefined) preloadPhoto?.(photo);
     },
     (e: unknown) => debugLog(`First feed page failed: ${String(e)}`),
   );
@@ -112,5 +92,4 @@ export function takeFirstFeed(): Promise<ApiResponse<Json>> | undefined {
 /** A sign-out drops the page: it belongs to the account that left. */
 export function forgetFirstFeed(): void {
   handed = undefined;
-  asking++;
 }

@@ -47,12 +47,7 @@ describe('login', () => {
 
     expect(res.success).toBe(true);
     expect(res.message).toBe('Welcome back!');
-    // With the width the card draws, so the first card's photo comes in that size (none known here).
-    expect(body('/api/auth/login')).toEqual({
-      email: 'amani@example.com',
-      password: ' pass word ',
-      photo_width: null,
-    });
+    expect(body('/api/auth/login')).toEqual({ email: 'amani@example.com', password: ' pass word ' });
     expect(bearer(server.to('/api/auth/login')[0]!)).toBeUndefined();
     expect(Object.fromEntries(store.values)).toEqual({
       access_token: 'A1',

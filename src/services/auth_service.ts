@@ -1,7 +1,6 @@
 // The account endpoints. AuthService keeps no state of its own: the token pair and the user record live in
 // ApiService's storage, the observable sign-in state in AuthProvider.
 import { isJsonObject } from '../lib/json';
-import { photoDrawWidth } from '../models/photo_sizes';
 import {
   ApiService,
   jsonObject,
@@ -119,9 +118,7 @@ export class AuthService {
 
   async login(email: string, password: string): Promise<ApiResponse<JsonObject>> {
     const api = this._api;
-    // The card's width: the first card's photo then comes inside the answer in the size the card draws.
-    const body: JsonObject = { email, password, photo_width: photoDrawWidth() ?? null };
-    const res = await api.post('/api/auth/login', body, false, loginPayload);
+    const res = await api.post('/api/auth/login', { email, password }, false, loginPayload);
     const payload = res.data;
     if (res.success && payload && present(payload, 'access_token') && present(payload, 'refresh_token')) {
       await api.saveTokens(payload.access_token as string, payload.refresh_token as string);
