@@ -97,10 +97,16 @@ test("the top card's photo comes in the sign-in answer: shown whole at once, nev
   await signIn(page);
   const photo = card(page).locator('img').first();
   await expect(photo).toHaveAttribute('src', /^data:image\/webp;base64,/);
-  // The width the card asks for on this screen (390 px at 2.625), decoded and fully opaque from the start.
+  // The width the card asks for on this screen (390 px at 2.625), decoded, and never faded in.
   await expect
-    .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, getComputedStyle(img).opacity]))
-    .toEqual([1080, '1']);
+    .poll(() =>
+      photo.evaluate((img: HTMLImageElement) => [
+        img.naturalWidth,
+        getComputedStyle(img).opacity,
+        img.style.transition,
+      ]),
+    )
+    .toEqual([1080, '1', '']);
 
   await page.getByText('View Profile').click();
   const first = page.getByTestId('profile-detail').getByTestId('gallery-photo-0').locator('img');

@@ -76,8 +76,9 @@ export const NetImage = memo(function NetImage({
       ) : !ready ? null : (
         <CachedImage
           uri={uri}
-          // A picture already loaded shows at once; only one coming from the network fades in.
-          transition={loaded.has(uri) ? 0 : transition}
+          // A picture already loaded, or carried in its address, shows at once; only one coming from the network
+          // fades in.
+          transition={loaded.has(uri) || uri.startsWith('data:') ? 0 : transition}
           onLoad={() => {
             remember(loaded, uri);
             settle.current();

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DiscoverProfile } from '../models/discover_profile';
-import type { Json } from '../lib/json';
-import { askFirstFeed, setFirstPhotoPreloader, takeFirstFeed } from '../providers/first_feed';
 import { prefetchImages } from './net_image';
 import { LOOK_MS, ProfileCard } from './profile_card';
 
@@ -102,27 +100,21 @@ describe("the card's first photo: at once when it is at hand, else fading in", (
     expect(await drawn(card('coming'))).toEqual([['https://x/coming-1.jpg', FADE_MS]]);
   });
 
-  it("the sign-in answer's first card, its photo carried as a data address, shows it at once and fetches nothing", async () => {
-    setFirstPhotoPreloader((url) => prefetchImages([url]));
-    const first = {
+  // The sign-in answer's first card carries its first photo so; the card may draw before its preload decoded it.
+  it('a photo carried in a data address shows at once, and nothing is fetched for it', async () => {
+    const p = DiscoverProfile.fromJson({
       uuid: 'inline',
       full_name: 'Neema Mushi',
       age: 27,
       photos: [WEBP, 'https://x/inline-2.jpg'],
       main_photo_url: WEBP,
       photo_widths: [240, 480, 720, 1080],
-    };
-    askFirstFeed({ profiles: [first], page: 1, per_page: 10, total: 1, has_more: false });
-    // The feed takes the page once the home screen is up, well after the answer was handled.
-    await act(async () => undefined);
-    const page = (await takeFirstFeed())!.data as { profiles: Json[] };
-    await act(async () => undefined);
-    expect(await drawn(DiscoverProfile.fromJson(page.profiles[0]!))).toEqual([[WEBP, 0]]);
+    });
+    expect(await drawn(p)).toEqual([[WEBP, 0]]);
     await settle();
     // Only the address a flip would show is ever fetched, once the card has been looked at.
-    expect(prefetched()).toEqual([WEBP]);
+    expect(prefetched()).toEqual([]);
     await act(async () => jest.advanceTimersByTime(LOOK_MS));
-    expect(prefetched()).toEqual([WEBP, 'https://x/inline-2.jpg']);
-    setFirstPhotoPreloader(undefined);
+    expect(prefetched()).toEqual(['https://x/inline-2.jpg']);
   });
 });
