@@ -305,7 +305,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
           properties: {
             email: { type: 'string', maxLength: 320 },
             password: { type: 'string', maxLength: 1000 },
-            // Device pixels across the app's card: the first card's inline photo comes in the size it asks for.
+            // Device pixels across the client's card: the first card's inline photo comes in the size it asks for.
             photo_width: { type: ['integer', 'null'], minimum: 1, maximum: 100_000 },
           },
         },

@@ -20,7 +20,8 @@ export interface Settings {
   refreshGraceSec: number;
   activationTtlSec: number;
   latencyMs: number;
-  /** The sign-in answer's first card carries its first photo at this width as a WebP `data:` address (0: none). */
+  /** The sign-in answer's first card has its first photo as a WebP `data:` address this wide, when the sign-in
+   * names no width of its own (0: none). */
   inlinePhotoWidth: number;
   seedProfiles: number;
   demoEmail: string;
