@@ -79,8 +79,8 @@ export async function coldStart(browser, url, demo, devices) {
     // The tap as the page sees it: Playwright's own checks before the click, slow under the throttle, do not count.
     await page.evaluate(() => {
       document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
-      // Every picture of the card in, watched from the page as the card is: a smaller inline photo is only done
-      // once the photo it stands in for is.
+      // Every picture of the card in, watched from the page as the card is: a stand-in shown under a photo would
+      // count only once the photo itself is.
       const watch = setInterval(() => {
         const imgs = [
           ...(document.querySelector('[data-testid="profile-card"]')?.querySelectorAll('img') ?? []),
