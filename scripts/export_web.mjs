@@ -15,7 +15,6 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { precompress } from './precompress.mjs';
-import { transformSync } from 'esbuild';
 import { ensureNodeModules, root, run, step } from './setup.mjs';
 
 const { webBuildFaults } = createRequire(import.meta.url)('./web_build_check.cjs');
@@ -114,7 +113,9 @@ export function exportWebIfStale({ outDir = 'dist', env = process.env } = {}) {
       join(dist, 'fonts', name),
     );
   }
-  // The page's own small scripts are copied as written; minified, they cost the first load less.
+  // The page's own small scripts are copied as written; minified, they cost the first load less. Required
+  // here, not imported above: this module is loaded before the first install.
+  const { transformSync } = createRequire(import.meta.url)('esbuild');
   for (const name of ['early.js']) {
     const file = join(root, 'dist', name);
     const { code: small } = transformSync(readFileSync(file, 'utf8'), { minify: true, target: 'es2019' });
