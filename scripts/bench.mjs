@@ -15,7 +15,13 @@ import { join, resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
-import { benchConversation, CHAT_MESSAGES, chatHeap, chatOpenAndScroll } from './bench_chat.mjs';
+import {
+  BENCH_CHROMIUM_ARGS,
+  benchConversation,
+  CHAT_MESSAGES,
+  chatHeap,
+  chatOpenAndScroll,
+} from './bench_chat.mjs';
 import { coldStart } from './bench_load.mjs';
 import { exportWebIfStale } from './export_web.mjs';
 import { ensureChromium, ensureNodeModules, root, run, step } from './setup.mjs';
@@ -321,13 +327,7 @@ exportWebIfStale();
 const listDirs = want('lists') ? Object.fromEntries(LISTS.map((l) => [l, exportList(l)])) : {};
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-sync',
-  ],
+  args: BENCH_CHROMIUM_ARGS,
 });
 
 // load: one list per inline width.

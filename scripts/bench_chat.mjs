@@ -2,6 +2,15 @@
 // message painted, DOM nodes in the list, frame intervals while scrolling up with older pages arriving, and the
 // heap after opening and closing the room. Used by bench.mjs; prints figures, never fails on a slow run.
 export const CHAT_MESSAGES = 5000;
+
+// The browser of every bench: no GPU (as on this machine), no QUIC, nothing in the background.
+export const BENCH_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
 const THROTTLE = 4;
 
 const median = (xs) => {

@@ -11,7 +11,14 @@ import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
-import { benchConversation, CHAT_MESSAGES, openChats, openRoom, scrollUp } from './bench_chat.mjs';
+import {
+  BENCH_CHROMIUM_ARGS,
+  benchConversation,
+  CHAT_MESSAGES,
+  openChats,
+  openRoom,
+  scrollUp,
+} from './bench_chat.mjs';
 import { exportWebIfStale } from './export_web.mjs';
 import { ensureChromium, root } from './setup.mjs';
 
@@ -114,13 +121,7 @@ const server = await startServer({
 });
 const browser = await chromium.launch({
   executablePath: ensureChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-sync',
-  ],
+  args: BENCH_CHROMIUM_ARGS,
 });
 try {
   const conv = await benchConversation(server.url, DEMO);
