@@ -2,13 +2,16 @@
 // with the CPU throttled 4x through the DevTools protocol. Prints figures; it never fails on a slow run.
 //
 //   npm run bench [-- --runs 3] [--only drag,feed,load,heap,chat,lists] [--lists own,legend,legend_html,virtuoso]
-//   [--inline 1080,0]
+//   [--inline 1080,0] [--against OTHER_CHECKOUT]
 //   (a list given as NAME=FOLDER is an export made elsewhere, such as another checkout's dist/, of the room's own list)
 //
 // "lists" sets the room's own web list beside list libraries on the same conversation and scroll driver, one of
 // each in every run: the stand-ins of scripts/bench_lists, each exported into a folder of its own under .cache/
 // (never dist/), react-virtuoso installed into a folder outside the repo.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -84,6 +87,11 @@ const INLINE =
         .split(',')
         .map(Number)
     : [/* the server's default */ undefined];
+// --against DIR runs the drag and the cold start also against another checkout (an earlier commit, its own web
+// build and its own server, as `npm run server` starts it there), in each run right after this one's: before and
+// after in one run.
+const argAgainst = process.argv.indexOf('--against');
+const AGAINST = argAgainst > 0 ? resolve(String(process.argv[argAgainst + 1])) : undefined;
 const inlineLabel = (w) =>
   w === undefined ? '' : w === 0 ? ' [preload, no inline photo]' : ` [inline photo ${w} px]`;
 
@@ -120,6 +128,52 @@ async function withServer({ staticDir = 'dist', ...overrides }, fn) {
     return await fn(server.url);
   } finally {
     await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A free port on the loopback address, for a server started elsewhere. */
+async function freePort() {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address();
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+/** The other checkout's own server (its code, its build, a data folder of its own) for `fn`. */
+async function withOtherServer(checkout, fn) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zinari-bench-'));
+  const port = await freePort();
+  const child = spawn(join(checkout, 'node_modules', '.bin', 'tsx'), [join(checkout, 'server', 'main.ts')], {
+    cwd: checkout,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      ZINARI_DATA_DIR: dataDir,
+      ZINARI_PORTRAIT_CACHE: join(checkout, 'server', 'data', 'portraits'),
+      ZINARI_PORTRAIT_WARMUP: '0',
+      ZINARI_DEV_ENDPOINTS: '1',
+      ZINARI_QUIET: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = once(child, 'exit');
+  try {
+    const url = await new Promise((ok, fail) => {
+      let out = '';
+      child.stdout.on('data', (d) => {
+        out += d;
+        const m = /running at (http:\/\/\S+)/.exec(out);
+        if (m) ok(m[1]);
+      });
+      exited.then(([code]) => fail(new Error(`the server of ${checkout} stopped (${code})`)));
+    });
+    return await fn(url);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -330,8 +384,29 @@ const browser = await chromium.launch({
   args: BENCH_CHROMIUM_ARGS,
 });
 
+function printColdStart(c, label) {
+  console.log(
+    `  cold start, Slow 4G${label}: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms (photo in full ${fmt(c.signInToFullPhoto, 0)} ms), ${fmt(c.toFirstCard / 1e6, 3)} MB to the first card, ${fmt(c.twentyCards / 1e6, 3)} MB after 20 cards`,
+  );
+  console.log(
+    `                       profile page first open: frame ${fmt(c.lazyFrame, 0)} ms, page ${fmt(c.lazyPage, 0)} ms; restored sign-in: page to first card ${fmt(c.restoredToCard, 0)} ms`,
+  );
+}
+
 // load: one list per inline width.
-const results = { drag: [], release: [], feed: [], heap: [], load: [], chat: [], chatHeap: [], lists: {} };
+const results = {
+  drag: [],
+  release: [],
+  feed: [],
+  heap: [],
+  load: [],
+  chat: [],
+  chatHeap: [],
+  lists: {},
+  // the other checkout's, with --against
+  otherDrag: [],
+  otherLoad: [],
+};
 try {
   for (let run = 1; run <= RUNS; run++) {
     console.log(`run ${run}/${RUNS}`);
@@ -346,24 +421,34 @@ try {
         results.release.push(r);
         console.log(`  release to next:   median ${fmt(r.median)} ms, max ${fmt(r.max)} ms`);
       });
+    if (want('drag') && AGAINST)
+      await withOtherServer(AGAINST, async (url) => {
+        const d = await dragFrames(browser, url);
+        results.otherDrag.push(d);
+        console.log(
+          `  drag 1 s, against: ${d.frames} frames, median ${fmt(d.median)} ms, p95 ${fmt(d.p95)} ms`,
+        );
+      });
     if (want('feed'))
       await withServer({ latencyMs: 600, seedProfiles: 60 }, async (url) => {
         const f = await feedGaps(browser, url);
         results.feed.push(f);
         console.log(`  40 swipes, 600 ms: loading/empty view shown ${f.gaps} times`);
       });
-    if (want('load'))
+    if (want('load')) {
       for (const width of INLINE)
         await withServer(width === undefined ? {} : { inlinePhotoWidth: width }, async (url) => {
           const c = await coldStart(browser, url, DEMO, devices);
           (results.load[INLINE.indexOf(width)] ??= []).push(c);
-          console.log(
-            `  cold start, Slow 4G${inlineLabel(width)}: first paint ${fmt(c.firstPaint, 0)} ms, login ${fmt(c.login, 0)} ms, sign-in to first card ${fmt(c.signInToCard, 0)} ms (photo in full ${fmt(c.signInToFullPhoto, 0)} ms), ${fmt(c.toFirstCard / 1e6, 3)} MB to the first card, ${fmt(c.twentyCards / 1e6, 3)} MB after 20 cards`,
-          );
-          console.log(
-            `                       profile page first open: frame ${fmt(c.lazyFrame, 0)} ms, page ${fmt(c.lazyPage, 0)} ms; restored sign-in: page to first card ${fmt(c.restoredToCard, 0)} ms`,
-          );
+          printColdStart(c, inlineLabel(width));
         });
+      if (AGAINST)
+        await withOtherServer(AGAINST, async (url) => {
+          const c = await coldStart(browser, url, DEMO, devices);
+          results.otherLoad.push(c);
+          printColdStart(c, ' [against]');
+        });
+    }
     if (want('heap'))
       await withServer({ seedProfiles: 230 }, async (url) => {
         const h = await heapGrowth(browser, url);
@@ -418,10 +503,17 @@ console.log(
   `  loading/empty view during 40 swipes at 600 ms latency: ${fmt(med(results.feed, 'gaps'), 0)} [0]`,
 );
 console.log(`  heap growth after 200 swipes: ${fmt(med(results.heap, 'growthMb'), 2)} MB [< 5]`);
-INLINE.forEach((width, i) => {
-  const load = results.load[i] ?? [];
+const loadRuns = [
+  ...INLINE.map((width, i) => [inlineLabel(width), results.load[i] ?? []]),
+  ...(AGAINST ? [[` [against ${AGAINST}]`, results.otherLoad]] : []),
+];
+if (AGAINST)
   console.log(
-    `  Slow 4G cold start${inlineLabel(width)}: first paint ${fmt(med(load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(load, 'login'), 0)} ms [<= 4000], sign-in to first card ${fmt(med(load, 'signInToCard'), 0)} ms [<= 1000] (photo in full ${fmt(med(load, 'signInToFullPhoto'), 0)} ms)`,
+    `  drag frame interval [against ${AGAINST}]: median ${fmt(med(results.otherDrag, 'median'))} ms, p95 ${fmt(med(results.otherDrag, 'p95'))} ms, max ${fmt(med(results.otherDrag, 'max'))} ms`,
+  );
+loadRuns.forEach(([label, load]) => {
+  console.log(
+    `  Slow 4G cold start${label}: first paint ${fmt(med(load, 'firstPaint'), 0)} ms [<= 1800], login screen ${fmt(med(load, 'login'), 0)} ms [<= 4000], sign-in to first card ${fmt(med(load, 'signInToCard'), 0)} ms [<= 1000] (photo in full ${fmt(med(load, 'signInToFullPhoto'), 0)} ms)`,
   );
   console.log(
     `  bytes: ${fmt(med(load, 'toFirstCard') / 1e6, 3)} MB to the first card, ${fmt(med(load, 'twentyCards') / 1e6, 3)} MB with 20 cards [<= 0.9]`,
