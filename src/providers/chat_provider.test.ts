@@ -14,6 +14,7 @@ import {
 import { ChatsProvider, openConversationId, showingConversation } from './chat_provider';
 import { fetchFirstPageAhead, MessagesProvider } from './messages_provider';
 import { clearOnSignOut } from './sign_out';
+import { until } from '../test_support/until';
 
 interface Deferred<T = void> {
   promise: Promise<T>;
@@ -23,19 +24,6 @@ function deferred<T = void>(): Deferred<T> {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-// The limit only bounds a failing wait; a loaded machine may take a while to get there.
-function until(cond: () => boolean, ms = 20_000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

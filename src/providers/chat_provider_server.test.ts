@@ -6,6 +6,7 @@ import { ApiService } from '../services/api_service';
 import { matchSender } from '../screens/profile_detail/message_sender';
 import { ChatsProvider } from './chat_provider';
 import { MessagesProvider } from './messages_provider';
+import { until as untilWithin } from '../test_support/until';
 
 let t: TestServer;
 const made: MessagesProvider[] = [];
@@ -28,17 +29,7 @@ afterEach(() => {
   ApiService.useInstance(undefined);
 });
 
-function until(cond: () => boolean, ms = 5000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
-      else setTimeout(tick, 10);
-    };
-    tick();
-  });
-}
+const until = (cond: () => boolean, ms = 5000) => untilWithin(cond, ms, 10);
 
 /** The demo account's longest seeded conversation and the person on the other side. */
 async function longest(): Promise<{ chats: ChatsProvider; id: number; peerEmail: string }> {

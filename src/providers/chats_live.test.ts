@@ -8,19 +8,7 @@ import { ChatsProvider } from './chat_provider';
 import { ChatsLive, type ChatsLiveOptions } from './chats_live';
 import { editUnsent, readUnsentStore, type Unsent } from './message_records';
 import { MessagesProvider } from './messages_provider';
-
-// The limit only bounds a failing wait; a loaded machine may take a while to get there.
-function until(cond: () => boolean, ms = 20_000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
+import { until } from '../test_support/until';
 
 const ok = (res: ServerResponse, data: Json) => sendJson(res, 200, { success: true, data });
 

@@ -19,6 +19,7 @@ import {
   type Schedule,
 } from './discover_provider';
 import { clearOnSignOut } from './sign_out';
+import { until } from '../test_support/until';
 
 function person(i: number, extra: JsonObject = {}): JsonObject {
   return { uuid: `u-${i}`, full_name: `Person${i} Mwinyi`, age: 20 + (i % 10), ...extra };
@@ -40,18 +41,6 @@ const feedCalls = (srv: TestServer) => srv.received.filter((r) => r.path.startsW
 const swipeCalls = (srv: TestServer) => srv.received.filter((r) => r.path === '/api/discover/swipe');
 const bodyOf = (r: Received) => JSON.parse(r.body.toString()) as JsonObject;
 const uuids = (p: DiscoverProvider) => p.profiles.map((x) => x.uuid);
-
-function until(cond: () => boolean, ms = 20_000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
 
 /** Handler for the feed and swipe paths; `pages` answers by page number. */
 function feed(

@@ -14,6 +14,7 @@ import {
 import { rootObjectNames } from './app_providers';
 import { MatchesProvider } from './matches_provider';
 import { clearOnSignOut } from './sign_out';
+import { until as untilWithin } from '../test_support/until';
 
 function match(id: number, extra: JsonObject = {}): JsonObject {
   return {
@@ -37,17 +38,7 @@ interface Held {
   res: ServerResponse;
 }
 
-function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (cond()) resolve();
-      else if (Date.now() - start > ms) reject(new Error('condition not reached'));
-      else setTimeout(tick, 5);
-    };
-    tick();
-  });
-}
+const until = (cond: () => boolean, ms = 3000) => untilWithin(cond, ms);
 
 let srv: TestServer;
 let api: ApiService;

@@ -10,6 +10,7 @@ import { MatchesProvider } from './matches_provider';
 import { readUnsentStore } from './message_records';
 import { MessagesProvider } from './messages_provider';
 import { blockPerson, leaveConversationsWith, loadBlockedPeople, sendReport, unblockPerson } from './safety';
+import { until as untilWithin } from '../test_support/until';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -38,13 +39,7 @@ async function signedIn() {
   return { ...lists, api, me: s.user.uuid as string };
 }
 
-async function until(cond: () => boolean, ms = 5_000): Promise<void> {
-  const start = Date.now();
-  while (!cond()) {
-    if (Date.now() - start > ms) throw new Error('condition not reached');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (cond: () => boolean, ms = 5_000) => untilWithin(cond, ms, 10);
 
 it('a block takes the person out of the feed, the matches and the chats at once, and for good', async () => {
   const lists = await signedIn();
