@@ -76,7 +76,26 @@ async function clickNotification(context: BrowserContext, tag: string): Promise<
   }, tag);
 }
 
-test.beforeEach(async ({ context, request }) => {
+test.beforeEach(async ({ context, page, request }) => {
+  // Chromium leaves a notification out of getNotifications() for good when the list is read while it is being
+  // shown. The app never overlaps the two; the test's own reads wait their turn behind its shows likewise.
+  await page.addInitScript(() => {
+    const proto = ServiceWorkerRegistration.prototype;
+    const show = proto.showNotification;
+    const list = proto.getNotifications;
+    let turn: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+      const run = turn.then(work, work);
+      turn = run.catch(() => undefined);
+      return run;
+    };
+    proto.showNotification = function (...args) {
+      return inTurn(() => show.apply(this, args));
+    };
+    proto.getNotifications = function (...args) {
+      return inTurn(() => list.apply(this, args));
+    };
+  });
   await resetSeed(request);
   await context.grantPermissions(['notifications'], { origin: baseUrl() });
 });

@@ -127,6 +127,15 @@ async function counted(shown) {
   return shown;
 }
 
+// Chromium leaves a notification out of getNotifications() when that list is read while the notification is
+// being shown: pushes that come together are counted and shown one at a time.
+let showing = Promise.resolve();
+function oneAtATime(work) {
+  const run = showing.then(work, work);
+  showing = run.catch(() => undefined);
+  return run;
+}
+
 async function onPush(event) {
   const message = messageOf(event);
   if (!message) return;
@@ -138,8 +147,10 @@ async function onPush(event) {
   }
   const shown = notificationFor(message);
   if (!shown) return;
-  await counted(shown);
-  await self.registration.showNotification(shown.title, shown.options);
+  await oneAtATime(async () => {
+    await counted(shown);
+    await self.registration.showNotification(shown.title, shown.options);
+  });
 }
 
 /** The click path: focus a window of the app and tell it the payload, or open one that carries it. */

@@ -130,6 +130,19 @@ describe('a push', () => {
     ]);
   });
 
+  it('that come together are counted one after the other', async () => {
+    const worker = loadWorker([fakeWindow('hidden')]);
+    const push = (body: string) =>
+      worker.fire(
+        'push',
+        pushEvent({ data: { type: 'message', conversation_id: '12', title: 'Neema', body } }),
+      );
+    await Promise.all([push('Habari'), push('Uko wapi?')]);
+    expect(worker.shown.map((n) => (n.options as { body: string }).body)).toEqual([
+      '2 new messages\nUko wapi?',
+    ]);
+  });
+
   it.each<[string, object]>([
     ['without data', { data: null }],
     ['whose data is not JSON', pushEvent('not json')],
