@@ -72,6 +72,17 @@ export function exportStamp(env = process.env) {
   return h.digest('hex');
 }
 
+/** Minifies the page's own small scripts in an exported folder; copied as written, they cost the first load more. */
+export function minifyPageScripts(dist) {
+  // Required here, not imported above: this module is loaded before the first install.
+  const { transformSync } = createRequire(import.meta.url)('esbuild');
+  for (const name of ['early.js']) {
+    const file = join(dist, name);
+    const { code: small } = transformSync(readFileSync(file, 'utf8'), { minify: true, target: 'es2019' });
+    writeFileSync(file, small);
+  }
+}
+
 /**
  * The export into `outDir` (relative to the project), with `env` for its settings; the bench gives a folder of
  * its own and values of its own for the builds it compares, never dist/.
@@ -113,14 +124,7 @@ export function exportWebIfStale({ outDir = 'dist', env = process.env } = {}) {
       join(dist, 'fonts', name),
     );
   }
-  // The page's own small scripts are copied as written; minified, they cost the first load less. Required
-  // here, not imported above: this module is loaded before the first install.
-  const { transformSync } = createRequire(import.meta.url)('esbuild');
-  for (const name of ['early.js']) {
-    const file = join(root, 'dist', name);
-    const { code: small } = transformSync(readFileSync(file, 'utf8'), { minify: true, target: 'es2019' });
-    writeFileSync(file, small);
-  }
+  minifyPageScripts(dist);
   step('Pre-compressing the web build (brotli and gzip beside each file)');
   const packed = precompress(dist);
   const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
