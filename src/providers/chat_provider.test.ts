@@ -258,6 +258,30 @@ describe('ChatsProvider', () => {
     expect(p).toMatchObject({ totalUnread: 2, loading: false });
   });
 
+  it('a load overtaken by a later one resolves once the later answer is in', async () => {
+    // The room opened from a notification reads the list and looks its conversation up when that read ends.
+    const second = deferred();
+    let firstSent = false;
+    srv.reply(async (req, res) => {
+      if (srv.received.length === 1) {
+        ok(res, { conversations: [conv(1)], total_unread: 0 });
+        firstSent = true;
+        return;
+      }
+      await second.promise;
+      ok(res, { conversations: [conv(7)], total_unread: 0 });
+    });
+    const p = new ChatsProvider();
+    const seenByFirst = p.load().then(() => p.conversations.map((c) => c.conversationId));
+    const later = p.load();
+    await until(() => firstSent);
+    // Time for the first answer to be read and dropped before the second comes.
+    await sleep(100);
+    second.resolve();
+    expect(await seenByFirst).toEqual([7]);
+    await later;
+  });
+
   it('empties itself on sign-out, and a load answered after it is dropped', async () => {
     const p = await loaded([conv(1)], 3);
     const signIn = { status: 'authenticated', listeners: new Set<() => void>() };

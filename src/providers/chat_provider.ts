@@ -20,19 +20,28 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
 
   // Bumped by every load and by clear: only the newest load applies its answer.
   private _generation = 0;
+  private _newest: Promise<void> = Promise.resolve();
 
   private get _api(): ApiService {
     return ApiService._instance;
   }
 
-  async load(): Promise<void> {
+  /** Reads the list. Resolves once the newest load has applied its answer, so the caller can look it up. */
+  load(): Promise<void> {
+    const run = this._load();
+    this._newest = run;
+    return run;
+  }
+
+  private async _load(): Promise<void> {
     const generation = ++this._generation;
     this.loading = true;
     this.error = null;
     this.notifyListeners();
     const res = await this._api.get(CONVERSATIONS_PATH, true, identity);
-    // A later load (or a sign-out) owns the state now; that one ends the loading state.
-    if (generation !== this._generation) return;
+    // A later load (or a sign-out) owns the state now; that one ends the loading state, and the caller waits
+    // for its answer.
+    if (generation !== this._generation) return this._newest;
     if (!this._take(res.success ? res.data : undefined)) {
       this.error = res.success ? UNREADABLE : res.message;
       this.sessionExpired = isSessionExpired(res);
@@ -113,6 +122,7 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
   /** Sign-out: the list belongs to the account that is leaving. */
   clear(): void {
     this._generation++;
+    this._newest = Promise.resolve();
     this.conversations = [];
     this.totalUnread = 0;
     this.error = null;
