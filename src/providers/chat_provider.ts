@@ -28,9 +28,7 @@ export class ChatsProvider extends ChangeNotifier implements SignedInState {
 
   /** Reads the list. Resolves once the newest load has applied its answer, so the caller can look it up. */
   load(): Promise<void> {
-    const run = this._load();
-    this._newest = run;
-    return run;
+    return (this._newest = this._load());
   }
 
   private async _load(): Promise<void> {
