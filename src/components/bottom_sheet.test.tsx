@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootProviders } from '../providers/app_providers';
 import { BottomSheet, SHEET_CLOSE_MS, useSheetClose, type SheetDrag } from './bottom_sheet';
+import { Dialog } from './dialog';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -21,9 +22,18 @@ function CloseButton() {
   );
 }
 
-/** A page that owns one sheet, as screens do. */
-function Page({ dismissible, draggable }: { dismissible?: boolean; draggable?: SheetDrag }) {
+/** A page that owns one sheet, as screens do; the sheet may ask a question in a dialog of its own. */
+function Page({
+  dismissible,
+  draggable,
+  question,
+}: {
+  dismissible?: boolean;
+  draggable?: SheetDrag;
+  question?: boolean;
+}) {
   const [open, setOpen] = useState(true);
+  const [asking, setAsking] = useState(question === true);
   return (
     <BottomSheet
       visible={open}
@@ -38,20 +48,31 @@ function Page({ dismissible, draggable }: { dismissible?: boolean; draggable?: S
     >
       <Text>Sheet body</Text>
       <CloseButton />
+      <Dialog
+        visible={asking}
+        onDismiss={() => {
+          answered();
+          setAsking(false);
+        }}
+      >
+        <Text>Remove this photo?</Text>
+      </Dialog>
     </BottomSheet>
   );
 }
 
 const asked = jest.fn();
 const closed = jest.fn();
+const answered = jest.fn();
 beforeEach(() => {
   asked.mockClear();
   closed.mockClear();
+  answered.mockClear();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
 
-async function show(props: { dismissible?: boolean; draggable?: SheetDrag } = {}) {
+async function show(props: { dismissible?: boolean; draggable?: SheetDrag; question?: boolean } = {}) {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RootProviders>
@@ -113,6 +134,19 @@ it.each([
   await show({ draggable: { initialSize: 0.5, minSize: 0.3, maxSize: 0.9 } });
   await drag(dy);
   expect(asked).toHaveBeenCalledTimes(times);
+});
+
+it('Escape that reaches it while a dialog of its own is open closes only the dialog', async () => {
+  // On the web the sheet still answers Escape for the first render of a dialog shown above it.
+  await show({ question: true });
+  // The event goes up from the sheet's own content to the sheet's modal, not the dialog's.
+  const escape = () => fireEvent(screen.getByText('Sheet body'), 'requestClose');
+  await escape();
+  expect([answered.mock.calls.length, asked.mock.calls.length]).toEqual([1, 0]);
+  expect(screen.queryByText('Remove this photo?')).not.toBeOnTheScreen();
+  // With the question gone, Escape closes the sheet again.
+  await escape();
+  expect(asked).toHaveBeenCalledTimes(1);
 });
 
 it('useSheetClose outside a sheet says so', async () => {

@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { dismissNewestDialog } from './dialog';
 
 export const SHEET_OPEN_MS = 250;
 export const SHEET_CLOSE_MS = 200;
@@ -148,6 +149,7 @@ export function BottomSheet({
   }, [visible]);
 
   const requestClose = useCallback(() => {
+    if (dismissNewestDialog()) return;
     if (dismissible) onClose();
   }, [dismissible, onClose]);
 

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { useLatest } from '../lib/latest';
 import { Txt } from './text';
 import { useEntryAnimation } from './use_entry_animation';
 
@@ -13,6 +14,17 @@ import { useEntryAnimation } from './use_entry_animation';
 export function FadeIn({ children }: { children: ReactNode }) {
   const entry = useEntryAnimation(150, 0);
   return <Animated.View style={[styles.fill, entry.style]}>{children}</Animated.View>;
+}
+
+// On the web a modal answers Escape only from the render after it shows; until then Escape reaches the sheet
+// beneath, which hands it to the newest open dialog instead of closing itself.
+const openDialogs: { readonly current: () => void }[] = [];
+
+/** Dismisses the newest open dialog; false when none is open. */
+export function dismissNewestDialog(): boolean {
+  const newest = openDialogs[openDialogs.length - 1];
+  newest?.current();
+  return newest !== undefined;
 }
 
 export interface DialogProps {
@@ -29,6 +41,13 @@ export interface DialogProps {
 /** A centred modal card over a dimmed page. */
 export function Dialog({ visible, onDismiss, dismissible = true, children, testID, label }: DialogProps) {
   const theme = useWatch(useThemeProvider());
+  const dismiss = useLatest(onDismiss);
+  // Before the browser takes its next key: the commit that shows the dialog is the moment it counts as open.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    openDialogs.push(dismiss);
+    return () => void openDialogs.splice(openDialogs.indexOf(dismiss), 1);
+  }, [visible, dismiss]);
   const tapOutside = () => {
     if (dismissible) onDismiss();
   };
