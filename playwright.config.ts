@@ -19,9 +19,10 @@ const chrome = findChrome();
 // build in dist/ was exported so.
 process.env.EXPO_PUBLIC_PUSH_RELAY ??= '1';
 
-// Each worker runs its own server and browser: half the cores leaves room for both (E2E_WORKERS overrides).
+// Each worker runs its own server and browser, and much of a test is waiting: three workers for four cores
+// (6 on 8 cores took 161 s, 4 took 220-240 s). E2E_WORKERS overrides.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)));
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, Math.floor((availableParallelism() * 3) / 4)));
 
 export default defineConfig({
   testDir: 'e2e',
