@@ -24,6 +24,8 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  // The release build's own Babel plugin.
+  'scripts/babel_inline_tokens.cjs',
   'package-lock.json',
   'src',
   'assets',
