@@ -33,6 +33,7 @@ import type { AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useAuthProvider, useChatsProvider, useThemeProvider } from '../providers/app_providers';
 import { nunitoFamily } from '../theme/fonts';
+import { radius, space, TOUCH_MIN } from '../theme/space';
 import { textShades, UNREAD_TINT_PERCENT, whiteTextFills, type TextShades } from '../theme/text_shades';
 import { palette, type ModeColors } from '../theme/theme_provider';
 import { _timeAgo } from './chat_times';
@@ -415,14 +416,14 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     paddingTop: 10,
-    paddingBottom: 12,
+    paddingBottom: space.m,
     gap: 10,
     minHeight: 68,
   },
   titleBlock: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   title: { fontSize: 28, fontWeight: '900' },
   subtitle: { fontSize: 12, fontWeight: '600', marginTop: 1 },
   titlePill: {
@@ -450,23 +451,35 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: space.m,
+    gap: space.s,
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, height: 40 },
   cancel: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 4,
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cancelText: { fontSize: 15, fontWeight: '800' },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxxl,
+    gap: space.s,
+  },
   noResults: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  listContent: { paddingHorizontal: 16, paddingBottom: 100, gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, padding: 12, gap: 12 },
+  listContent: { paddingHorizontal: space.l, paddingBottom: 100, gap: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.xl,
+    padding: space.m,
+    gap: space.m,
+  },
   avatarBox: { width: 58, height: 58 },
   avatar: { width: 58, height: 58, borderRadius: 29, overflow: 'hidden' },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
@@ -509,8 +522,8 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
   },
   retry: {
-    marginTop: 12,
-    minHeight: 44,
+    marginTop: space.m,
+    minHeight: TOUCH_MIN,
     paddingHorizontal: 28,
     borderRadius: 22,
     backgroundColor: palette.gold,
@@ -518,5 +531,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: '#0A0A0F', fontSize: 15, fontWeight: '800' },
-  signInAgain: { marginTop: 8, alignSelf: 'stretch' },
+  signInAgain: { marginTop: space.s, alignSelf: 'stretch' },
 });

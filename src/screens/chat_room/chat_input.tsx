@@ -20,6 +20,7 @@ import { useWatchValue } from '../../lib/change_notifier';
 import { inputGrowth } from '../../platform/input_growth';
 import type { MessagesProvider } from '../../providers/messages_provider';
 import { nunitoFamily } from '../../theme/fonts';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 
@@ -127,7 +128,7 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
           </Pressable>
         ))}
       </ScrollView>
-      <View style={[styles.line, { paddingBottom: keyboard ? 8 : 12 }]}>
+      <View style={[styles.line, { paddingBottom: keyboard ? space.s : space.m }]}>
         <TextInput
           ref={input}
           value={text}
@@ -189,9 +190,9 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
 const styles = StyleSheet.create({
   area: { borderTopWidth: StyleSheet.hairlineWidth },
   stripBox: { flexGrow: 0 },
-  strip: { paddingHorizontal: 12, paddingTop: 8, gap: 8, alignItems: 'center' },
+  strip: { paddingHorizontal: space.m, paddingTop: space.s, gap: space.s, alignItems: 'center' },
   chip: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     paddingHorizontal: 14,
     borderRadius: 22,
     borderWidth: 1,
@@ -199,14 +200,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipText: { fontSize: 13, fontWeight: '700' },
-  line: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 8, gap: 10 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: space.m,
+    paddingTop: space.s,
+    gap: 10,
+  },
   input: {
     flex: 1,
     minHeight: INPUT_MIN,
     maxHeight: INPUT_MAX,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     paddingTop: 14,
     paddingBottom: 14,
     fontSize: 15,
@@ -219,6 +226,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  round: { borderRadius: 24 },
+  round: { borderRadius: radius.xxl },
   glow: { shadowColor: palette.gold, shadowOpacity: 0.4, shadowRadius: 8, elevation: 4 },
 });

@@ -31,6 +31,7 @@ import { showingConversation, type ChatsProvider } from '../../providers/chat_pr
 import { MessagesProvider } from '../../providers/messages_provider';
 import { clearOnSignOut } from '../../providers/sign_out';
 import { onOpenConversationPush, setOpenConversation } from '../../services/notification_service';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { textShades, whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { ChatInput } from './chat_input';
@@ -237,7 +238,7 @@ function Room({ conversation }: { conversation: Conversation }) {
       </View>
       {ended ? (
         <View
-          style={[styles.ended, { borderTopColor: c.hairline, paddingBottom: 16 + insets.bottom }]}
+          style={[styles.ended, { borderTopColor: c.hairline, paddingBottom: space.l + insets.bottom }]}
           accessibilityLiveRegion="polite"
           testID="match-ended"
         >
@@ -344,26 +345,26 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 8,
-    gap: 8,
+    paddingHorizontal: space.s,
+    paddingBottom: space.s,
+    gap: space.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden' },
   who: { flex: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
   city: { fontSize: 12, fontWeight: '600' },
   matched: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    borderRadius: 12,
+    borderRadius: radius.m,
   },
   matchedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
-  ended: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16, alignItems: 'center' },
+  ended: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: space.l, alignItems: 'center' },
   endedText: { fontSize: 14, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { checkmarkDoneIcon } from '../../components/icons/checkmark_done';
 import { timeOutlineIcon } from '../../components/icons/time_outline';
 import { Txt } from '../../components/text';
 import type { ChatMessage } from '../../models/chat_records';
+import { space, TOUCH_MIN } from '../../theme/space';
 import { blend, contrastRatio } from '../../theme/text_shade';
 import { whiteTextFills, type TextShades } from '../../theme/text_shades';
 import { palette, type ModeColors } from '../../theme/theme_provider';
@@ -156,13 +157,19 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15, lineHeight: 21 },
   myText: { color: '#FFFFFF' },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
-  time: { fontSize: 11, fontWeight: '600', textAlign: 'right', marginTop: 2 },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: space.xs,
+    marginTop: space.xxs,
+  },
+  time: { fontSize: 11, fontWeight: '600', textAlign: 'right', marginTop: space.xxs },
   // Full white: even slightly dimmed, the small time falls under 4.5:1 on the gradient.
   myTime: { color: '#FFFFFF', marginTop: 0 },
-  retry: { minHeight: 44, justifyContent: 'center', alignItems: 'flex-end', flexShrink: 1 },
-  notSent: { fontSize: 12, fontWeight: '700', marginTop: 4 },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 12, gap: 10 },
+  retry: { minHeight: TOUCH_MIN, justifyContent: 'center', alignItems: 'flex-end', flexShrink: 1 },
+  notSent: { fontSize: 12, fontWeight: '700', marginTop: space.xs },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: space.m, gap: 10 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
   dividerText: { fontSize: 11, fontWeight: '700' },
 });

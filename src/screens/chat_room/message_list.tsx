@@ -4,6 +4,7 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 
 import { useWatch } from '../../lib/change_notifier';
 import type { ChatMessage } from '../../models/chat_records';
+import { space } from '../../theme/space';
 import type { TextShades } from '../../theme/text_shades';
 import type { ModeColors } from '../../theme/theme_provider';
 import { MessageBubble, TimeDivider } from './message_bubble';
@@ -106,6 +107,6 @@ const MessageRow = memo(function MessageRow(props: {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   // Rows and edges carry the padding, the list's own content padding is not used.
-  row: { paddingHorizontal: 16 },
+  row: { paddingHorizontal: space.l },
   edge: { height: 12 },
 });

@@ -8,6 +8,7 @@ import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import type { ChatPeer } from '../../models/chat_records';
 import type { MessagesProvider } from '../../providers/messages_provider';
+import { space, TOUCH_MIN } from '../../theme/space';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 
 /** What the room shows in place of its list while there are no messages to list, or null. */
@@ -64,11 +65,17 @@ function EmptyChat({ peer, colors }: { peer: ChatPeer; colors: ModeColors }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { padding: 32, gap: 10 },
+  empty: { padding: space.xxxl, gap: 10 },
   emptyAvatar: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   emptyText: { fontSize: 14, textAlign: 'center' },
-  again: { minHeight: 44, minWidth: 44, paddingHorizontal: 22, borderRadius: 22, justifyContent: 'center' },
+  again: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    paddingHorizontal: 22,
+    borderRadius: 22,
+    justifyContent: 'center',
+  },
   againText: { color: '#1A1A1A', fontSize: 14, fontWeight: '800' },
 });
