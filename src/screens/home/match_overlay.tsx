@@ -6,6 +6,7 @@ import { Txt } from '../../components/text';
 import { faces } from '../../platform/faces';
 import { keyboardAccess } from '../../platform/keyboard';
 import type { DiscoverProfile } from '../../models/discover_profile';
+import { radius, space } from '../../theme/space';
 import { textOnFill } from '../../theme/text_shade';
 import { palette } from '../../theme/theme_provider';
 
@@ -106,12 +107,24 @@ const styles = StyleSheet.create({
   },
   matchBox: { alignItems: 'center', alignSelf: 'stretch' },
   matchEmoji: { fontSize: 64 },
-  matchTitle: { color: palette.gold, fontSize: 34, fontWeight: '900', fontFamily: faces.serif, marginTop: 8 },
-  matchText: { color: '#FFFFFF', fontSize: 15, marginTop: 8, textAlign: 'center' },
-  matchRing: { marginTop: 24, padding: 4, borderRadius: 70, borderWidth: 3, borderColor: palette.gold },
+  matchTitle: {
+    color: palette.gold,
+    fontSize: 34,
+    fontWeight: '900',
+    fontFamily: faces.serif,
+    marginTop: space.s,
+  },
+  matchText: { color: '#FFFFFF', fontSize: 15, marginTop: space.s, textAlign: 'center' },
+  matchRing: {
+    marginTop: space.xxl,
+    padding: space.xs,
+    borderRadius: 70,
+    borderWidth: 3,
+    borderColor: palette.gold,
+  },
   matchPhoto: { width: 120, height: 120, borderRadius: 60 },
-  matchButtons: { flexDirection: 'row', gap: 12, marginTop: 32, alignSelf: 'stretch' },
-  matchButton: { flex: 1, borderRadius: 16, paddingVertical: 14, minHeight: 48, alignItems: 'center' },
+  matchButtons: { flexDirection: 'row', gap: space.m, marginTop: space.xxxl, alignSelf: 'stretch' },
+  matchButton: { flex: 1, borderRadius: radius.l, paddingVertical: 14, minHeight: 48, alignItems: 'center' },
   matchPrimary: { backgroundColor: palette.gold },
   matchSecondary: { borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.6)' },
   matchButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },

@@ -9,6 +9,7 @@ import { heartDislikeIcon } from '../../components/icons/heart_dislike';
 import { personIcon } from '../../components/icons/person';
 import { Txt } from '../../components/text';
 import type { MatchItem } from '../../models/match_item';
+import { radius, space } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 import { _photo } from './match_tile';
@@ -154,9 +155,9 @@ function SheetButton({
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24, gap: 18 },
-  person: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  personText: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  sheet: { paddingHorizontal: space.xxl, paddingTop: space.s, paddingBottom: space.xxl, gap: 18 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: space.l },
+  personText: { flex: 1, gap: space.xs, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 20, fontWeight: '900', flexShrink: 1 },
   meta: { fontSize: 13 },
@@ -164,16 +165,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginTop: 2,
+    paddingVertical: space.xs,
+    marginTop: space.xxs,
   },
   pillText: { color: ON_GRADIENT, fontSize: 11, fontWeight: '800' },
   interests: { gap: 10 },
   label: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  chip: { borderRadius: radius.pill, borderWidth: 1, paddingHorizontal: space.m, paddingVertical: 6 },
   chipText: { fontSize: 12, fontWeight: '700' },
   button: {
     flexDirection: 'row',
@@ -181,10 +182,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     minHeight: 52,
-    borderRadius: 16,
+    borderRadius: radius.l,
     borderWidth: 1,
   },
   buttonText: { fontSize: 15, fontWeight: '800' },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: space.m },
   grow: { flexGrow: 1, flexBasis: 0 },
 });

@@ -10,6 +10,7 @@ import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import type { Conversation } from '../../models/chat_records';
 import type { MatchItem } from '../../models/match_item';
+import { radius, space } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 import { _timeAgo, placeLine, tileLine } from './match_rules';
@@ -195,12 +196,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    padding: 12,
-    borderRadius: 20,
+    padding: space.m,
+    borderRadius: radius.xl,
     borderWidth: 1,
     marginBottom: 10,
   },
-  ring: { padding: 2, borderRadius: 30, borderWidth: 2 },
+  ring: { padding: space.xxs, borderRadius: 30, borderWidth: 2 },
   dot: {
     position: 'absolute',
     right: 1,
@@ -221,9 +222,9 @@ const styles = StyleSheet.create({
   // A message is quoted as written, not as the app's own italic invitation.
   said: { fontStyle: 'normal' },
   roseDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.rose },
-  bubble: { width: 76, alignItems: 'center', marginRight: 12 },
+  bubble: { width: 76, alignItems: 'center', marginRight: space.m },
   bubbleRing: { padding: 2.5, borderRadius: 36 },
-  bubbleGap: { padding: 2, borderRadius: 34 },
+  bubbleGap: { padding: space.xxs, borderRadius: 34 },
   bubbleDot: {
     position: 'absolute',
     right: 3,

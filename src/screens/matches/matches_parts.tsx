@@ -11,6 +11,7 @@ import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { runtime } from '../../platform/runtime';
 import type { MatchesProvider } from '../../providers/matches_provider';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { ON_GRADIENT } from './match_action_sheet';
@@ -163,11 +164,17 @@ export function FailureView({ provider, colors: c }: { provider: MatchesProvider
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: space.xl,
+    paddingTop: space.m,
+  },
   // On the narrowest phones the "new" pill goes under the title rather than under the theme toggle.
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: space.xs },
   title: { fontSize: 28, fontWeight: '900' },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  badge: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { color: ON_GRADIENT, fontSize: 12, fontWeight: '800' },
   small: { fontSize: 13, fontWeight: '600' },
   refresh: {
@@ -181,21 +188,21 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 20,
-    marginTop: 16,
+    gap: space.m,
+    marginHorizontal: space.xl,
+    marginTop: space.l,
     padding: 14,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     borderWidth: 1,
   },
   bannerCount: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   bannerCountText: { color: ON_GRADIENT, fontSize: 20, fontWeight: '900' },
   bannerTitle: { fontSize: 15, fontWeight: '800' },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  pill: { borderRadius: radius.pill, borderWidth: 1, paddingHorizontal: space.m, paddingVertical: 6 },
   pillText: { fontSize: 12, fontWeight: '800' },
   chip: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     paddingHorizontal: 18,
     borderRadius: 22,
     borderWidth: 1,
@@ -203,10 +210,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipText: { fontSize: 13, fontWeight: '800' },
-  empty: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  empty: {
+    flex: 1,
+    minHeight: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxxl,
+  },
   emptyCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { fontSize: 20, fontWeight: '800', marginTop: 18, textAlign: 'center' },
   emptyText: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  failure: { paddingHorizontal: 32, gap: 8 },
-  failureButton: { marginTop: 16, alignSelf: 'stretch' },
+  failure: { paddingHorizontal: space.xxxl, gap: space.s },
+  failureButton: { marginTop: space.l, alignSelf: 'stretch' },
 });

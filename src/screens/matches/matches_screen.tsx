@@ -18,6 +18,7 @@ import type { MatchItem } from '../../models/match_item';
 import { openProfileDetail, type AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { useChatsProvider, useMatchesProvider, useThemeProvider } from '../../providers/app_providers';
+import { space } from '../../theme/space';
 import { palette } from '../../theme/theme_provider';
 import { openRoomOf, ROOM_UNAVAILABLE } from '../open_room';
 import type { SafetyStart } from '../safety/safety_sheet';
@@ -288,14 +289,20 @@ export function MatchesScreen({ now = systemClock }: { now?: () => Date }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scroll: { flexGrow: 1, paddingBottom: 24 },
+  scroll: { flexGrow: 1, paddingBottom: space.xxl },
   small: { fontSize: 13, fontWeight: '600' },
   strip: { marginTop: 18 },
-  stripHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20 },
+  stripHead: { flexDirection: 'row', alignItems: 'center', gap: space.s, paddingHorizontal: space.xl },
   roseDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.rose },
   stripTitle: { fontSize: 15, fontWeight: '800' },
-  bubbles: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 20 },
-  filters: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 6 },
-  list: { paddingHorizontal: 16, paddingTop: 10 },
+  bubbles: { paddingHorizontal: space.xl, paddingTop: space.m, paddingBottom: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: space.xl },
+  filters: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: space.xl,
+    paddingTop: space.l,
+    paddingBottom: 6,
+  },
+  list: { paddingHorizontal: space.l, paddingTop: 10 },
 });

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
 import type { BlockedPerson } from '../../models/blocked_person';
 import { loadBlockedPeople, unblockPerson, type SafetyResult } from '../../providers/safety';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 
@@ -188,7 +189,7 @@ export function BlockedPeopleSheet({ visible, colors: c, onClose, onClosed }: Bl
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 20, gap: 10 },
+  body: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: 10 },
   title: { fontSize: 20, fontWeight: '900' },
   subtitle: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
   state: { minHeight: 88, alignItems: 'center', justifyContent: 'center', gap: 10 },
@@ -198,16 +199,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     minHeight: 64,
-    borderRadius: 16,
+    borderRadius: radius.l,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
   },
   avatar: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
   name: { flex: 1, fontSize: 15, fontWeight: '700' },
   unblock: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     minWidth: 88,
     borderRadius: 22,
     borderWidth: 1,
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   unblockText: { fontSize: 14, fontWeight: '800' },
-  question: { gap: 10, paddingVertical: 8 },
+  question: { gap: 10, paddingVertical: space.s },
   questionTitle: { fontSize: 18, fontWeight: '900' },
   dialogText: { fontSize: 14, lineHeight: 21 },
 });

@@ -18,6 +18,7 @@ import {
   type ReportReason,
   type SafetyResult,
 } from '../../providers/safety';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 
@@ -241,20 +242,20 @@ function FailureNote({ failure, color }: { failure: Failure | null; color: strin
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 20, gap: 10 },
+  body: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: 10 },
   title: { fontSize: 20, fontWeight: '900' },
   subtitle: { fontSize: 14, fontWeight: '600', marginBottom: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     minHeight: 52,
-    borderRadius: 16,
+    borderRadius: radius.l,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   rowText: { fontSize: 15, fontWeight: '700' },
-  textButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  textButton: { minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   textButtonText: { fontSize: 15, fontWeight: '700' },
   failure: { gap: 10 },
   failureText: { fontSize: 14, fontWeight: '700' },
