@@ -17,6 +17,7 @@ import {
 } from '../../models/discovery_preferences';
 import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
 import { LookupCache } from '../../services/lookup_cache';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 import { SheetScaffold, SheetSlotContext, type SaveableState } from '../profile_edit_sheets/sheet_scaffold';
@@ -281,9 +282,9 @@ function CityPills({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: '800', marginTop: 4 },
-  unavailable: { fontSize: 15, fontWeight: '700', textAlign: 'center', paddingVertical: 32 },
-  stepRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  label: { fontSize: 15, fontWeight: '800', marginTop: space.xs },
+  unavailable: { fontSize: 15, fontWeight: '700', textAlign: 'center', paddingVertical: space.xxxl },
+  stepRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   stepName: { flex: 1, fontSize: 14, fontWeight: '600' },
   step: {
     width: 44,
@@ -295,10 +296,10 @@ const styles = StyleSheet.create({
   },
   stepSign: { fontSize: 22, fontWeight: '800' },
   stepValue: { minWidth: 32, textAlign: 'center', fontSize: 16, fontWeight: '800' },
-  failed: { gap: 12 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
-  choicePress: { minHeight: 44, justifyContent: 'center' },
-  choice: { minHeight: 40, borderRadius: 999, paddingHorizontal: 14, justifyContent: 'center' },
+  failed: { gap: space.m },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s, rowGap: space.xs },
+  choicePress: { minHeight: TOUCH_MIN, justifyContent: 'center' },
+  choice: { minHeight: 40, borderRadius: radius.pill, paddingHorizontal: 14, justifyContent: 'center' },
   choiceText: { fontSize: 13, fontWeight: '600' },
   bold: { fontWeight: '800' },
 });

@@ -11,6 +11,7 @@ import { isSessionExpired, type ApiResponse } from '../../services/api_service';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 import { lockClosedOutlineIcon } from '../../components/icons/lock_closed_outline';
+import { space } from '../../theme/space';
 
 export const DELETION_UNAVAILABLE = "Account deletion isn't available yet.";
 export const ACCOUNT_DELETED = 'Your account has been deleted.';
@@ -202,17 +203,17 @@ export function DeleteDialog({
 const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   body: { fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 10, lineHeight: 20 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 22 },
+  actions: { flexDirection: 'row', gap: space.m, marginTop: 22 },
   button: {
     flex: 1,
     minHeight: 48,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
   },
   buttonText: { fontSize: 15, fontWeight: '800' },
   field: { marginTop: 18 },
-  error: { fontSize: 13, fontWeight: '700', marginTop: 8, textAlign: 'center' },
-  signInAgain: { marginTop: 12 },
+  error: { fontSize: 13, fontWeight: '700', marginTop: space.s, textAlign: 'center' },
+  signInAgain: { marginTop: space.m },
 });

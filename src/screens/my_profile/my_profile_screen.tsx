@@ -21,6 +21,7 @@ import { haptics } from '../../platform/haptics';
 import { useAuthProvider, useThemeProvider } from '../../providers/app_providers';
 import type { ApiResponse } from '../../services/api_service';
 import { LookupCache } from '../../services/lookup_cache';
+import { space } from '../../theme/space';
 import { palette } from '../../theme/theme_provider';
 import { useProfileEditSheets } from '../profile_edit_sheets/profile_edit_sheets';
 import { ACCOUNT_DELETED, DeleteDialog, LogoutDialog } from './account_dialogs';
@@ -214,5 +215,5 @@ export function MyProfileScreen({ onEditPhotos }: MyProfileScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingBottom: 48 },
-  body: { paddingHorizontal: 16, paddingTop: 16 },
+  body: { paddingHorizontal: space.l, paddingTop: space.l },
 });

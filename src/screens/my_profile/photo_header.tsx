@@ -21,6 +21,7 @@ import { useNearPages } from '../../lib/use_near_pages';
 import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import type { JsonObject } from '../../lib/json';
+import { space } from '../../theme/space';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { age, fullName, initial, locationText, photoList, text } from './profile_rules';
 
@@ -221,10 +222,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bars: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', gap: 4 },
+  bars: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', gap: space.xs },
   bar: { flex: 1, height: 3, borderRadius: 2, backgroundColor: '#FFFFFF' },
-  bottom: { position: 'absolute', left: 20, right: 20, bottom: 20, gap: 8 },
-  nameRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  bottom: { position: 'absolute', left: 20, right: 20, bottom: 20, gap: space.s },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: space.m },
   nameLine: { flex: 1 },
   name: { color: '#FFFFFF', fontSize: 30, fontWeight: '900' },
   age: { color: 'rgba(255,255,255,0.7)', fontSize: 24, fontWeight: '600' },
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: space.xs },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   metaText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });

@@ -27,6 +27,7 @@ import { wineOutlineIcon } from '../../components/icons/wine_outline';
 import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
 import { haptics } from '../../platform/haptics';
+import { radius, space } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import type { ProfileEditSheets } from '../profile_edit_sheets/profile_edit_sheets';
@@ -338,11 +339,11 @@ const styles = StyleSheet.create({
   bio: { fontSize: 15, lineHeight: 22 },
   question: { fontSize: 13, fontWeight: '800' },
   answer: { fontSize: 16, fontStyle: 'italic', marginTop: 6, lineHeight: 22 },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   place: { fontSize: 15, fontWeight: '700', flex: 1 },
   basicsEmpty: { fontSize: 14, fontWeight: '600' },
-  links: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
-  link: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
+  links: { borderRadius: radius.xl, borderWidth: 1, overflow: 'hidden' },
+  link: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: space.m, paddingHorizontal: 14 },
   linkText: { flex: 1, fontSize: 15, fontWeight: '700' },
   danger: { gap: 10, marginTop: 18 },
   dangerButton: {
@@ -350,8 +351,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 16,
+    gap: space.s,
+    borderRadius: radius.l,
     borderWidth: 1,
   },
   dangerText: { fontSize: 15, fontWeight: '800' },

@@ -7,6 +7,7 @@ import { addCircleOutlineIcon } from '../../components/icons/add_circle_outline'
 import { pencilIcon } from '../../components/icons/pencil';
 import { showSnackBar } from '../../components/snack_bar';
 import { Txt } from '../../components/text';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import type { DatingTypeLook, Row } from './profile_rules';
@@ -208,53 +209,53 @@ export function TileRows({
 
 const styles = StyleSheet.create({
   sectionHeader: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 18,
     marginBottom: 6,
   },
-  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   sectionTitle: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4 },
-  editPress: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
+  editPress: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: 'center', alignItems: 'flex-end' },
   editPill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 12,
+    gap: space.xs,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.m,
     paddingVertical: 6,
   },
   editText: { fontSize: 12, fontWeight: '800' },
-  card: { borderRadius: 20, borderWidth: 1, padding: 16 },
+  card: { borderRadius: radius.xl, borderWidth: 1, padding: space.l },
   empty: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
-    padding: 16,
+    padding: space.l,
   },
   emptyText: { fontSize: 14, fontWeight: '600', flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  chip: { borderRadius: radius.pill, borderWidth: 1, paddingHorizontal: space.m, paddingVertical: 6 },
   chipText: { fontSize: 13, fontWeight: '700' },
   badge: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 999,
+    gap: space.s,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
   badgeEmoji: { fontSize: 18 },
   badgeLabel: { fontSize: 15, fontWeight: '800' },
   tile: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: 10 },
   rowEmoji: { fontSize: 18, width: 26, textAlign: 'center' },
   rowLabel: { flex: 1, fontSize: 14, fontWeight: '600' },
   rowValue: { fontSize: 14, fontWeight: '700', textAlign: 'right', flexShrink: 1 },

@@ -14,6 +14,7 @@ import { Txt } from '../../components/text';
 import { ThemeToggle } from '../../components/theme_toggle';
 import { useWatch } from '../../lib/change_notifier';
 import type { JsonObject } from '../../lib/json';
+import { radius, space } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { IconTile } from './profile_sections';
@@ -112,20 +113,20 @@ export function QuickSettingsSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24, gap: 10 },
+  body: { paddingHorizontal: space.xl, paddingBottom: space.xxl, gap: 10 },
   title: { fontSize: 18, fontWeight: '800', marginBottom: 6 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
+    gap: space.m,
+    borderRadius: radius.l,
     borderWidth: 1,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: space.m,
   },
   texts: { flex: 1 },
   label: { fontSize: 12, fontWeight: '600' },
   value: { fontSize: 15, fontWeight: '700' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: { borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: space.xs },
   pillText: { fontSize: 11, fontWeight: '800' },
 });

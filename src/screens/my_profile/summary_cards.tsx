@@ -10,6 +10,7 @@ import { starOutlineIcon } from '../../components/icons/star_outline';
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
 import { useChatsProvider, useMatchesProvider } from '../../providers/app_providers';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { completionPercent } from './profile_rules';
@@ -137,35 +138,42 @@ export function BoostBanner({ theme }: { theme: ThemeProvider }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  completion: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12 },
-  completionTop: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  completion: { borderRadius: radius.xl, borderWidth: 1, padding: space.l, gap: space.m },
+  completionTop: { flexDirection: 'row', gap: space.m, alignItems: 'center' },
   completionTitle: { fontSize: 16, fontWeight: '800' },
-  completionHint: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  completionHint: { fontSize: 13, fontWeight: '600', marginTop: space.xxs },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fillBar: { height: 6, borderRadius: 3 },
-  addPress: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  addPress: { alignSelf: 'flex-start', minHeight: TOUCH_MIN, justifyContent: 'center' },
   addPill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingVertical: space.s,
   },
   addText: { fontSize: 13, fontWeight: '800' },
-  stats: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  stat: { flex: 1, alignItems: 'center', borderRadius: 16, borderWidth: 1, paddingVertical: 12, gap: 2 },
+  stats: { flexDirection: 'row', gap: space.s, marginTop: space.m },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    borderRadius: radius.l,
+    borderWidth: 1,
+    paddingVertical: space.m,
+    gap: space.xxs,
+  },
   statValue: { fontSize: 17, fontWeight: '800' },
   statLabel: { fontSize: 11, fontWeight: '700' },
   boost: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 20,
+    gap: space.m,
+    borderRadius: radius.xl,
     borderWidth: 1,
     padding: 14,
-    marginTop: 12,
+    marginTop: space.m,
   },
   boostTitle: { fontSize: 15, fontWeight: '800' },
-  boostText: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  boostText: { fontSize: 12, fontWeight: '600', marginTop: space.xxs },
 });

@@ -17,12 +17,13 @@ import { starIcon } from '../../components/icons/star';
 import { NetImage } from '../../components/net_image';
 import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { coverFirstStrategy, type GridGeometry } from './cover_strategy';
 import { gridCells, photoId, photoUrl } from './photo_rules';
 
-export const GAP = 12;
+export const GAP = space.m;
 /** How long a photo is held before it lifts (the long press). */
 export const DRAG_DELAY_MS = 300;
 const LIFT_SCALE = 1.04;
@@ -311,9 +312,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   badgeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
@@ -330,8 +331,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 44,
-    height: 44,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -345,7 +346,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
   },
   addText: { fontSize: 14, fontWeight: '800' },
 });

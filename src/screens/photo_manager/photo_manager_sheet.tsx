@@ -19,6 +19,7 @@ import type { AppNavigation } from '../../navigation';
 import { haptics } from '../../platform/haptics';
 import { pickImage } from '../../platform/image_picker';
 import { ProfileService } from '../../services/profile_service';
+import { space } from '../../theme/space';
 import { readableShade } from '../../theme/text_shade';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 import { PhotoGrid } from './photo_grid';
@@ -27,7 +28,7 @@ import { EmptyState, ErrorBanner, Header, RemoveDialog, SourceRows, type PhotoSo
 import { newPositionFor, NOTICE_MS, photoId } from './photo_rules';
 
 const SHEET_DRAG = { initialSize: 0.85, minSize: 0.5, maxSize: 0.95 };
-const SIDE = 20;
+const SIDE = space.xl;
 
 /** The sign-in state as the sheet uses it: the record, its replacement, and word of a sign-out. */
 export type PhotoManagerAuth = PhotoOwner & Pick<ChangeNotifier, 'subscribe'>;
@@ -261,5 +262,5 @@ export function PhotoManagerSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { paddingTop: 64, alignItems: 'center' },
-  scroll: { paddingHorizontal: SIDE, paddingTop: 16, paddingBottom: 32, flexGrow: 1 },
+  scroll: { paddingHorizontal: SIDE, paddingTop: space.l, paddingBottom: space.xxxl, flexGrow: 1 },
 });

@@ -10,6 +10,7 @@ import Animated, {
 import { Icon } from '../../components/icon';
 import { checkmarkCircleIcon } from '../../components/icons/checkmark_circle';
 import { Txt } from '../../components/text';
+import { space } from '../../theme/space';
 import { palette, type ThemeProvider } from '../../theme/theme_provider';
 import { mutedOn } from './fields';
 import { chosenLook } from './pill';
@@ -130,11 +131,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     borderRadius: 18,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     paddingVertical: 14,
   },
   emoji: { fontSize: 26 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
   label: { fontSize: 16, fontWeight: '900' },
   description: { fontSize: 12, fontWeight: '600' },
 });

@@ -21,6 +21,7 @@ import { Txt } from '../../components/text';
 import type { JsonObject } from '../../lib/json';
 import { charCount, clipChars } from '../../lib/text_length';
 import { nunitoFamily } from '../../theme/fonts';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 
@@ -399,40 +400,46 @@ function ListPicker({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  textBox: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
+  textBox: {
+    borderRadius: radius.l,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingTop: space.m,
+    paddingBottom: space.s,
+  },
   textInput: { fontSize: 15, lineHeight: LINE, textAlignVertical: 'top', outlineWidth: 0 } as object,
   counter: { fontSize: 12, textAlign: 'right', marginTop: 6 },
   inline: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     fontSize: 15,
     textAlign: 'right',
     borderBottomWidth: 1,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     outlineWidth: 0,
   } as object,
   inlineInvalid: { borderBottomWidth: 2 },
   problem: { fontSize: 13, fontWeight: '700', marginTop: -4, paddingHorizontal: 14 },
   dropdown: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     minWidth: 150,
     maxWidth: 190,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius.m,
+    paddingHorizontal: space.m,
     gap: 6,
   },
   dropdownText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: 24 },
-  menu: { maxHeight: '70%', borderRadius: 16, borderWidth: 1, paddingVertical: 6, overflow: 'hidden' },
-  menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 18 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: space.xxl },
+  menu: { maxHeight: '70%', borderRadius: radius.l, borderWidth: 1, paddingVertical: 6, overflow: 'hidden' },
+  menuItem: { minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: 18 },
   menuText: { fontSize: 15, fontWeight: '600' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
+    gap: space.m,
+    borderRadius: radius.l,
     borderWidth: 1,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -440,8 +447,8 @@ const styles = StyleSheet.create({
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { flex: 1, fontSize: 15, fontWeight: '700' },
   pickerValue: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     maxWidth: 190,
     flexDirection: 'row',
     alignItems: 'center',
@@ -449,14 +456,14 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   pickerText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
-  pickerTitle: { fontSize: 18, fontWeight: '800', paddingHorizontal: 20, paddingBottom: 12 },
+  pickerTitle: { fontSize: 18, fontWeight: '800', paddingHorizontal: space.xl, paddingBottom: space.m },
   divider: { height: 1 },
   pickerRow: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
   },
   pickerRowText: { fontSize: 15, fontWeight: '600' },
 });

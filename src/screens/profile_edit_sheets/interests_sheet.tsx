@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Txt } from '../../components/text';
 import { haptics } from '../../platform/haptics';
 import { LookupCache } from '../../services/lookup_cache';
+import { space } from '../../theme/space';
 import { chipColor } from '../my_profile/profile_rules';
 import { mutedOn } from './fields';
 import { Pill, Wrap } from './pill';
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   count: { fontSize: 15, fontWeight: '800' },
   max: { fontSize: 12, fontWeight: '600' },
-  category: { gap: 8, marginBottom: 16 },
+  category: { gap: space.s, marginBottom: space.l },
   categoryName: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
 });

@@ -9,6 +9,7 @@ import Animated, {
 
 import { Txt } from '../../components/text';
 import { useWatch } from '../../lib/change_notifier';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 
@@ -76,9 +77,9 @@ export function Wrap({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  press: { minHeight: 44, justifyContent: 'center' },
-  pill: { minHeight: 40, borderRadius: 999, paddingHorizontal: 14, justifyContent: 'center' },
+  press: { minHeight: TOUCH_MIN, justifyContent: 'center' },
+  pill: { minHeight: 40, borderRadius: radius.pill, paddingHorizontal: 14, justifyContent: 'center' },
   text: { fontSize: 13, fontWeight: '600' },
   bold: { fontWeight: '800' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.s, rowGap: space.xs },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Txt } from '../../components/text';
 import { promptQuestions } from '../../data/mock_data';
+import { space } from '../../theme/space';
 import { palette } from '../../theme/theme_provider';
 import { _textField, mutedOn } from './fields';
 import { Pill, Wrap } from './pill';
@@ -65,5 +66,5 @@ export function PromptSheet({ theme, auth }: SheetProps) {
 
 const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '800' },
-  answerHeading: { marginTop: 8 },
+  answerHeading: { marginTop: space.s },
 });

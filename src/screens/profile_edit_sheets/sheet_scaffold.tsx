@@ -18,6 +18,7 @@ import { haptics } from '../../platform/haptics';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ApiResponse } from '../../services/api_response';
 import { isSessionExpired } from '../../services/api_service';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { readableShade } from '../../theme/text_shade';
 import { palette, withOpacity, type ThemeProvider } from '../../theme/theme_provider';
 import { ListPickerHost } from './fields';
@@ -258,11 +259,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.m,
   },
   title: { fontSize: 18, fontWeight: '800', flexShrink: 1 },
-  savePress: { minHeight: 44, minWidth: 72, justifyContent: 'center' },
+  savePress: { minHeight: TOUCH_MIN, minWidth: 72, justifyContent: 'center' },
   savePill: {
     height: 36,
     minWidth: 72,
@@ -272,14 +273,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   saveText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
-  errorBox: { marginHorizontal: 20, marginBottom: 12, borderRadius: 12, borderWidth: 1, padding: 10 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorBox: {
+    marginHorizontal: space.xl,
+    marginBottom: space.m,
+    borderRadius: radius.m,
+    borderWidth: 1,
+    padding: 10,
+  },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   errorText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  errorClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: -10 },
+  errorClose: {
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: -10,
+  },
   signInAgain: { marginTop: 10 },
   divider: { height: 1 },
-  body: { padding: 20, paddingBottom: 40, gap: 12 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 16 },
+  body: { padding: space.xl, paddingBottom: 40, gap: space.m },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: space.l },
   failed: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   retry: { alignSelf: 'stretch' },
 });
