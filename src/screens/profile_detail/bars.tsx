@@ -16,6 +16,7 @@ import { heartIcon } from '../../components/icons/heart';
 import { heartOutlineIcon } from '../../components/icons/heart_outline';
 import { showSnackBar, useSnackBarFloor } from '../../components/snack_bar';
 import { comingSoon, Txt } from '../../components/text';
+import { space } from '../../theme/space';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { onWhite } from './detail_colors';
 
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     paddingTop: 14,
     borderTopWidth: 1,
   },
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.s,
   },
   messageText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
 });

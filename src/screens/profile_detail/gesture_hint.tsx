@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import Svg, { Path } from 'react-native-svg';
 import { Txt } from '../../components/text';
+import { radius, space } from '../../theme/space';
 import {
   GALLERY_HEIGHT,
   handOpacity,
@@ -123,10 +124,10 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 24,
+    paddingVertical: space.s,
+    borderRadius: radius.xxl,
     backgroundColor: 'rgba(0,0,0,0.52)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.28)',

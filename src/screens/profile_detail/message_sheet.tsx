@@ -12,6 +12,7 @@ import type { ModeColors } from '../../theme/theme_provider';
 import { onWhite } from './detail_colors';
 import type { MessageSender } from './message_sender';
 import { useMountedRef } from '../../lib/use_mounted_ref';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 
 export const QUICK_STARTERS = [
   'Habari! 👋',
@@ -137,23 +138,23 @@ function MessageForm({
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingBottom: 20, gap: 14 },
-  who: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  form: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: 14 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   avatar: { width: 48, height: 48, borderRadius: 24 },
   whoText: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800' },
-  subtitle: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  subtitle: { fontSize: 13, fontWeight: '600', marginTop: space.xxs },
   label: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
-  starters: { gap: 8 },
+  starters: { gap: space.s },
   starter: {
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     borderRadius: 22,
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     justifyContent: 'center',
   },
   starterText: { fontSize: 14, fontWeight: '700' },
-  failed: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  failed: { borderRadius: radius.m, paddingHorizontal: space.l, paddingVertical: space.m },
   failedText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: { flex: 1 },

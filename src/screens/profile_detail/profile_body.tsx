@@ -13,6 +13,7 @@ import { personOutlineIcon } from '../../components/icons/person_outline';
 import { schoolIcon } from '../../components/icons/school';
 import { Txt } from '../../components/text';
 import { stableHash, type UserModel } from '../../models/user_model';
+import { radius, space } from '../../theme/space';
 import { palette, withOpacity, type ModeColors } from '../../theme/theme_provider';
 import { blend, readableShade } from '../../theme/text_shade';
 
@@ -241,17 +242,17 @@ function SafetyCard({ colors: c }: { colors: ModeColors }) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, gap: 18 },
+  body: { paddingHorizontal: space.xl, gap: 18 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   name: { fontSize: 30, fontWeight: '900', flexShrink: 1 },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 20,
+    gap: space.xs,
+    borderRadius: radius.xl,
     borderWidth: 1,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: space.xs,
   },
   verifiedText: { fontSize: 12, fontWeight: '800' },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: -10 },
@@ -264,14 +265,14 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     paddingVertical: 14,
-    gap: 2,
+    gap: space.xxs,
   },
   tileNumber: { fontSize: 20, fontWeight: '900' },
   tileLabel: { fontSize: 12, fontWeight: '700' },
   intent: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderRadius: 18,
     borderWidth: 1,
     padding: 14,
@@ -279,28 +280,34 @@ const styles = StyleSheet.create({
   intentIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   intentText: { flex: 1 },
   intentTitle: { fontSize: 11, fontWeight: '700' },
-  intentLabel: { fontSize: 15, fontWeight: '800', marginTop: 2 },
+  intentLabel: { fontSize: 15, fontWeight: '800', marginTop: space.xxs },
   section: { gap: 10 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sectionTitle: { fontSize: 12, fontWeight: '900', letterSpacing: 1.4 },
   bio: { fontSize: 15, lineHeight: 23 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  chip: { borderRadius: radius.xl, borderWidth: 1, paddingHorizontal: 14, paddingVertical: space.s },
   chipText: { fontSize: 13, fontWeight: '700' },
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    paddingHorizontal: space.l,
+    paddingVertical: 14,
+  },
   rowLabel: { fontSize: 14, fontWeight: '600' },
   rowValue: { flex: 1, textAlign: 'right', fontSize: 14, fontWeight: '700' },
-  prompt: { padding: 16, gap: 8 },
+  prompt: { padding: space.l, gap: space.s },
   promptTitle: { fontSize: 13, fontWeight: '700' },
   promptAnswer: { fontSize: 16, fontStyle: 'italic', lineHeight: 24 },
   safety: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderRadius: 18,
     borderWidth: 1,
-    padding: 16,
+    padding: space.l,
   },
   safetyText: { flex: 1, fontSize: 13, lineHeight: 19 },
 });

@@ -30,6 +30,7 @@ import { PhotoGallery } from './photo_gallery';
 import { ProfileBody } from './profile_body';
 import { heartIcon } from '../../components/icons/heart';
 import { shareSocialOutlineIcon } from '../../components/icons/share_social_outline';
+import { space } from '../../theme/space';
 
 // Report and block arrive with their own chunk, when first shown.
 const SafetySheet = lazy(() => import('../safety/safety_sheets').then((m) => ({ default: m.SafetySheet })));
@@ -150,7 +151,7 @@ export function ProfileDetailView({ user, uuid, matchId, sender }: ProfileDetail
   return (
     <Animated.View style={[styles.page, pageStyle]} testID="profile-detail">
       <Animated.ScrollView
-        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 32 }}
+        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + space.xxxl }}
         showsVerticalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
