@@ -23,6 +23,7 @@ import { replaceAll, type AppNavigation } from '../navigation';
 import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { radius, space } from '../theme/space';
 import { palette, withOpacity, type ThemeProvider } from '../theme/theme_provider';
 import { blend, readableShade, textOnFill } from '../theme/text_shade';
 
@@ -140,7 +141,7 @@ export function ChooseTypeScreen() {
   // The intentions' colours are light: where white does not read on them the label is dark.
   const ink = chosen ? textOnFill([chosen.color, blend(chosen.color, 80, c.hairline)]) : '#FFFFFF';
   return (
-    <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 12 }]}>
+    <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + space.m }]}>
       <View style={styles.header}>
         <LinearGradient
           colors={[palette.gold, palette.rose]}
@@ -178,7 +179,7 @@ export function ChooseTypeScreen() {
           {
             borderTopColor: c.hairline,
             backgroundColor: c.pageBackground,
-            paddingBottom: insets.bottom + 16,
+            paddingBottom: insets.bottom + space.l,
           },
         ]}
       >
@@ -334,28 +335,34 @@ const styles = StyleSheet.create({
   // 44 to touch; hitSlop does nothing on the web.
   page: { flex: 1 },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 8, gap: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xxl,
+    paddingBottom: space.s,
+    gap: space.s,
+  },
   logo: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   brand: { fontSize: 20, fontWeight: '800' },
   flag: { fontSize: 18 },
-  body: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24, gap: 14 },
+  body: { paddingHorizontal: space.xxl, paddingTop: space.l, paddingBottom: space.xxl, gap: 14 },
   title: { fontSize: 32, fontWeight: '900', lineHeight: 38, letterSpacing: -0.5 },
   lead: { fontSize: 15, lineHeight: 22, marginBottom: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    padding: 16,
-    borderRadius: 20,
+    padding: space.l,
+    borderRadius: radius.xl,
     borderWidth: 1.5,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 52, height: 52, borderRadius: radius.l, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   cardTitle: { fontSize: 16, fontWeight: '800' },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space.s, paddingVertical: space.xxs },
   badgeText: { fontSize: 10, fontWeight: '800' },
   subtitle: { fontSize: 13, fontWeight: '600' },
   description: { fontSize: 12 },
@@ -367,7 +374,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 24, paddingTop: 16, gap: 14 },
+  panel: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.l,
+    gap: 14,
+  },
   button: {
     minHeight: 56,
     borderRadius: 18,
@@ -375,6 +387,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 0.2 },
 });

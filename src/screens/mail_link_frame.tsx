@@ -8,6 +8,7 @@ import { useWatch } from '../lib/change_notifier';
 import type { AppNavigation } from '../navigation';
 import { bootSplash } from '../platform/boot_splash';
 import { useThemeProvider } from '../providers/app_providers';
+import { space } from '../theme/space';
 
 const ENTRY_MS = 600;
 
@@ -55,5 +56,5 @@ export function MailLinkFrame({
 
 const styles = StyleSheet.create({
   title: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
-  text: { fontSize: 15, fontWeight: '600', lineHeight: 22, marginTop: 8, marginBottom: 28 },
+  text: { fontSize: 15, fontWeight: '600', lineHeight: 22, marginTop: space.s, marginBottom: 28 },
 });

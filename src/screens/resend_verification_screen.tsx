@@ -29,6 +29,7 @@ import { useWatch } from '../lib/change_notifier';
 import { useMountedRef } from '../lib/use_mounted_ref';
 import { validateEmail } from '../lib/validation';
 import { AuthService } from '../services/auth_service';
+import { radius, space, TOUCH_MIN } from '../theme/space';
 import { palette, withOpacity } from '../theme/theme_provider';
 
 export const COOLDOWN_SECONDS = 60;
@@ -132,7 +133,7 @@ export function ResendVerificationScreen() {
       <ScrollView
         contentContainerStyle={[
           styles.scroll,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 },
+          { paddingTop: insets.top + space.l, paddingBottom: insets.bottom + space.xxxl },
         ]}
         keyboardShouldPersistTaps="handled"
       >
@@ -301,42 +302,42 @@ export function ResendVerificationScreen() {
 const styles = StyleSheet.create({
   notice: { fontSize: 14, lineHeight: 21, fontWeight: '600', textAlign: 'center', marginBottom: 18 },
   page: { flex: 1 },
-  scroll: { paddingHorizontal: 24, flexGrow: 1 },
+  scroll: { paddingHorizontal: space.xxl, flexGrow: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // 44 to touch; the drawn button stays 40.
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', margin: -2 },
+  target: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', margin: -2 },
   back: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeBox: { width: 80, height: 80, marginTop: 36, marginBottom: 24 },
-  badge: { width: 80, height: 80, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  badgeBox: { width: 80, height: 80, marginTop: 36, marginBottom: space.xxl },
+  badge: { width: 80, height: 80, borderRadius: radius.xxl, alignItems: 'center', justifyContent: 'center' },
   badgeEmoji: { fontSize: 36 },
   title: { fontSize: 30, fontWeight: '900', letterSpacing: -0.5 },
-  subtitle: { fontSize: 15, fontWeight: '600', lineHeight: 22, marginTop: 8, marginBottom: 28 },
-  label: { fontSize: 13, fontWeight: '700', marginBottom: 8 },
-  field: { marginBottom: 24 },
-  sentPanel: { borderWidth: 1, borderRadius: 18, padding: 18, marginBottom: 20 },
-  sentHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  subtitle: { fontSize: 15, fontWeight: '600', lineHeight: 22, marginTop: space.s, marginBottom: 28 },
+  label: { fontSize: 13, fontWeight: '700', marginBottom: space.s },
+  field: { marginBottom: space.xxl },
+  sentPanel: { borderWidth: 1, borderRadius: 18, padding: 18, marginBottom: space.xl },
+  sentHead: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   sentLabel: { fontSize: 13, fontWeight: '700' },
-  sentEmail: { fontSize: 16, fontWeight: '900', marginTop: 8 },
+  sentEmail: { fontSize: 16, fontWeight: '900', marginTop: space.s },
   sentDivider: { height: 1, marginVertical: 14 },
   sentSteps: { fontSize: 13, fontWeight: '600', lineHeight: 22 },
-  againLink: { alignItems: 'center', paddingVertical: 12, marginBottom: 12 },
+  againLink: { alignItems: 'center', paddingVertical: space.m, marginBottom: space.m },
   againText: { fontSize: 14, fontWeight: '700' },
-  signInLine: { minHeight: 48, marginTop: 16 },
+  signInLine: { minHeight: 48, marginTop: space.l },
   dialogEmoji: { fontSize: 44, textAlign: 'center' },
-  dialogTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 12 },
+  dialogTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: space.m },
   dialogText: {
     fontSize: 14,
     fontWeight: '600',
     textAlign: 'center',
     lineHeight: 21,
-    marginTop: 8,
-    marginBottom: 24,
+    marginTop: space.s,
+    marginBottom: space.xxl,
   },
 });

@@ -15,6 +15,7 @@ import { validatePassword } from '../lib/validation';
 import { replaceAll, type AppNavigation } from '../navigation';
 import { useThemeProvider } from '../providers/app_providers';
 import { ApiService } from '../services/api_service';
+import { space } from '../theme/space';
 import { MailLinkFrame, useLinkToken } from './mail_link_frame';
 
 const INVALID = 'This reset link is invalid or has expired';
@@ -148,8 +149,8 @@ export function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '700', marginBottom: 8 },
-  field: { marginBottom: 20 },
-  signInLine: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 16 },
+  label: { fontSize: 13, fontWeight: '700', marginBottom: space.s },
+  field: { marginBottom: space.xl },
+  signInLine: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: space.l },
   signInText: { fontSize: 14, fontWeight: '800' },
 });

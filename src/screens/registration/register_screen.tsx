@@ -35,6 +35,7 @@ import { useMountedRef } from '../../lib/use_mounted_ref';
 import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../lib/debug_log';
 import { PendingPhotos } from '../../services/pending_photos';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { palette, withOpacity } from '../../theme/theme_provider';
 import { Step1 } from './step1';
 import { Step2 } from './step2';
@@ -290,7 +291,7 @@ export function RegisterScreen() {
   const last = step === _totalSteps;
   const floor = useSnackBarFloor();
   return (
-    <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + 8 }]}>
+    <View style={[styles.page, { backgroundColor: c.pageBackground, paddingTop: insets.top + space.s }]}>
       {/* header */}
       <View style={styles.header}>
         <View style={styles.headerRow}>
@@ -468,26 +469,26 @@ export function RegistrationSuccessDialog({ email, onClose }: { email: string | 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { paddingHorizontal: space.l, paddingBottom: space.m, gap: 10 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   // 44 to touch; the drawn button stays 40.
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   back: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.m,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  progress: { flexDirection: 'row', gap: 4 },
+  progress: { flexDirection: 'row', gap: space.xs },
   segment: { flex: 1, height: 4, borderRadius: 2 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'space-between',
-    marginTop: 8,
-    gap: 8,
+    marginTop: space.s,
+    gap: space.s,
   },
   stepTitle: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
   // The counter never wraps; a long title gives way with an ellipsis on the smallest phones.
@@ -497,15 +498,15 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 5,
   },
   typeText: { fontSize: 12, fontWeight: '800' },
-  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  body: { paddingHorizontal: space.xxl, paddingTop: space.s, paddingBottom: space.xxxl },
   leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 24, paddingTop: 14, gap: 14 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: space.xxl, paddingTop: 14, gap: 14 },
   dialog: { alignItems: 'center', gap: 14 },
   party: { width: 72, height: 72, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   partyEmoji: { fontSize: 34 },

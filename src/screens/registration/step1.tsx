@@ -12,6 +12,7 @@ import { lockClosedIcon } from '../../components/icons/lock_closed';
 import { lockClosedOutlineIcon } from '../../components/icons/lock_closed_outline';
 import { mailOutlineIcon } from '../../components/icons/mail_outline';
 import { personOutlineIcon } from '../../components/icons/person_outline';
+import { space } from '../../theme/space';
 
 export function Step1({ s, set, errors = {} }: StepProps) {
   const theme = useWatch(useThemeProvider());
@@ -128,10 +129,10 @@ export function Step1({ s, set, errors = {} }: StepProps) {
 }
 
 const styles = StyleSheet.create({
-  gap16: { gap: 16 },
+  gap16: { gap: space.l },
   phoneBox: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14 },
   flag: { fontSize: 18, marginRight: 6 },
   prefix: { fontSize: 15, fontWeight: '700' },
-  prefixRule: { width: 1, height: 22, marginHorizontal: 12 },
-  phoneInput: { flex: 1, fontSize: 15, paddingRight: 16, outlineWidth: 0 } as object,
+  prefixRule: { width: 1, height: 22, marginHorizontal: space.m },
+  phoneInput: { flex: 1, fontSize: 15, paddingRight: space.l, outlineWidth: 0 } as object,
 });

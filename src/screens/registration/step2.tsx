@@ -11,6 +11,7 @@ import {
   tanzaniaTribes,
 } from '../../data/mock_data';
 import { DatePicker } from '../../platform/date_picker';
+import { space } from '../../theme/space';
 import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
 import {
   ChipSelector,
@@ -186,12 +187,12 @@ export function Step2({ s, set, accent, errors = {} }: StepProps) {
 }
 
 const styles = StyleSheet.create({
-  row8: { flexDirection: 'row', gap: 8 },
-  dateBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 16 },
+  row8: { flexDirection: 'row', gap: space.s },
+  dateBox: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: space.l },
   dateText: { fontSize: 15, fontWeight: '600' },
   genderTile: { flex: 1, alignItems: 'center', gap: 6, borderRadius: 14, paddingVertical: 14 },
   genderText: { fontSize: 13, fontWeight: '700' },
-  orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 12 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: space.m },
   orRule: { flex: 1, height: 1 },
   orText: { fontSize: 12, fontWeight: '600' },
 });

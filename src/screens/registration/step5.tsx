@@ -11,6 +11,7 @@ import { Txt } from '../../components/text';
 import { TextField } from '../../components/text_field';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { palette, withOpacity, textShadesOf } from '../../theme/theme_provider';
 import { BIO_MAX, LabelW, PROMPT_MAX, type StepProps, partStyles, accentInk } from './step_parts';
 
@@ -185,9 +186,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 6,
     bottom: 6,
-    borderRadius: 8,
+    borderRadius: radius.s,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
   },
   mainText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
   // The drawn cross stays 22 in the corner; the touch area is 44.
@@ -195,8 +196,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 44,
-    height: 44,
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
     alignItems: 'flex-end',
     padding: 6,
   },
@@ -210,9 +211,9 @@ const styles = StyleSheet.create({
   },
   addTile: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   addText: { fontSize: 12, fontWeight: '800' },
-  promptBox: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10 },
+  promptBox: { borderRadius: radius.l, borderWidth: 1, padding: 14, gap: 10 },
   promptQuestion: { fontSize: 15, fontWeight: '800' },
-  safeNote: { flexDirection: 'row', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14 },
-  safeTitle: { fontSize: 14, fontWeight: '800', marginBottom: 4 },
+  safeNote: { flexDirection: 'row', gap: space.m, borderRadius: radius.l, borderWidth: 1, padding: 14 },
+  safeTitle: { fontSize: 14, fontWeight: '800', marginBottom: space.xs },
   safeText: { fontSize: 12, lineHeight: 18 },
 });

@@ -11,6 +11,7 @@ import { haptics } from '../../platform/haptics';
 import type { PickedImage } from '../../platform/types';
 import { useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
+import { radius, space, TOUCH_MIN } from '../../theme/space';
 import { blend, readableShade } from '../../theme/text_shade';
 import { withOpacity, type ModeColors, textShadesOf } from '../../theme/theme_provider';
 import type { RegistrationAnswers } from './registration_body';
@@ -313,28 +314,28 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap18: { gap: 18 },
   label: { fontSize: 13, fontWeight: '700', letterSpacing: 0.2 },
-  note: { fontSize: 12, marginTop: 4 },
-  error: { fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: 4 },
+  note: { fontSize: 12, marginTop: space.xs },
+  error: { fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: space.xs },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     paddingVertical: 15,
-    gap: 8,
+    gap: space.s,
   },
   dropdownText: { flex: 1, fontSize: 15, fontWeight: '600' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: 24 },
-  menu: { maxHeight: '70%', borderRadius: 16, borderWidth: 1, paddingVertical: 6, overflow: 'hidden' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: space.xxl },
+  menu: { maxHeight: '70%', borderRadius: radius.l, borderWidth: 1, paddingVertical: 6, overflow: 'hidden' },
   menuItem: { paddingHorizontal: 18, paddingVertical: 13 },
   menuText: { fontSize: 15, fontWeight: '600' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
   chip: {
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 9,
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     justifyContent: 'center',
   },
   chipText: { fontSize: 13, fontWeight: '600' },
@@ -345,9 +346,9 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 7,
   },
   pillText: { fontSize: 13, fontWeight: '700' },
