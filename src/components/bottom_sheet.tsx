@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { space } from '../theme/space';
 import { dismissNewestDialog } from './dialog';
 
 export const SHEET_OPEN_MS = 250;
@@ -254,6 +255,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  handleArea: { alignItems: 'center', paddingTop: space.m, paddingBottom: space.s },
   handle: { width: 40, height: 4, borderRadius: 2 },
 });

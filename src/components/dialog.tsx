@@ -5,6 +5,7 @@ import Animated from 'react-native-reanimated';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 import { useLatest } from '../lib/latest';
+import { radius, space, TOUCH_MIN } from '../theme/space';
 import { Txt } from './text';
 import { useEntryAnimation } from './use_entry_animation';
 
@@ -133,17 +134,17 @@ const styles = StyleSheet.create({
     zIndex: 1,
     width: '100%',
     maxWidth: 360,
-    borderRadius: 24,
+    borderRadius: radius.xxl,
     borderWidth: 1,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     paddingTop: 28,
-    paddingBottom: 24,
+    paddingBottom: space.xxl,
     alignItems: 'stretch',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s, marginTop: 18 },
   action: {
     minWidth: 88,
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     paddingHorizontal: 14,
     alignItems: 'center',
     justifyContent: 'center',

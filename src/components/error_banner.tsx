@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { space, TOUCH_MIN } from '../theme/space';
 import { palette, withOpacity } from '../theme/theme_provider';
 import { Icon } from './icon';
 import { alertCircleIcon } from './icons/alert_circle';
@@ -39,10 +40,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 20,
+    paddingVertical: space.m,
+    marginBottom: space.xl,
   },
   bannerText: { flex: 1, color: palette.rose, fontSize: 13, fontWeight: '700' },
   // A touch area of 44; the margin takes back what it adds.
-  dismiss: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', margin: -12 },
+  dismiss: {
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: -12,
+  },
 });

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { space } from '../theme/space';
 import { textOnFill } from '../theme/text_shade';
 import { palette } from '../theme/theme_provider';
 import { Txt } from './text';
@@ -60,11 +61,11 @@ const styles = StyleSheet.create({
   press: { borderRadius: 18, overflow: 'hidden', alignSelf: 'stretch' },
   fill: {
     minHeight: 56,
-    paddingVertical: 16,
+    paddingVertical: space.l,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 18,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   label: { fontSize: 16, fontWeight: '800', letterSpacing: 0.2 },
 });

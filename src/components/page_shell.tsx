@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../lib/change_notifier';
 import { useThemeProvider } from '../providers/app_providers';
+import { radius, space } from '../theme/space';
 import { palette } from '../theme/theme_provider';
 import { Txt } from './text';
 import { ThemeToggle } from './theme_toggle';
@@ -37,7 +38,7 @@ export function PageShell(props: PageShellProps) {
       <ScrollView
         contentContainerStyle={[
           styles.scroll,
-          { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 },
+          { paddingTop: insets.top + space.l, paddingBottom: insets.bottom + space.xxxl },
         ]}
         keyboardShouldPersistTaps="handled"
       >
@@ -64,7 +65,7 @@ export function PageShell(props: PageShellProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { paddingHorizontal: 24, flexGrow: 1 },
+  scroll: { paddingHorizontal: space.xxl, flexGrow: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   toggleAtEnd: { justifyContent: 'flex-end' },
   badge: {
@@ -74,9 +75,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 36,
-    marginBottom: 24,
+    marginBottom: space.xxl,
   },
-  largeBadge: { width: 80, height: 80, borderRadius: 24 },
+  largeBadge: { width: 80, height: 80, borderRadius: radius.xxl },
   emoji: { fontSize: 34 },
   largeEmoji: { fontSize: 36 },
 });

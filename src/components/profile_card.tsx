@@ -14,6 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { DiscoverProfile } from '../models/discover_profile';
 import { keyboardAccess } from '../platform/keyboard';
 import { useReducedMotion } from '../platform/reduced_motion';
+import { radius, space, TOUCH_MIN } from '../theme/space';
 import { palette } from '../theme/theme_provider';
 import {
   bioLines,
@@ -345,15 +346,15 @@ const styles = StyleSheet.create({
   },
   // Read by screen readers, not drawn: the segments show the same.
   srOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
-  segments: { position: 'absolute', top: 14, left: 16, right: 16, flexDirection: 'row', gap: 4 },
+  segments: { position: 'absolute', top: 14, left: 16, right: 16, flexDirection: 'row', gap: space.xs },
   segment: { flex: 1, height: 3, borderRadius: 2 },
   stamp: {
     position: 'absolute',
     top: 40,
     borderWidth: 3,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    borderRadius: radius.s,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xs,
   },
   likeStamp: { left: 22, borderColor: GREEN, transform: [{ rotate: '-0.2rad' }] },
   nopeStamp: { right: 22, borderColor: ROSE, transform: [{ rotate: '0.2rad' }] },
@@ -362,23 +363,23 @@ const styles = StyleSheet.create({
   // The touch area is 44 high around the drawn pill.
   pillTarget: {
     alignSelf: 'flex-start',
-    minHeight: 44,
+    minHeight: TOUCH_MIN,
     justifyContent: 'center',
     marginTop: -8,
-    marginBottom: 2,
+    marginBottom: space.xxs,
   },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     backgroundColor: 'rgba(255,255,255,0.2)',
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     paddingVertical: 6,
   },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   name: { color: '#FFFFFF', fontSize: 30, fontWeight: '800', flexShrink: 1 },
   // One row: a second would push the text up over the face.
   chips: { flexDirection: 'row', gap: 6, marginTop: 10, overflow: 'hidden' },
@@ -386,9 +387,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     backgroundColor: 'rgba(255,255,255,0.16)',
-    borderRadius: 12,
+    borderRadius: radius.m,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { radius, space } from '../theme/space';
 import { Icon, type IconRef } from './icon';
 import { insertOverlay, type OverlayEntry } from './overlay_host';
 import { textOnFill } from '../theme/text_shade';
@@ -109,8 +110,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: radius.m,
+    paddingHorizontal: space.l,
     paddingVertical: 14,
     shadowColor: '#000',
     shadowOpacity: 0.3,

@@ -5,6 +5,7 @@ import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 import { charCount, clipChars } from '../lib/text_length';
 import { nunitoFamily } from '../theme/fonts';
+import { space, TOUCH_MIN } from '../theme/space';
 import { palette } from '../theme/theme_provider';
 import { Icon, type IconRef } from './icon';
 import { mailOutlineIcon } from './icons/mail_outline';
@@ -135,17 +136,17 @@ export function FieldIconButton({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row' },
-  icon: { marginLeft: 16, marginRight: 10, alignSelf: 'center' },
+  icon: { marginLeft: space.l, marginRight: 10, alignSelf: 'center' },
   // The box draws its own focus border; the browser's outline would sit inside it.
   input: { flex: 1, fontSize: 15, outlineWidth: 0, outlineStyle: 'none' } as object,
   // A 44 touch area without hitSlop, which the web ignores.
   trailing: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 12,
+    minWidth: TOUCH_MIN,
+    minHeight: TOUCH_MIN,
+    paddingHorizontal: space.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: palette.rose, fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: 4 },
-  counter: { fontSize: 11, textAlign: 'right', marginTop: 4 },
+  error: { color: palette.rose, fontSize: 12, fontWeight: '600', marginTop: 6, marginLeft: space.xs },
+  counter: { fontSize: 11, textAlign: 'right', marginTop: space.xs },
 });

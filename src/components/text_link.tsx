@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { useWatch } from '../lib/change_notifier';
 import { useThemeProvider } from '../providers/app_providers';
-import { TOUCH_MIN } from '../theme/space';
+import { space, TOUCH_MIN } from '../theme/space';
 import { Txt } from './text';
 
 /**
@@ -40,7 +40,7 @@ export function TextLink({
 }
 
 const styles = StyleSheet.create({
-  line: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_MIN, paddingVertical: 4 },
+  line: { alignItems: 'center', justifyContent: 'center', minHeight: TOUCH_MIN, paddingVertical: space.xs },
   lead: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   link: { fontWeight: '800' },
 });

@@ -11,6 +11,7 @@ import Animated, {
 import { haptics } from '../platform/haptics';
 import { useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
+import { TOUCH_MIN } from '../theme/space';
 import { darkColors, lightColors, palette } from '../theme/theme_provider';
 import { Txt } from './text';
 
@@ -63,7 +64,7 @@ export function ThemeToggle() {
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 44, justifyContent: 'center' },
+  target: { minHeight: TOUCH_MIN, justifyContent: 'center' },
   track: {
     width: TRACK_W,
     height: TRACK_H,

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../lib/change_notifier';
+import { radius, space } from './space';
 import { blend, contrastRatio, readableShade } from './text_shade';
 
 /** Fixed colours, the same in both modes. */
@@ -139,7 +140,7 @@ export interface ThemeData {
     fill: string;
     hintSize: 15;
     hintColor: string;
-    paddingHorizontal: 16;
+    paddingHorizontal: typeof space.l;
     paddingVertical: 15;
     radius: 14;
     borderWidth: 1;
@@ -151,13 +152,13 @@ export interface ThemeData {
     background: string;
     foreground: string;
     radius: 18;
-    paddingVertical: 16;
+    paddingVertical: typeof space.l;
     minHeight: 56;
     fontSize: 16;
     fontWeight: '800';
     letterSpacing: 0.2;
   };
-  outlinedButton: { radius: 16 };
+  outlinedButton: { radius: typeof radius.l };
 }
 
 export function buildThemeData(isDark: boolean): ThemeData {
@@ -198,7 +199,7 @@ export function buildThemeData(isDark: boolean): ThemeData {
       hintSize: 15,
       // Hints are small text too: the muted shade that reads on the field.
       hintColor: textShadesOf(c).muted,
-      paddingHorizontal: 16,
+      paddingHorizontal: space.l,
       paddingVertical: 15,
       radius: 14,
       borderWidth: 1,
@@ -210,13 +211,13 @@ export function buildThemeData(isDark: boolean): ThemeData {
       background: palette.gold,
       foreground: '#FFFFFF',
       radius: 18,
-      paddingVertical: 16,
+      paddingVertical: space.l,
       minHeight: 56,
       fontSize: 16,
       fontWeight: '800',
       letterSpacing: 0.2,
     },
-    outlinedButton: { radius: 16 },
+    outlinedButton: { radius: radius.l },
   };
 }
 
