@@ -45,6 +45,7 @@ import { debugLog } from './lib/debug_log';
 import { useKeptPhotoNotices } from './kept_photo_notices';
 import { NotificationService } from './services/notification_service';
 import { nunitoFamily } from './theme/fonts';
+import { space } from './theme/space';
 import { darkColors, lightColors, type ThemeData } from './theme/theme_provider';
 
 const TITLE = 'Zinari Dating';
@@ -255,7 +256,7 @@ export async function main(): Promise<void> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#0A0A0F' },
-  failure: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  failureTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800', marginBottom: 12 },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  failureTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '800', marginBottom: space.m },
   failureText: { color: '#8B8A9B', fontSize: 14, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radius, space } from '../theme/space';
 import type { DatePickerProps } from './types';
 
 // Android: the system date dialog (its colours come from the app theme; they cannot be set per call).
@@ -82,8 +83,8 @@ export function DatePicker({
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
-  sheet: { backgroundColor: '#1C1B26', borderRadius: 20, padding: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, padding: 12 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: space.l },
+  sheet: { backgroundColor: '#1C1B26', borderRadius: radius.xl, padding: space.m },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.xxl, padding: space.m },
   action: { fontSize: 16, fontWeight: '700' },
 });

@@ -29,6 +29,7 @@ import { useAuthProvider, useThemeProvider } from '../providers/app_providers';
 import { useWatch } from '../lib/change_notifier';
 import type { ApiResponse, JsonObject } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
+import { radius, space, TOUCH_MIN } from '../theme/space';
 import { palette, withOpacity, type ModeColors } from '../theme/theme_provider';
 
 const ENTRY_MS = 700;
@@ -295,34 +296,40 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 12,
+    borderRadius: radius.xl,
+    paddingHorizontal: space.m,
     paddingVertical: 6,
   },
   pillFlag: { fontSize: 14 },
   pillText: { fontSize: 13, fontWeight: '800' },
   title: { fontSize: 32, fontWeight: '900', letterSpacing: -0.5 },
   subtitle: { fontSize: 15, fontWeight: '600', marginTop: 6, marginBottom: 28 },
-  label: { fontSize: 13, fontWeight: '700', marginBottom: 8, marginTop: 4 },
+  label: { fontSize: 13, fontWeight: '700', marginBottom: space.s, marginTop: space.xs },
   // Touch areas of 44 (hitSlop does nothing on the web); the margins shrink by what the areas add.
-  forgot: { alignSelf: 'flex-end', marginTop: 2, marginBottom: 14, minHeight: 44, justifyContent: 'center' },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: space.xxs,
+    marginBottom: 14,
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+  },
   forgotText: { color: palette.gold, fontSize: 13, fontWeight: '700' },
-  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
+  dividerRow: { flexDirection: 'row', alignItems: 'center', gap: space.m, marginVertical: space.xxl },
   dividerLine: { flex: 1, height: 1 },
   dividerText: { fontSize: 13, fontWeight: '600' },
-  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  sheet: { paddingHorizontal: space.xxl, paddingTop: space.s, paddingBottom: space.xxl },
   sheetTitle: { fontSize: 22, fontWeight: '900' },
-  sheetText: { fontSize: 14, fontWeight: '600', marginTop: 6, marginBottom: 20 },
-  sheetError: { color: palette.rose, fontSize: 13, fontWeight: '700', marginBottom: 12 },
-  sheetField: { marginBottom: 20 },
+  sheetText: { fontSize: 14, fontWeight: '600', marginTop: 6, marginBottom: space.xl },
+  sheetError: { color: palette.rose, fontSize: 13, fontWeight: '700', marginBottom: space.m },
+  sheetField: { marginBottom: space.xl },
   sentPanel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 20,
+    borderRadius: radius.l,
+    padding: space.l,
+    marginBottom: space.xl,
   },
   sentText: { flex: 1, fontSize: 14, fontWeight: '700' },
 });

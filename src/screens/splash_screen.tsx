@@ -25,6 +25,7 @@ import { bootSplash } from '../platform/boot_splash';
 import { useReducedMotion } from '../platform/reduced_motion';
 import { faces } from '../platform/faces';
 import { useMountedRef } from '../lib/use_mounted_ref';
+import { radius, space } from '../theme/space';
 
 export const SPLASH_DELAY_MS = 2800;
 const HEART_MS = 1200;
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     height: BADGE * 1.8,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space.m,
   },
   ring: {
     position: 'absolute',
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     paddingVertical: 7,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.1)',
     backgroundColor: 'rgba(255,255,255,0.05)',

@@ -32,6 +32,7 @@ import { faces } from '../../platform/faces';
 import { useAuthProvider, useDiscoverProvider, useThemeProvider } from '../../providers/app_providers';
 import { useWatch } from '../../lib/change_notifier';
 import type { DiscoverProfile } from '../../models/discover_profile';
+import { space, TOUCH_MIN } from '../../theme/space';
 import { palette, type ModeColors } from '../../theme/theme_provider';
 import { lazyScreen } from '../lazy_screen';
 
@@ -382,17 +383,17 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     paddingTop: 10,
-    paddingBottom: 12,
-    gap: 4,
+    paddingBottom: space.m,
+    gap: space.xs,
   },
   headerText: { flex: 1 },
   logo: { fontSize: 26, fontWeight: '900', fontFamily: faces.serif, letterSpacing: 0.5 },
   flag: { fontSize: 20 },
-  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xxs },
   city: { fontSize: 12, fontWeight: '600' },
-  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  target: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   headerButton: {
     width: 36,
     height: 36,
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, paddingHorizontal: 16 },
+  middle: { flex: 1, paddingHorizontal: space.l },
   // Room below the top card for the back card to show in.
   stack: { flex: 1, marginBottom: BACK_CARD_DROP },
   backCard: {
@@ -421,7 +422,7 @@ const styles = StyleSheet.create({
     gap: 14,
     height: ACTION_ROW_HEIGHT,
   },
-  round: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  round: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   soon: { opacity: 0.4 },
   roundFill: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   panel: {
@@ -434,8 +435,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   shimmer: { position: 'absolute', top: -200, bottom: -200, width: 160 },
-  bigEmoji: { fontSize: 56, marginBottom: 12 },
-  panelTitle: { fontSize: 20, fontWeight: '800', marginTop: 12, textAlign: 'center' },
+  bigEmoji: { fontSize: 56, marginBottom: space.m },
+  panelTitle: { fontSize: 20, fontWeight: '800', marginTop: space.m, textAlign: 'center' },
   panelText: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  panelButton: { marginTop: 24, alignSelf: 'stretch' },
+  panelButton: { marginTop: space.xxl, alignSelf: 'stretch' },
 });

@@ -47,6 +47,7 @@ import {
 import { useWatch } from '../../lib/change_notifier';
 import { useMountedRef } from '../../lib/use_mounted_ref';
 import type { DiscoverProfile } from '../../models/discover_profile';
+import { space, TOUCH_MIN } from '../../theme/space';
 import { darkColors, lightColors, palette } from '../../theme/theme_provider';
 import { lazyScreen, loadScreensAhead } from '../lazy_screen';
 import { openRoomOf, ROOM_UNAVAILABLE } from '../open_room';
@@ -415,7 +416,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   tabArea: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: 8 },
-  barItem: { width: 76, minHeight: 44, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  bar: { flexDirection: 'row', justifyContent: 'space-around', borderTopWidth: 1, paddingTop: space.s },
+  barItem: { width: 76, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', gap: 3 },
   barLabel: { fontSize: 10 },
 });

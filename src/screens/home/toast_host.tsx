@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insertOverlay, type OverlayEntry } from '../../components/overlay_host';
 import { Txt } from '../../components/text';
+import { radius, space } from '../../theme/space';
 import { textOnFill } from '../../theme/text_shade';
 
 const TOAST_MS = 2000;
@@ -57,6 +58,6 @@ function Toast({ text, color, top }: { text: string; color: string; top: number 
 
 const styles = StyleSheet.create({
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  toast: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10, maxWidth: '86%' },
+  toast: { borderRadius: radius.xxl, paddingHorizontal: space.xl, paddingVertical: 10, maxWidth: '86%' },
   toastText: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
 });
