@@ -81,6 +81,9 @@ export async function expectAccessible(
 ) {
   if (still) await settled(page);
   const builder = new AxeBuilder({ page });
+  // axe finishes its run in a blank page of the same context, where a stopped clock stands too; that page
+  // closing under the test's clock steps failed them. Run wholly in the page instead.
+  if (!still) builder.setLegacyMode();
   const rules = Object.keys(disabled);
   if (rules.length > 0) builder.disableRules(rules);
   const result = await builder.analyze();
