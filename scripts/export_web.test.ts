@@ -1,18 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-// The export script is an ES module run by Node; the test calls it the same way.
-function minify(dir: string): void {
-  const url = pathToFileURL(path.join(__dirname, 'export_web.mjs')).href;
-  execFileSync(process.execPath, [
-    '--input-type=module',
-    '-e',
-    `const m = await import(${JSON.stringify(url)}); m.minifyPageScripts(${JSON.stringify(dir)});`,
-  ]);
-}
+import { runModule } from './run_module';
 
 it("minifies the page's early script in the folder it is given, whatever that folder is", () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zinari-export-'));
@@ -20,7 +10,7 @@ it("minifies the page's early script in the folder it is given, whatever that fo
     '// Asks early.\nfunction askEarly(address) {\n  return fetch(address);\n}\naskEarly("/api");\n';
   fs.writeFileSync(path.join(dir, 'early.js'), source);
   try {
-    minify(dir);
+    runModule('export_web.mjs', 'minifyPageScripts', dir);
     const small = fs.readFileSync(path.join(dir, 'early.js'), 'utf8');
     expect(small).not.toContain('Asks early');
     expect(small.length).toBeLessThan(source.length);
