@@ -1,7 +1,6 @@
 // Shared set-up for start, test and CI: node modules from the lock file, and a Chromium for browser tests.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,21 +20,24 @@ export function step(title) {
 }
 
 // better-sqlite3 has no prebuilt binary it can fetch here (its host is not reachable), so every install compiled
-// SQLite: over a minute of each clean install. The first build is kept on this machine, outside the project, and
-// handed to later installs as a local prebuild (prebuild-install's own way), keyed by version and Node ABI.
+// SQLite: over a minute of each clean install. The first build that loads is put where prebuild-install keeps the
+// binaries it downloads (npm's cache, under the release asset's name), and later installs take it from there.
 const SQLITE = 'better-sqlite3';
-const prebuildsDir = () =>
-  process.env.ZINARI_PREBUILDS ??
-  join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'zinari-prebuilds');
 
-/** The name prebuild-install looks for: the basename of the release asset it would download. */
-export function prebuildName(
-  version,
-  abi = process.versions.modules,
-  platform = process.platform,
-  arch = process.arch,
-) {
-  return `${SQLITE}-v${version}-node-v${abi}-${platform}-${arch}.tar.gz`;
+/** Where prebuild-install looks for this machine's better-sqlite3 binary before it tries to download one. */
+export function keptSqlitePath() {
+  const need = createRequire(join(root, 'package.json'));
+  const util = need('prebuild-install/util');
+  const pkg = need(`${SQLITE}/package.json`);
+  const asset = util.getDownloadUrl({
+    pkg,
+    runtime: 'node',
+    abi: process.versions.modules,
+    platform: process.platform,
+    arch: process.arch,
+    'tag-prefix': 'v',
+  });
+  return util.cachedPrebuild(asset);
 }
 
 /** Keeps the binary the install just built, once it has been seen to work. */
@@ -43,19 +45,16 @@ function keepSqliteBuild() {
   const pkgDir = join(root, 'node_modules', SQLITE);
   const binary = join(pkgDir, 'build', 'Release', 'better_sqlite3.node');
   if (!existsSync(binary) || process.platform === 'win32') return;
-  const { version } = JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8'));
-  const file = join(prebuildsDir(), prebuildName(version));
-  if (existsSync(file)) return;
-  const works = spawnSync(
-    process.execPath,
-    ['-e', `new (require('${SQLITE}'))(':memory:').prepare('select 1').get()`],
-    {
-      cwd: root,
-    },
-  );
-  if (works.status !== 0) return;
   try {
-    mkdirSync(prebuildsDir(), { recursive: true });
+    const file = keptSqlitePath();
+    if (existsSync(file)) return;
+    const works = spawnSync(
+      process.execPath,
+      ['-e', `new (require('${SQLITE}'))(':memory:').prepare('select 1').get()`],
+      { cwd: root },
+    );
+    if (works.status !== 0) return;
+    mkdirSync(dirname(file), { recursive: true });
     // Written under another name first: an install running beside this one never reads half a file.
     const part = `${file}.${process.pid}.part`;
     execFileSync('tar', ['-czf', part, '-C', pkgDir, 'build/Release/better_sqlite3.node']);
@@ -72,8 +71,7 @@ export function ensureNodeModules() {
   const fault = installFault(lock, existsSync(record) ? readFileSync(record, 'utf8') : null);
   if (fault === null) return;
   step(`Installing node modules (npm ci): ${fault}`);
-  const env = { ...process.env, npm_config_better_sqlite3_local_prebuilds: prebuildsDir() };
-  if (run('npm', ['ci', '--no-audit', '--no-fund'], { env }) !== 0) {
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm ci failed');
     process.exit(1);
   }
