@@ -1,8 +1,13 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import sharp from 'sharp';
 
+import type { Ctx } from './context';
+import { INLINE_WAIT_MS, inlinePhoto } from './photo_files';
 import { PHOTO_WIDTHS, uploadSizesDir } from './photo_variants';
+import { work } from './queue';
 import { photoForm, startTestServer, type TestServer } from './test_support';
 
 let t: TestServer;
@@ -123,5 +128,35 @@ describe('the sizes of a deleted photo', () => {
     });
     expect(r.status).toBe(200);
     expect(sizesOnDisk(url)).toEqual([]);
+  });
+});
+
+describe("the sign-in answer's inline photo", () => {
+  it('waits only a moment for a size the busy image queue has not made; the size is made and kept all the same', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zinari-inline-'));
+    const uploadDir = path.join(dataDir, 'uploads');
+    fs.mkdirSync(uploadDir);
+    await sharp({ create: { width: 600, height: 800, channels: 3, background: '#c84' } })
+      .jpeg()
+      .toFile(path.join(uploadDir, 'p1.jpg'));
+    // What the photo files read of the server's context; the queue is the real one.
+    const ctx = {
+      settings: { dataDir, portraitCacheDir: path.join(dataDir, 'portraits'), imageConcurrency: 1 },
+      uploadDir,
+    } as unknown as Ctx;
+    let release!: () => void;
+    const busy = work(ctx).image.run(() => new Promise<void>((go) => (release = go)));
+    try {
+      const started = Date.now();
+      expect(await inlinePhoto(ctx, 'p1.jpg', 480)).toBeUndefined();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(INLINE_WAIT_MS - 20);
+    } finally {
+      release();
+      await busy;
+    }
+    const kept = path.join(uploadSizesDir(dataDir), 'p1.w480.webp');
+    for (let i = 0; i < 200 && !fs.existsSync(kept); i++) await new Promise((r) => setTimeout(r, 25));
+    expect(await inlinePhoto(ctx, 'p1.jpg', 480)).toMatchObject({ width: 480 });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
