@@ -10,6 +10,9 @@ export function setPhotoDrawWidth(pixels: number | undefined): void {
   drawnWidth = pixels !== undefined && Number.isFinite(pixels) && pixels > 0 ? Math.ceil(pixels) : undefined;
 }
 
+/** Pixels across a full-width photo takes here, once known. */
+export const photoDrawWidth = (): number | undefined => drawnWidth;
+
 /** The widths the record offers (whole, positive, ascending), or none. */
 export function photoWidthsOf(o: JsonObject): number[] {
   const list = o.photo_widths;

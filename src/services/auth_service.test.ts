@@ -1,3 +1,4 @@
+import { setPhotoDrawWidth } from '../models/photo_sizes';
 import { MemoryStore } from '../platform/memory_store';
 import { ApiService, type JsonObject } from './api_service';
 import { AuthService, registrationBody, type RegisterFields } from './auth_service';
@@ -55,6 +56,17 @@ describe('login', () => {
       user_data: JSON.stringify(USER),
     });
     expect(auth.isLoggedIn).toBe(true);
+  });
+
+  it('names the width this screen draws a photo at, so the inline first photo comes in that size', async () => {
+    server.reply(routes({ 'POST /api/auth/login': (_q, res) => sendJson(res, 401, { success: false }) }));
+    setPhotoDrawWidth(359.5 * 2);
+    try {
+      await setup().auth.login('a@b.tz', '12345678');
+    } finally {
+      setPhotoDrawWidth(undefined);
+    }
+    expect(body('/api/auth/login')).toEqual({ email: 'a@b.tz', password: '12345678', photo_width: 719 });
   });
 
   it('with both tokens but no "user" stores the tokens and leaves the stored record untouched', async () => {

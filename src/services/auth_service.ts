@@ -1,6 +1,7 @@
 // The account endpoints. AuthService keeps no state of its own: the token pair and the user record live in
 // ApiService's storage, the observable sign-in state in AuthProvider.
 import { isJsonObject } from '../lib/json';
+import { photoDrawWidth } from '../models/photo_sizes';
 import {
   ApiService,
   jsonObject,
@@ -118,7 +119,9 @@ export class AuthService {
 
   async login(email: string, password: string): Promise<ApiResponse<JsonObject>> {
     const api = this._api;
-    const res = await api.post('/api/auth/login', { email, password }, false, loginPayload);
+    // The width lets the first card's photo, sent inline with the answer, come in the size this screen draws.
+    const body = { email, password, photo_width: photoDrawWidth() };
+    const res = await api.post('/api/auth/login', body, false, loginPayload);
     const payload = res.data;
     if (res.success && payload && present(payload, 'access_token') && present(payload, 'refresh_token')) {
       await api.saveTokens(payload.access_token as string, payload.refresh_token as string);
