@@ -48,7 +48,11 @@ describe('login', () => {
 
     expect(res.success).toBe(true);
     expect(res.message).toBe('Welcome back!');
-    expect(body('/api/auth/login')).toEqual({ email: 'amani@example.com', password: ' pass word ' });
+    expect(body('/api/auth/login')).toEqual({
+      email: 'amani@example.com',
+      password: ' pass word ',
+      photo_width: null,
+    });
     expect(bearer(server.to('/api/auth/login')[0]!)).toBeUndefined();
     expect(Object.fromEntries(store.values)).toEqual({
       access_token: 'A1',

@@ -120,7 +120,7 @@ export class AuthService {
   async login(email: string, password: string): Promise<ApiResponse<JsonObject>> {
     const api = this._api;
     // The width lets the first card's photo, sent inline with the answer, come in the size this screen draws.
-    const body = { email, password, photo_width: photoDrawWidth() };
+    const body = { email, password, photo_width: photoDrawWidth() ?? null };
     const res = await api.post('/api/auth/login', body, false, loginPayload);
     const payload = res.data;
     if (res.success && payload && present(payload, 'access_token') && present(payload, 'refresh_token')) {
